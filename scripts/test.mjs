@@ -1,0 +1,13 @@
+// `npm test`: installs what it needs, then typecheck, lint, unit and integration tests, end-to-end tests.
+import { ensureDeps } from './lib/ensureDeps.mjs'
+
+ensureDeps()
+const { ensureChromium } = await import('./lib/chromium.mjs')
+const { step } = await import('./lib/run.mjs')
+const chromium = ensureChromium()
+
+step('typecheck', 'vue-tsc', ['-b'])
+step('lint', 'eslint', ['.'])
+step('lint', 'prettier', ['--check', '.', '--log-level', 'warn'])
+step('unit', 'vitest', ['run', '--project', 'app', '--project', 'sandbox', '--project', 'integration'])
+step('e2e', 'vitest', ['run', '--project', 'e2e'], { VELMORA_CHROMIUM: chromium })

@@ -1,0 +1,44 @@
+import { loadEnv } from 'vite'
+import { readFileSync } from 'node:fs'
+
+/** Every build-time setting of the app; each must have a value (the defaults file gives sandbox ones). */
+export const SETTING_NAMES = [
+  'VELMORA_SERVICE_URL',
+  'VELMORA_WEB_HOST',
+  'VELMORA_WEB_HOST2',
+  'VELMORA_APP_TYPE',
+  'VELMORA_UA_MARKER',
+  'VELMORA_OCR_URL',
+  'VELMORA_OCR_CLIENT_ID',
+  'VELMORA_OCR_CLIENT_SECRET',
+  'VELMORA_MAP_URL',
+  'VELMORA_MAP_AK',
+  'VELMORA_TENCENT_MAP_KEY',
+  'VELMORA_APPSTORE_ID',
+  'VELMORA_PUSH_URL',
+] as const
+
+/** The settings a build uses: the process environment wins over the defaults file (.env). */
+export function readSettings(mode: string, root: string): Record<(typeof SETTING_NAMES)[number], string> {
+  const env = loadEnv(mode, root, 'VELMORA_')
+  const missing = SETTING_NAMES.filter((name) => !env[name])
+  if (missing.length) throw new Error(`missing build settings: ${missing.join(', ')}`)
+  if (!env.VELMORA_SERVICE_URL!.endsWith('/VMRAService')) {
+    throw new Error('VELMORA_SERVICE_URL must be the service base address ending in "/VMRAService"')
+  }
+  return Object.fromEntries(SETTING_NAMES.map((name) => [name, env[name]!])) as Record<
+    (typeof SETTING_NAMES)[number],
+    string
+  >
+}
+
+/** Compile-time constants of the app: its version from package.json ("1.2.7" → code 127). */
+export function appDefines(): Record<string, string> {
+  const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string
+  }
+  return {
+    __APP_VERSION__: JSON.stringify(version),
+    __APP_VERSION_CODE__: JSON.stringify(Number(version.split('.').join(''))),
+  }
+}

@@ -1,0 +1,59 @@
+import { createApp } from 'vue'
+import { setPlatform, type Platform } from '@/platform'
+import { createStore, installStore, type Store } from '@/store'
+import { createRuntime, installRuntime, type Runtime } from '@/runtime'
+import { setApiUrl } from '@/config/api_url'
+import { getOcrToken } from '@/config/baiduOcr'
+import AppRoot from './AppRoot.vue'
+import { ENTRY_ROUTE, PAGES, TAB_BAR } from './pages'
+
+export interface BroughtUp {
+  platform: Platform
+  store: Store
+  runtime: Runtime
+}
+
+/** The application object: its launch, show and hide handlers. */
+export class App {
+  constructor(private readonly services: BroughtUp) {}
+
+  /** Once per process start. */
+  onLaunch(): void {
+    const { platform, store } = this.services
+    void platform.system
+      .getInfo()
+      .then((info) => store.dispatch('set_status_height', info.statusBarHeight))
+      .catch((error: unknown) => console.warn('[App] no system information', error))
+    void getOcrToken()
+  }
+
+  /** Each return to the foreground, the first start included. */
+  onShow(): void {}
+
+  onHide(): void {}
+}
+
+/**
+ * Brings the app up in its order: storage read into the store, the service address set, the
+ * store, runtime and platform made reachable everywhere, the app launched, the entry page opened.
+ */
+export async function bringUp(platform: Platform, mountPoint: Element | string | null): Promise<BroughtUp> {
+  setPlatform(platform)
+  await Promise.all([platform.storage.load(), platform.secureStorage.load()])
+  const store = createStore(platform)
+  installStore(store)
+  setApiUrl(store)
+  const runtime = createRuntime(PAGES, TAB_BAR)
+  installRuntime(runtime)
+
+  const services = { platform, store, runtime }
+  const app = new App(services)
+  runtime.appLifecycle.onShow.push(() => app.onShow())
+  runtime.appLifecycle.onHide.push(() => app.onHide())
+  app.onLaunch()
+  app.onShow()
+
+  if (mountPoint) createApp(AppRoot, { runtime }).mount(mountPoint)
+  await runtime.navigator.relaunch(ENTRY_ROUTE)
+  return services
+}

@@ -1,0 +1,1 @@
+export { doRefreshToken } from './refreshToken'

@@ -1,0 +1,206 @@
+import { reactive } from 'vue'
+import { usePlatform, type SystemInfo } from '@/platform'
+import { useStore, type UserInfo } from '@/store'
+import { navigation } from '@/runtime'
+import { api, hasData, type Reply } from '@/common/api'
+import { getOcrToken } from '@/config/baiduOcr'
+
+/** "1", a digit from 3 to 9, nine more digits: eleven digits in all. */
+export const SIGN_IN_PHONE = /^1[3-9]\d{9}$/
+
+const PUSH_ID_LOOK_MS = 100
+const TAKE_OVER_PAUSE_MS = 400
+const NETWORK_MESSAGE = '请检查网络，重新点击'
+
+/** The device record sent with every sign-in. */
+export interface LoginLog {
+  uuid: string
+  imei: string
+  msthpcSystemType_ID: 1 | 2
+  newSoftVersion: string
+  pushid: string
+}
+
+/** The record before the device information has arrived. */
+export function initialLoginLog(): LoginLog {
+  return { uuid: '', imei: '', msthpcSystemType_ID: 1, newSoftVersion: '1.0.0', pushid: '' }
+}
+
+export function loginLogFrom(info: SystemInfo, pushid: string): LoginLog {
+  return {
+    uuid: info.deviceId,
+    imei: info.brand ? `${info.brand}${info.model}` : '',
+    msthpcSystemType_ID: info.os === 'ios' ? 1 : 2,
+    newSoftVersion: info.appVersion,
+    pushid,
+  }
+}
+
+/** The toast for a sign-in form that cannot be sent, or null when it can. */
+export function signInProblem(phone: string, password: string): string | null {
+  if (!phone) return '登录手机号不能为空'
+  if (!SIGN_IN_PHONE.test(phone)) return '请输入真实的手机号'
+  if (!password) return '登录密码不能为空'
+  return null
+}
+
+interface SignInData {
+  id: string
+  msUserNewSoftConID: string
+  realName: string
+  pushid?: string
+}
+
+function signInData(reply: Reply): SignInData | null {
+  const data = reply.data as Record<string, unknown> | null
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
+  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+  return {
+    id: text(data.id),
+    msUserNewSoftConID: text(data.msUserNewSoftConID),
+    realName: text(data.realName),
+    pushid: text(data.pushid),
+  }
+}
+
+/**
+ * The sign-in screen's state and steps: validation, the sign-in request, the take-over of a
+ * sign-in active on another device, and completing a sign-in.
+ */
+export function createSignIn() {
+  const { interaction, system, push } = usePlatform()
+  const store = useStore()
+  const form = reactive({ phone: '', password: '', masked: true })
+  let loginLog = initialLoginLog()
+  let pushIdTimer: ReturnType<typeof setInterval> | null = null
+
+  /** Device facts, then the push client identifier looked for every 100 ms until it is known. */
+  async function loadDeviceFacts() {
+    try {
+      loginLog = loginLogFrom(await system.getInfo(), loginLog.pushid)
+    } catch (error) {
+      console.warn('[pages/login] no device information', error)
+    }
+    stopLooking()
+    pushIdTimer = setInterval(() => {
+      const id = push.getClientId()
+      if (id && id !== 'null') {
+        loginLog.pushid = id
+        stopLooking()
+      }
+    }, PUSH_ID_LOOK_MS)
+  }
+
+  function stopLooking() {
+    if (pushIdTimer !== null) clearInterval(pushIdTimer)
+    pushIdTimer = null
+  }
+
+  async function submit() {
+    const phone = form.phone
+    const password = form.password
+    const problem = signInProblem(phone, password)
+    if (problem) {
+      interaction.showToast({ title: problem, icon: 'none' })
+      return
+    }
+    interaction.showLoading()
+    let reply: Reply
+    try {
+      reply = await api.QueryUsers({
+        phone,
+        checkCode: '',
+        password,
+        atype: '',
+        type: 'VMRA',
+        loginLog: { ...loginLog },
+      })
+    } catch {
+      return // the request layer has said why
+    }
+    interaction.hideLoading()
+    void getOcrToken()
+    if (reply.code === 200) return complete(reply, phone, password)
+    if (reply.code === 402) return offerTakeOver(reply, phone, password)
+    store.dispatch('set_account', { phone, pwd: password })
+    interaction.showToast({ title: reply.message || NETWORK_MESSAGE, icon: 'none' })
+  }
+
+  async function offerTakeOver(reply: Reply, phone: string, password: string) {
+    const data = signInData(reply)
+    const takeOver = { MSUserNewSoftConID: data?.msUserNewSoftConID ?? '', pushid: data?.pushid || '123' }
+    const answer = await interaction.showModal({ title: '提示', content: '账号已登录,是否登录?', showCancel: true })
+    if (!answer.confirm) return
+    interaction.showLoading({ mask: true })
+    let kicked: Reply
+    try {
+      kicked = await api.KickCurrentLogin(takeOver)
+    } catch {
+      return
+    }
+    interaction.hideLoading()
+    const signIn = signInData(kicked)
+    if (!hasData(kicked) || !signIn) return
+    store.dispatch('set_token', String(kicked.token ?? ''))
+    store.dispatch('set_refreshToken', String(kicked.refreshToken ?? ''))
+    store.dispatch('set_userInfo', userRecord(signIn, phone))
+    await new Promise((resolve) => setTimeout(resolve, TAKE_OVER_PAUSE_MS))
+    interaction.hideLoading()
+    await routeAndRemember(phone, password)
+  }
+
+  function complete(reply: Reply, phone: string, password: string) {
+    const signIn = signInData(reply)
+    if (!signIn || typeof reply.token !== 'string' || reply.token === '') {
+      console.warn('[pages/login] sign-in reply without a token or user data')
+      interaction.showToast({ title: reply.message || NETWORK_MESSAGE, icon: 'none' })
+      return
+    }
+    store.dispatch('set_token', reply.token)
+    store.dispatch('set_refreshToken', String(reply.refreshToken ?? ''))
+    store.dispatch('set_userInfo', userRecord(signIn, phone))
+    return routeAndRemember(phone, password)
+  }
+
+  /** The identifiers of the role chosen earlier are carried over from the stored record. */
+  function userRecord(data: SignInData, phone: string): UserInfo {
+    const previous = store.state.userInfo || undefined
+    const record: UserInfo = {
+      BOCustomerUserID: data.id,
+      MSUserNewSoftConID: data.msUserNewSoftConID,
+      phone,
+      realName: data.realName,
+    }
+    return {
+      ...(previous?.photoUrl !== undefined && { photoUrl: previous.photoUrl }),
+      ...(previous?.msUser_ID !== undefined && { msUser_ID: previous.msUser_ID }),
+      ...(previous?.UserID !== undefined && { UserID: previous.UserID }),
+      ...record,
+    }
+  }
+
+  /** Compares with the previous sign-in's phone before the account record is replaced. */
+  async function routeAndRemember(phone: string, password: string) {
+    const { platform, account } = store.state
+    const samePhone = account !== '' && account.phone === phone
+    const route =
+      platform && samePhone
+        ? navigation.switchTab('/pages/index/index')
+        : navigation.relaunch('/pages/login/selPlatform?isFromSetting=1')
+    store.dispatch('set_account', { phone, pwd: password })
+    await route
+  }
+
+  return {
+    form,
+    get loginLog() {
+      return loginLog
+    },
+    loadDeviceFacts,
+    stopLooking,
+    submit,
+    toggleMask: () => (form.masked = !form.masked),
+  }
+}
+
+export type SignIn = ReturnType<typeof createSignIn>

@@ -1,0 +1,276 @@
+/**
+ * The device, as the app sees it: one small interface per capability.
+ * Screens and services reach these only through the `Platform` object, so the same code runs
+ * in a browser, inside the native shell and against the fake in tests.
+ */
+
+/** A value that survives a round trip through JSON. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
+
+/** Thrown by a capability that this platform cannot provide (instead of a silent no-op). */
+export class UnimplementedError extends Error {
+  constructor(readonly capability: string) {
+    super(`${capability} is not available on this platform`)
+    this.name = 'UnimplementedError'
+  }
+}
+
+// ---- system ---------------------------------------------------------------------------------
+
+export type OsName = 'ios' | 'android' | (string & {})
+
+export interface SystemInfo {
+  os: OsName
+  osVersion: string
+  statusBarHeight: number
+  windowHeight: number
+  windowWidth: number
+  deviceId: string
+  brand: string
+  model: string
+  vendor: string
+  /** The app's runtime version text, e.g. "1.2.7". */
+  appVersion: string
+  appVersionCode: number
+}
+
+export interface SystemCapability {
+  /** Known at once, without waiting for the full information. */
+  readonly os: OsName
+  getInfo(): Promise<SystemInfo>
+}
+
+// ---- storage --------------------------------------------------------------------------------
+
+/** Key-value storage read into memory once at start; reads are synchronous afterwards. */
+export interface KeyValueStorage {
+  load(): Promise<void>
+  /** `undefined` when nothing (or something unreadable) is stored under the key. */
+  get(key: string): JsonValue | undefined
+  /** Memory at once, storage in the same step. */
+  set(key: string, value: JsonValue): void
+  remove(key: string): void
+}
+
+/** Protected credential storage (keychain / keystore; encrypted IndexedDB in a browser). */
+export interface SecureStorage {
+  load(): Promise<void>
+  get(key: string): string | undefined
+  /** Memory at once; the protected write completes in the background, in order. */
+  set(key: string, value: string): void
+  remove(key: string): void
+  /** Resolves when every write issued so far has reached storage. */
+  flush(): Promise<void>
+}
+
+// ---- http -----------------------------------------------------------------------------------
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** Already encoded (JSON text or a form-encoded text); never sent with "GET". */
+  body?: string
+  timeoutMs: number
+}
+
+/** Any HTTP status counts as a reply; only a missing reply is a transport failure. */
+export interface HttpReply {
+  status: number
+  body: string
+}
+
+export class TransportError extends Error {
+  constructor(
+    readonly reason: 'timeout' | 'network' | 'aborted',
+    message?: string,
+  ) {
+    super(message ?? `transport failure: ${reason}`)
+    this.name = 'TransportError'
+  }
+}
+
+export interface HttpCapability {
+  /** Resolves with the reply, whatever its status; rejects with `TransportError` when none came. */
+  request(request: HttpRequest): Promise<HttpReply>
+}
+
+// ---- push -----------------------------------------------------------------------------------
+
+export interface PushEvent {
+  type: 'receive' | 'click'
+  data: { payload: unknown }
+}
+
+export interface PushCapability {
+  /** The push client identifier; "" while it is not known yet. */
+  getClientId(): string
+  /** Events that arrived before the first subscriber are handed to it, once. */
+  subscribe(listener: (event: PushEvent) => void): () => void
+}
+
+// ---- interaction (toasts, dialogs, loading) -------------------------------------------------
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; 1500 when not given. */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ActionSheetOptions {
+  items: string[]
+  title?: string
+}
+
+export interface InteractionCapability {
+  showToast(options: ToastOptions): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+  /** Resolves with the chosen index, or null when the sheet was dismissed. */
+  showActionSheet(options: ActionSheetOptions): Promise<number | null>
+}
+
+// ---- web view -------------------------------------------------------------------------------
+
+export interface WebViewPlacement {
+  top: number
+  height: number
+}
+
+export interface WebViewHandle {
+  load(url: string): void
+  /** Records posted by the hosted page, already checked for their sender. */
+  onMessage(listener: (record: unknown) => void): () => void
+  /** Calls a global function of the hosted page by name with JSON arguments. */
+  callPage(functionName: string, args: JsonValue[]): void
+  place(placement: WebViewPlacement): void
+  setZoom(enabled: boolean): void
+  destroy(): void
+}
+
+export interface WebViewCapability {
+  open(options: { url: string; container: HTMLElement; userAgentMarker: string }): WebViewHandle
+}
+
+// ---- media ----------------------------------------------------------------------------------
+
+export interface PickedFile {
+  /** An address the app can read back (object URL, file path). */
+  path: string
+  size: number
+  name?: string
+}
+
+export interface MediaCapability {
+  scanCode(options: { onlyFromCamera?: boolean; scanType?: string[] }): Promise<{ result: string; scanType: string }>
+  chooseImage(options: {
+    count: number
+    sourceType: Array<'album' | 'camera'>
+    sizeType?: Array<'original' | 'compressed'>
+  }): Promise<PickedFile[]>
+  previewImage(options: { urls: string[]; current?: number | string }): void
+  compressImage(options: { src: string; quality: number }): Promise<{ path: string }>
+  readAsDataUrl(path: string): Promise<string>
+  downloadFile(options: { url: string; timeoutMs: number }): Promise<{ path: string; status: number }>
+  openDocument(options: { path: string; fileType?: string }): Promise<void>
+  /** Writes a file into the app's documents folder and answers its path. */
+  writeDocument(options: { folder: string; name: string; content: string; mimeType: string }): Promise<{
+    path: string
+  }>
+}
+
+// ---- location -------------------------------------------------------------------------------
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface LocationCapability {
+  /** The device position in GCJ-02 coordinates. */
+  getPosition(): Promise<Position>
+  chooseLocation(): Promise<Position & { name: string; address: string }>
+}
+
+// ---- audio ----------------------------------------------------------------------------------
+
+export interface AudioCapability {
+  startRecording(): Promise<void>
+  stopRecording(): Promise<{ path: string; durationMs: number }>
+  play(path: string, onEnded?: () => void): void
+  stop(): void
+  vibrate(ms: number): void
+  playNotificationSound(): void
+}
+
+// ---- phone, permissions, links --------------------------------------------------------------
+
+export type PermissionName = 'camera' | 'location' | 'microphone' | 'notifications' | 'photos'
+
+/** Android-style request answer: 1 granted, 0 refused, −1 refused for good. */
+export type AndroidPermissionAnswer = 1 | 0 | -1
+
+export type IosAuthorization = 'authorized' | 'denied' | 'notDetermined' | 'restricted'
+
+export interface PhoneCapability {
+  call(phoneNumber: string): void
+}
+
+export interface PermissionsCapability {
+  requestAndroid(permission: PermissionName): Promise<AndroidPermissionAnswer>
+  iosStatus(permission: PermissionName): Promise<IosAuthorization>
+  openAppSettings(): void
+  openNotificationSettings(): void
+  notificationsEnabled(): Promise<boolean>
+}
+
+export interface LinksCapability {
+  /** Opens another app (maps, store) by its link; false when nothing could open it. */
+  openUrl(url: string): Promise<boolean>
+  installPackage(path: string): Promise<void>
+  openStore(appStoreId: string): Promise<void>
+}
+
+// ---- the whole device -----------------------------------------------------------------------
+
+export interface Platform {
+  system: SystemCapability
+  storage: KeyValueStorage
+  secureStorage: SecureStorage
+  http: HttpCapability
+  push: PushCapability
+  interaction: InteractionCapability
+  webView: WebViewCapability
+  media: MediaCapability
+  location: LocationCapability
+  audio: AudioCapability
+  phone: PhoneCapability
+  permissions: PermissionsCapability
+  links: LinksCapability
+}

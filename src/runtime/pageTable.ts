@@ -1,0 +1,33 @@
+import type { Component } from 'vue'
+
+/** One route of the app configuration. */
+export interface PageConfig {
+  route: string
+  title: string
+  /** First-level page: the system back action leaves the app there. */
+  isQuit?: boolean
+  isTabBar?: boolean
+  noPullDownRefresh?: boolean
+  /** Distance from the bottom, in px, at which "reach bottom" fires (50 when not given). */
+  reachBottomDistance?: number
+  /** Loaded when the page is first opened, so screens are not in the initial bundle. */
+  load: () => Promise<{ default: Component }>
+}
+
+export interface TabBarItem {
+  route: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  fontSize: number
+  iconTextGap: number
+  iconWidth: number
+  height: number
+  items: TabBarItem[]
+}

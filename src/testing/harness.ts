@@ -1,0 +1,45 @@
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
+import { createStore, installStore, type Store } from '@/store'
+import { createRuntime, installRuntime, type PageConfig, type Runtime } from '@/runtime'
+import { TAB_BAR } from '@/app/pages'
+import { resetRequestLayer } from '@/common/api/http'
+import { resetTokenRefresh } from '@/config/unit/refreshToken'
+import { defineComponent } from 'vue'
+
+export interface Harness {
+  platform: FakePlatform
+  store: Store
+  runtime: Runtime
+}
+
+const blank = defineComponent({ render: () => null })
+
+/** Every route of the app as a blank page, so navigation can be followed without rendering screens. */
+export async function blankPages(): Promise<PageConfig[]> {
+  const { PAGES } = await import('@/app/pages')
+  return PAGES.map((page) => ({ ...page, load: async () => ({ default: blank }) }))
+}
+
+/**
+ * Installs a fake platform, a store loaded from it and a runtime, as bring-up would, with the
+ * request layer's module state forgotten.
+ */
+export async function installFakes(options: FakePlatformOptions & { apiUrl?: string } = {}): Promise<Harness> {
+  const platform = createFakePlatform(options)
+  setPlatform(platform)
+  await Promise.all([platform.storage.load(), platform.secureStorage.load()])
+  const store = createStore(platform)
+  installStore(store)
+  store.dispatch('set_api_url', options.apiUrl ?? 'http://service.test/VMRAService')
+  const runtime = createRuntime(await blankPages(), TAB_BAR)
+  installRuntime(runtime)
+  resetRequestLayer()
+  resetTokenRefresh()
+  return { platform, store, runtime }
+}
+
+/** The route the user sees now. */
+export function visibleRoute(runtime: Runtime): string | undefined {
+  return runtime.navigator.visible.value?.route
+}

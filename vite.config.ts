@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { appDefines, readSettings } from './settings.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+export default defineConfig(({ mode }) => {
+  readSettings(mode, root)
+  return {
+    // Relative asset addresses: dist/ works from any static server root and inside a native shell.
+    base: './',
+    envPrefix: 'VELMORA_',
+    define: appDefines(),
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+    build: { target: 'es2022', outDir: process.env.VELMORA_OUT_DIR ?? 'dist', emptyOutDir: true },
+  }
+})

@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { jsonReply } from '@/platform/fake'
+import { TransportError, type HttpReply, type HttpRequest } from '@/platform'
+import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
+import { api } from '.'
+import { request } from './http'
+
+let h: Harness
+
+beforeEach(async () => {
+  h = await installFakes({ apiUrl: 'http://svc/VMRAService' })
+})
+afterEach(() => vi.useRealTimers())
+
+/** Answers every request with the same reply. */
+function answerAll(reply: HttpReply | (() => Promise<HttpReply>)) {
+  h.platform.answerHttp(typeof reply === 'function' ? reply : async () => reply)
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** Outcome of a request promise after the layer had its turn: delivered, failed, or nothing. */
+async function outcome(promise: Promise<unknown>) {
+  let result: string = 'nothing'
+  promise.then(
+    () => (result = 'delivered'),
+    () => (result = 'failed'),
+  )
+  for (let i = 0; i < 5; i++) await settle()
+  return result
+}
+
+describe('the envelope', () => {
+  beforeEach(() => answerAll(jsonReply({ code: 200, message: '', data: [] })))
+
+  it('sends a procedure call as POST with the values in parameter order and no names', async () => {
+    await api.VMRA_loginOut({ BOCustomerUserID: 'bo-1', type: 'VMRA' })
+    const [sent] = h.platform.requests as [HttpRequest]
+    expect(sent.method).toBe('POST')
+    expect(sent.url).toBe('http://svc/VMRAService/api/GetData/GetJson')
+    expect(JSON.parse(sent.body!)).toEqual({ WCFMethod: 'VMRA_loginOut', WCFPara: ['bo-1', 'VMRA'] })
+  })
+
+  it('sends the differing procedure name and keeps records inside the values', async () => {
+    await api.p_GetMessageSystemList({ a: 'x', rec: { k: 1 }, list: [1, 2] })
+    expect(JSON.parse(h.platform.requests[0]!.body!)).toEqual({
+      WCFMethod: 'p_GetMessageSystemList_NewApp',
+      WCFPara: ['x', { k: 1 }, [1, 2]],
+    })
+  })
+
+  it('sends GET parameters in the query string, encoded and in order, with no body', async () => {
+    await api.KickCurrentLogin({ MSUserNewSoftConID: 'a&b=c', pushid: '100%' })
+    const [sent] = h.platform.requests as [HttpRequest]
+    expect(sent.method).toBe('GET')
+    expect(sent.url).toBe('http://svc/VMRAService/api/VMRALogin/KickCurrentLogin?MSUserNewSoftConID=a%26b%3Dc&pushid=100%25')
+    expect(sent.body).toBeUndefined()
+  })
+
+  it('sends a REST POST with the parameter record as its JSON body', async () => {
+    await api.GetRefreshToken({ refreshtoken: 'r' })
+    const [sent] = h.platform.requests as [HttpRequest]
+    expect(sent.url).toBe('http://svc/VMRAService/api/Login/RefreshToKen')
+    expect(JSON.parse(sent.body!)).toEqual({ refreshtoken: 'r' })
+  })
+
+  it.each([
+    ['signed out', '', 'Bearer '],
+    ['signed in', 'tok', 'Bearer tok'],
+  ])('carries the three headers when %s, GET included', async (_name, token, authorization) => {
+    h.store.dispatch('set_token', token)
+    await api.GetPhoneCode({ phone: '13800000001' })
+    expect(h.platform.requests[0]!.headers).toEqual({
+      Accept: 'application/json;charset=utf-8',
+      'Content-Type': 'application/json',
+      Authorization: authorization,
+    })
+    expect(h.platform.requests[0]!.timeoutMs).toBe(60000)
+  })
+})
+
+describe('outcomes', () => {
+  it.each([
+    ['code 200', jsonReply({ code: 200, message: '', data: 1 }), 'delivered', []],
+    ['code 402 (not 402.1)', jsonReply({ code: 402, message: 'x', data: 1 }), 'delivered', []],
+    ['a code sent as text', jsonReply({ code: '200', message: '', data: 1 }), 'delivered', []],
+    ['code 500', jsonReply({ code: 500, message: '参数错误' }), 'nothing', ['参数错误']],
+    ['code "500" as text', jsonReply({ code: '500', message: '参数错误' }), 'nothing', ['参数错误']],
+    ['HTTP 400', { status: 400, body: '' }, 'nothing', ['请完整填写信息']],
+    ['HTTP 503', { status: 503, body: '' }, 'nothing', []],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'failed', ['请检查网络，重新点击']],
+    ['a reply without code', jsonReply({ message: 'hi' }), 'failed', ['请检查网络，重新点击']],
+  ])('%s', async (_name, reply, expected, toasts) => {
+    answerAll(reply)
+    expect(await outcome(request('/api/x', 'POST', {}))).toBe(expected)
+    expect(h.platform.toasts()).toEqual(toasts)
+  })
+
+  it('shows the server message for 500 without an icon for 2000 ms', async () => {
+    answerAll(jsonReply({ code: 500, message: '失败了' }))
+    await outcome(request('/api/x', 'POST', {}))
+    expect(h.platform.interactions).toContainEqual({ kind: 'toast', options: { title: '失败了', icon: 'none', duration: 2000 } })
+  })
+
+  it('shows the network toast and fails on a transport failure', async () => {
+    answerAll(() => Promise.reject(new TransportError('timeout')))
+    expect(await outcome(request('/api/x', 'POST', {}))).toBe('failed')
+    expect(h.platform.toasts()).toEqual(['请检查网络，重新点击'])
+  })
+
+  it('shows nothing for a 401 without a stored refresh token', async () => {
+    answerAll({ status: 401, body: '' })
+    expect(await outcome(request('/api/x', 'POST', {}))).toBe('nothing')
+    expect(h.platform.interactions).toEqual([])
+    expect(h.platform.requests).toHaveLength(1)
+  })
+})
+
+describe('signed in elsewhere (402.1)', () => {
+  it('shows one dialog for several replies, and again after it was confirmed', async () => {
+    answerAll(jsonReply({ code: 402.1, message: '' }))
+    await h.runtime.navigator.relaunch('/pages/my/my')
+    await Promise.all([outcome(api.P_GetUser_NewApp({})), outcome(api.P_GetUser_NewApp({}))])
+    expect(h.platform.openModals.map((m) => m.options)).toEqual([
+      { title: '提示', content: '您的账号在其他设备上登录了', showCancel: false },
+    ])
+    h.platform.openModals[0]!.answer('confirm')
+    await settle()
+    await settle()
+    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    await outcome(api.P_GetUser_NewApp({}))
+    expect(h.platform.openModals).toHaveLength(1)
+  })
+
+  it('leaves the store as it was', async () => {
+    h.store.dispatch('set_token', 'tok')
+    answerAll(jsonReply({ code: 402.1 }))
+    await outcome(api.P_GetUser_NewApp({}))
+    expect(h.store.state.token).toBe('tok')
+  })
+})
+
+describe('token refresh', () => {
+  /** A scripted service host: 401 for the old token, a refresh that answers as told. */
+  function serviceHost(refresh: () => Promise<HttpReply>) {
+    const sent: Array<{ path: string; authorization: string; body?: string }> = []
+    h.platform.answerHttp(async (req) => {
+      const path = req.url.replace('http://svc/VMRAService', '')
+      sent.push({ path, authorization: req.headers.Authorization!, body: req.body })
+      if (path === '/api/Login/RefreshToKen') return refresh()
+      if (req.headers.Authorization === 'Bearer old') return { status: 401, body: '' }
+      return jsonReply({ code: 200, message: '', data: JSON.parse(req.body ?? '{}').WCFPara })
+    })
+    return sent
+  }
+
+  beforeEach(() => {
+    h.store.dispatch('set_token', 'old')
+    h.store.dispatch('set_refreshToken', 'ref')
+  })
+
+  it('refreshes once for three refused requests and repeats them in refusal order with the new token', async () => {
+    let release!: (reply: HttpReply) => void
+    const sent = serviceHost(() => new Promise((resolve) => (release = resolve)))
+    const replies = ['a', 'b', 'c'].map((id) => api.P_GetUser_NewApp({ MSUserID: id }))
+    for (let i = 0; i < 5; i++) await settle()
+    release(jsonReply({ code: 200, message: '', data: 'new' }))
+    const delivered = await Promise.all(replies)
+    expect(delivered.map((r) => r.data)).toEqual([['a'], ['b'], ['c']])
+    expect(sent.filter((s) => s.path === '/api/Login/RefreshToKen')).toEqual([
+      { path: '/api/Login/RefreshToKen', authorization: 'Bearer old', body: '{"refreshtoken":"ref"}' },
+    ])
+    const repeats = sent.slice(4)
+    expect(repeats.map((s) => [JSON.parse(s.body!).WCFPara[0], s.authorization])).toEqual([
+      ['a', 'Bearer new'],
+      ['b', 'Bearer new'],
+      ['c', 'Bearer new'],
+    ])
+    expect(h.store.state.token).toBe('new')
+    expect(h.platform.storedSecrets.get('token')).toBe('new')
+    expect(h.store.state.refreshToken).toBe('ref')
+  })
+
+  it('keeps the tokens and the waiting requests when the refresh fails in transport', async () => {
+    let fail = true
+    const sent = serviceHost(async () => {
+      if (fail) throw new TransportError('network')
+      return jsonReply({ code: 200, message: '', data: 'new' })
+    })
+    const first = api.P_GetUser_NewApp({ MSUserID: 'a' })
+    expect(await outcome(first)).toBe('nothing')
+    expect(h.store.state.token).toBe('old')
+    expect(h.platform.toasts()).toEqual(['请检查网络，重新点击'])
+    fail = false
+    const second = api.P_GetUser_NewApp({ MSUserID: 'b' })
+    expect((await first).data).toEqual(['a'])
+    expect((await second).data).toEqual(['b'])
+    expect(sent.filter((s) => s.path === '/api/Login/RefreshToKen')).toHaveLength(2)
+  })
+
+  it.each([
+    ['code 500', () => jsonReply({ code: 500, message: '登录已过期' }), false],
+    ['HTTP 401', () => ({ status: 401, body: '' }), false],
+    ['a reply without a token', () => jsonReply({ code: 200, message: '', data: '' }), false],
+    ['code 402.1', () => jsonReply({ code: 402.1, message: '' }), true],
+  ])('ends the sign-in once when the refresh is refused with %s', async (_name, refusal, dialog) => {
+    h.store.dispatch('set_platform', 'Velmo商砼')
+    await h.runtime.navigator.switchTab('/pages/index/index')
+    const sent = serviceHost(async () => refusal())
+    const replies = [api.P_GetUser_NewApp({ MSUserID: 'a' }), api.P_GetUser_NewApp({ MSUserID: 'b' })]
+    expect(await Promise.all(replies.map(outcome))).toEqual(['nothing', 'nothing'])
+    expect(h.store.state.token).toBe('')
+    expect(h.store.state.platform).toBe('')
+    expect(sent.filter((s) => s.path === '/api/Login/RefreshToKen')).toHaveLength(1)
+    expect(sent).toHaveLength(3)
+    if (dialog) h.platform.openModals[0]!.answer('confirm')
+    for (let i = 0; i < 3; i++) await settle()
+    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+  })
+
+  it('does not refresh a repeated request refused again: at most two sends', async () => {
+    const sent: string[] = []
+    h.platform.answerHttp(async (req) => {
+      sent.push(req.url)
+      if (req.url.endsWith('/RefreshToKen')) return jsonReply({ code: 200, message: '', data: 'new' })
+      return { status: 401, body: '' }
+    })
+    expect(await outcome(api.P_GetUser_NewApp({ MSUserID: 'a' }))).toBe('nothing')
+    expect(sent.filter((u) => u.endsWith('/GetJson'))).toHaveLength(2)
+    expect(sent.filter((u) => u.endsWith('/RefreshToKen'))).toHaveLength(1)
+  })
+
+  it('drops a refresh answer that comes after the user signed out', async () => {
+    let release!: (reply: HttpReply) => void
+    serviceHost(() => new Promise((resolve) => (release = resolve)))
+    const refused = api.P_GetUser_NewApp({ MSUserID: 'a' })
+    for (let i = 0; i < 5; i++) await settle()
+    h.store.dispatch('exit_login')
+    release(jsonReply({ code: 200, message: '', data: 'new' }))
+    expect(await outcome(refused)).toBe('nothing')
+    expect(h.store.state.token).toBe('')
+    expect(h.platform.storedSecrets.has('token')).toBe(false)
+  })
+})

@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { jsonReply } from '@/platform/fake'
+import type { HttpRequest } from '@/platform'
+import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
+import { createSignIn, loginLogFrom, signInProblem } from './signInModel'
+
+let h: Harness
+const PHONE = '13800000001'
+
+const okReply = (overrides: Record<string, unknown> = {}) =>
+  jsonReply({
+    code: 200,
+    message: '登录成功',
+    token: 'tok',
+    refreshToken: 'ref',
+    data: { id: 'bo-1', msUserNewSoftConID: 'con-1', realName: '张伟' },
+    ...overrides,
+  })
+
+async function flush() {
+  for (let i = 0; i < 6; i++) await Promise.resolve()
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+function sent(path: string): HttpRequest[] {
+  return h.platform.requests.filter((r) => r.url.includes(path))
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  h = await installFakes({ pushClientId: '' })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('form checks', () => {
+  it.each([
+    ['', '', '登录手机号不能为空'],
+    ['', 'pw', '登录手机号不能为空'],
+    ['12800000000', 'pw', '请输入真实的手机号'],
+    ['138000000011', 'pw', '请输入真实的手机号'],
+    ['1380000000', 'pw', '请输入真实的手机号'],
+    ['1380000000a', 'pw', '请输入真实的手机号'],
+    ['13800000001', '', '登录密码不能为空'],
+    ['13800000001', 'pw', null],
+    ['19900000000', 'pw', null],
+  ])('phone %j and password %j → %j', (phone, password, problem) => {
+    expect(signInProblem(phone, password)).toBe(problem)
+  })
+
+  it('shows only the first problem and sends nothing', async () => {
+    const signIn = createSignIn()
+    await signIn.submit()
+    expect(h.platform.toasts()).toEqual(['登录手机号不能为空'])
+    expect(h.platform.requests).toEqual([])
+  })
+})
+
+describe('device record', () => {
+  it.each([
+    ['ios', 'Apple', 'iPhone15', 1, 'AppleiPhone15'],
+    ['android', 'Xiaomi', '13', 2, 'Xiaomi13'],
+    ['android', '', 'x', 2, ''],
+  ])('on %s with brand %j', (os, brand, model, systemType, imei) => {
+    const info = { ...h.platform.info, os, brand, model }
+    expect(loginLogFrom(info, 'p')).toEqual({
+      uuid: 'fake-device',
+      imei,
+      msthpcSystemType_ID: systemType,
+      newSoftVersion: '1.2.7',
+      pushid: 'p',
+    })
+  })
+
+  it('looks for the push identifier every 100 ms until it is known and not "null"', async () => {
+    const signIn = createSignIn()
+    await signIn.loadDeviceFacts()
+    h.platform.pushClientId = 'null'
+    await vi.advanceTimersByTimeAsync(300)
+    expect(signIn.loginLog.pushid).toBe('')
+    h.platform.pushClientId = 'cid-9'
+    await vi.advanceTimersByTimeAsync(100)
+    expect(signIn.loginLog.pushid).toBe('cid-9')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('signing in', () => {
+  async function signInWith(reply: ReturnType<typeof jsonReply>, phone = PHONE) {
+    h.platform.answerHttp(async () => reply)
+    const signIn = createSignIn()
+    await signIn.loadDeviceFacts()
+    Object.assign(signIn.form, { phone, password: 'pw' })
+    await signIn.submit()
+    await flush()
+    return signIn
+  }
+
+  it('sends the sign-in parameters in their order', async () => {
+    h.platform.pushClientId = 'cid'
+    h.platform.answerHttp(async () => okReply())
+    const signIn = createSignIn()
+    await signIn.loadDeviceFacts()
+    await vi.advanceTimersByTimeAsync(100)
+    Object.assign(signIn.form, { phone: PHONE, password: 'pw' })
+    await signIn.submit()
+    const body = sent('/QueryUsers')[0]!.body!
+    expect(body).toBe(
+      JSON.stringify({
+        phone: PHONE,
+        checkCode: '',
+        password: 'pw',
+        atype: '',
+        type: 'VMRA',
+        loginLog: { uuid: 'fake-device', imei: 'FakePhone1', msthpcSystemType_ID: 2, newSoftVersion: '1.2.7', pushid: 'cid' },
+      }),
+    )
+  })
+
+  it('stores the tokens and the user record, carrying the role identifiers over', async () => {
+    h.store.dispatch('set_userInfo', {
+      photoUrl: 'p.jpg',
+      msUser_ID: 'ms-1',
+      UserID: 'u-1',
+      BOCustomerUserID: '',
+      MSUserNewSoftConID: '',
+      phone: '',
+      realName: '',
+    })
+    await signInWith(okReply())
+    expect(h.store.state.token).toBe('tok')
+    expect(h.store.state.refreshToken).toBe('ref')
+    expect(h.store.state.userInfo).toEqual({
+      photoUrl: 'p.jpg',
+      msUser_ID: 'ms-1',
+      UserID: 'u-1',
+      BOCustomerUserID: 'bo-1',
+      MSUserNewSoftConID: 'con-1',
+      phone: PHONE,
+      realName: '张伟',
+    })
+    expect(Object.keys(h.store.state.userInfo)).toEqual(['photoUrl', 'msUser_ID', 'UserID', 'BOCustomerUserID', 'MSUserNewSoftConID', 'phone', 'realName'])
+    expect(h.store.state.account).toEqual({ phone: PHONE, pwd: 'pw' })
+  })
+
+  it.each([
+    ['no stored platform', '', PHONE, '/pages/login/selPlatform'],
+    ['a stored platform and the same phone', 'Velmo运砼', PHONE, '/pages/index/index'],
+    ['a stored platform and another phone', 'Velmo运砼', '13900000000', '/pages/login/selPlatform'],
+  ])('routes with %s', async (_name, platform, previousPhone, route) => {
+    h.store.dispatch('set_platform', platform)
+    h.store.dispatch('set_account', { phone: previousPhone, pwd: 'old' })
+    await signInWith(okReply())
+    expect(visibleRoute(h.runtime)).toBe(route)
+    if (route.endsWith('selPlatform')) expect(h.runtime.navigator.visible.value?.query).toEqual({ isFromSetting: '1' })
+    expect(h.store.state.account).toEqual({ phone: PHONE, pwd: 'pw' })
+  })
+
+  it('on a refusal stores what was typed and shows the message', async () => {
+    await signInWith(jsonReply({ code: 201, message: '账号或密码错误', data: null }))
+    expect(h.platform.toasts()).toEqual(['账号或密码错误'])
+    expect(h.store.state.account).toEqual({ phone: PHONE, pwd: 'pw' })
+    expect(h.store.state.token).toBe('')
+  })
+
+  it('does not sign in on a success reply without a token', async () => {
+    await signInWith(jsonReply({ code: 200, message: '', data: { id: 'x' } }))
+    expect(h.store.state.token).toBe('')
+    expect(h.platform.toasts()).toEqual(['请检查网络，重新点击'])
+  })
+})
+
+describe('taking over a sign-in active elsewhere', () => {
+  function answer(kick: ReturnType<typeof jsonReply>, pushid?: string) {
+    h.platform.answerHttp(async (req) =>
+      req.url.includes('/QueryUsers')
+        ? jsonReply({ code: 402, message: '已登录', data: { msUserNewSoftConID: 'pending-1', ...(pushid !== undefined && { pushid }) } })
+        : kick,
+    )
+  }
+
+  async function submit() {
+    const signIn = createSignIn()
+    Object.assign(signIn.form, { phone: PHONE, password: 'pw' })
+    // Finishes only once the dialog is answered.
+    void signIn.submit()
+    await flush()
+    return signIn
+  }
+
+  it('asks first, and leaves everything as it was on cancel', async () => {
+    answer(okReply())
+    await submit()
+    expect(h.platform.openModals.map((m) => m.options)).toEqual([
+      { title: '提示', content: '账号已登录,是否登录?', showCancel: true },
+    ])
+    h.platform.openModals[0]!.answer('cancel')
+    await flush()
+    expect(sent('/KickCurrentLogin')).toEqual([])
+    expect(h.store.state.token).toBe('')
+  })
+
+  it.each([
+    ['the other device push id', 'other-cid', 'other-cid'],
+    ['"123" when the reply has none', undefined, '123'],
+    ['"123" when it is empty', '', '123'],
+  ])('sends %s', async (_name, pushid, expected) => {
+    answer(okReply(), pushid)
+    await submit()
+    h.platform.openModals[0]!.answer('confirm')
+    await flush()
+    expect(sent('/KickCurrentLogin')[0]!.url).toMatch(`?MSUserNewSoftConID=pending-1&pushid=${expected}`)
+  })
+
+  it('stores the sign-in at once and routes 400 ms after the reply', async () => {
+    answer(okReply())
+    await submit()
+    h.platform.openModals[0]!.answer('confirm')
+    await flush()
+    expect(h.platform.interactions).toContainEqual({ kind: 'loading', options: { mask: true } })
+    expect(h.store.state.token).toBe('tok')
+    expect(visibleRoute(h.runtime)).toBeUndefined()
+    expect(h.store.state.account).toBe('')
+    await vi.advanceTimersByTimeAsync(399)
+    expect(visibleRoute(h.runtime)).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(visibleRoute(h.runtime)).toBe('/pages/login/selPlatform')
+    expect(h.store.state.account).toEqual({ phone: PHONE, pwd: 'pw' })
+  })
+
+  it('ends quietly when the take-over reply has no data', async () => {
+    answer(jsonReply({ code: 200, message: '', data: null }))
+    await submit()
+    h.platform.openModals[0]!.answer('confirm')
+    await flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(h.store.state.token).toBe('')
+    expect(visibleRoute(h.runtime)).toBeUndefined()
+    expect(h.platform.toasts()).toEqual([])
+  })
+})

@@ -41,16 +41,80 @@ function png(alpha) {
 // Shapes as stroke distances, antialiased over one pixel.
 const stroke = (d, w = 2.5) => Math.max(0, Math.min(1, w + 0.5 - Math.abs(d)))
 const segment = (px, py, ax, ay, bx, by) => {
-  const t = Math.max(0, Math.min(1, ((px - ax) * (bx - ax) + (py - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)))
+  const t = Math.max(
+    0,
+    Math.min(1, ((px - ax) * (bx - ax) + (py - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)),
+  )
   return Math.hypot(px - ax - t * (bx - ax), py - ay - t * (by - ay))
 }
 const polyline = (x, y, pts) => Math.min(...pts.slice(1).map((p, i) => segment(x, y, ...pts[i], ...p)))
 const shapes = {
-  index: (x, y) => stroke(polyline(x, y, [[8, 28], [30, 8], [52, 28]]) ) || stroke(polyline(x, y, [[14, 24], [14, 52], [46, 52], [46, 24]])),
+  index: (x, y) =>
+    stroke(
+      polyline(x, y, [
+        [8, 28],
+        [30, 8],
+        [52, 28],
+      ]),
+    ) ||
+    stroke(
+      polyline(x, y, [
+        [14, 24],
+        [14, 52],
+        [46, 52],
+        [46, 24],
+      ]),
+    ),
   message: (x, y) =>
-    Math.max(stroke(polyline(x, y, [[8, 12], [52, 12], [52, 42], [26, 42], [16, 52], [16, 42], [8, 42], [8, 12]])),
-      stroke(polyline(x, y, [[18, 27], [19, 27]]), 3), stroke(polyline(x, y, [[30, 27], [31, 27]]), 3), stroke(polyline(x, y, [[42, 27], [43, 27]]), 3)),
-  me: (x, y) => Math.max(stroke(Math.hypot(x - 30, y - 20) - 10), stroke(polyline(x, y, [[10, 54], [12, 44], [20, 37], [40, 37], [48, 44], [50, 54]]))),
+    Math.max(
+      stroke(
+        polyline(x, y, [
+          [8, 12],
+          [52, 12],
+          [52, 42],
+          [26, 42],
+          [16, 52],
+          [16, 42],
+          [8, 42],
+          [8, 12],
+        ]),
+      ),
+      stroke(
+        polyline(x, y, [
+          [18, 27],
+          [19, 27],
+        ]),
+        3,
+      ),
+      stroke(
+        polyline(x, y, [
+          [30, 27],
+          [31, 27],
+        ]),
+        3,
+      ),
+      stroke(
+        polyline(x, y, [
+          [42, 27],
+          [43, 27],
+        ]),
+        3,
+      ),
+    ),
+  me: (x, y) =>
+    Math.max(
+      stroke(Math.hypot(x - 30, y - 20) - 10),
+      stroke(
+        polyline(x, y, [
+          [10, 54],
+          [12, 44],
+          [20, 37],
+          [40, 37],
+          [48, 44],
+          [50, 54],
+        ]),
+      ),
+    ),
 }
 for (const [name, shape] of Object.entries(shapes)) {
   writeFileSync(new URL(`../../public/static/iconfont/${name}${suffix}.png`, import.meta.url), png(shape))

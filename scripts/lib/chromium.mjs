@@ -39,7 +39,10 @@ export function ensureChromium() {
     const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env })
     const install =
       update.status === 0 &&
-      spawnSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-wqy-zenhei'], { stdio: 'inherit', env })
+      spawnSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-wqy-zenhei'], {
+        stdio: 'inherit',
+        env,
+      })
     const path = install && install.status === 0 ? findChromium() : null
     if (path) return path
   }

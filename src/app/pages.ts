@@ -7,7 +7,12 @@ const scaffold = () => import('@/pages/scaffold/ScaffoldPage.vue')
  * the entry page). Each screen's code is loaded when it is first opened.
  */
 export const PAGES: PageConfig[] = [
-  { route: '/pages/launchPage/launchPage', title: '启动页', isQuit: true, load: () => import('@/pages/launchPage/launchPage.vue') },
+  {
+    route: '/pages/launchPage/launchPage',
+    title: '启动页',
+    isQuit: true,
+    load: () => import('@/pages/launchPage/launchPage.vue'),
+  },
   { route: '/pages/index/index', title: '首页', isQuit: true, isTabBar: true, load: scaffold },
   { route: '/pages/login/login', title: '登录', load: () => import('@/pages/login/login.vue') },
   { route: '/pages/login/register', title: '注册', load: scaffold },
@@ -18,14 +23,29 @@ export const PAGES: PageConfig[] = [
   { route: '/pages/message/message', title: '消息', isQuit: true, isTabBar: true, load: scaffold },
   { route: '/pages/message/Search/Search', title: '消息页搜索', noPullDownRefresh: true, load: scaffold },
   { route: '/pages/message/SystemMsg/SystemMsg', title: '系统消息', noPullDownRefresh: true, load: scaffold },
-  { route: '/pages/message/CSTProject/CSTProject', title: '施工项目', noPullDownRefresh: true, load: scaffold },
-  { route: '/pages/message/MsgSetting/MsgSetting', title: '消息设置', noPullDownRefresh: true, load: scaffold },
+  {
+    route: '/pages/message/CSTProject/CSTProject',
+    title: '施工项目',
+    noPullDownRefresh: true,
+    load: scaffold,
+  },
+  {
+    route: '/pages/message/MsgSetting/MsgSetting',
+    title: '消息设置',
+    noPullDownRefresh: true,
+    load: scaffold,
+  },
   { route: '/pages/my/my', title: '我的', isQuit: true, isTabBar: true, load: scaffold },
   { route: '/pages/my/myCar/index', title: '我的车辆', load: scaffold },
   { route: '/pages/my/myCar/xq', title: '我的车辆编辑', load: scaffold },
   { route: '/pages/my/setting/material/material', title: '个人资料', load: scaffold },
   { route: '/pages/my/setting/editPwd/editPwd', title: '修改密码', load: scaffold },
-  { route: '/pages/my/about/adviceBack/adviceBack', title: '意见反馈', noPullDownRefresh: true, load: scaffold },
+  {
+    route: '/pages/my/about/adviceBack/adviceBack',
+    title: '意见反馈',
+    noPullDownRefresh: true,
+    load: scaffold,
+  },
   {
     route: '/pages/my/about/adviceBack/backHistory',
     title: '反馈历史',
@@ -53,7 +73,12 @@ export const TAB_BAR: TabBarConfig = {
   height: 50,
   items: [
     { route: '/pages/index/index', text: '首页', iconPath: icon('index'), selectedIconPath: icon('index') },
-    { route: '/pages/message/message', text: '消息', iconPath: icon('message'), selectedIconPath: icon('message') },
+    {
+      route: '/pages/message/message',
+      text: '消息',
+      iconPath: icon('message'),
+      selectedIconPath: icon('message'),
+    },
     { route: '/pages/my/my', text: '我的', iconPath: icon('me'), selectedIconPath: icon('me') },
   ],
 }

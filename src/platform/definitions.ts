@@ -188,7 +188,10 @@ export interface PickedFile {
 }
 
 export interface MediaCapability {
-  scanCode(options: { onlyFromCamera?: boolean; scanType?: string[] }): Promise<{ result: string; scanType: string }>
+  scanCode(options: {
+    onlyFromCamera?: boolean
+    scanType?: string[]
+  }): Promise<{ result: string; scanType: string }>
   chooseImage(options: {
     count: number
     sourceType: Array<'album' | 'camera'>

@@ -32,7 +32,11 @@ export function emptyHooks(): PageHooks {
 }
 
 /** Runs every handler of one lifecycle event; a failing handler is reported and does not stop the others. */
-export function fire<E extends keyof PageHooks>(page: PageInstance, event: E, ...args: Parameters<PageHooks[E][number]>) {
+export function fire<E extends keyof PageHooks>(
+  page: PageInstance,
+  event: E,
+  ...args: Parameters<PageHooks[E][number]>
+) {
   let consumed = false
   for (const handler of [...page.hooks[event]] as Array<(...a: unknown[]) => unknown>) {
     try {

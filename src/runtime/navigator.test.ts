@@ -2,7 +2,18 @@ import { afterEach, describe, expect, it, beforeEach } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RuntimeView from './RuntimeView.vue'
-import { createRuntime, onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePage, type PageConfig, type Runtime } from '.'
+import {
+  createRuntime,
+  onBackPress,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  usePage,
+  type PageConfig,
+  type Runtime,
+} from '.'
 import { TAB_BAR } from '@/app/pages'
 
 let log: string[]
@@ -12,7 +23,9 @@ function recordingPage(name: string, options: { consumeBack?: boolean } = {}) {
   return defineComponent({
     setup() {
       const page = usePage()
-      onLoad((query) => log.push(`${name}:load${Object.keys(query).length ? ` ${JSON.stringify(query)}` : ''}`))
+      onLoad((query) =>
+        log.push(`${name}:load${Object.keys(query).length ? ` ${JSON.stringify(query)}` : ''}`),
+      )
       onShow(() => log.push(`${name}:show`))
       onReady(() => log.push(`${name}:ready`))
       onHide(() => log.push(`${name}:hide`))
@@ -23,7 +36,11 @@ function recordingPage(name: string, options: { consumeBack?: boolean } = {}) {
   })
 }
 
-const page = (route: string, extra: Partial<PageConfig> = {}, options?: { consumeBack?: boolean }): PageConfig => ({
+const page = (
+  route: string,
+  extra: Partial<PageConfig> = {},
+  options?: { consumeBack?: boolean },
+): PageConfig => ({
   route,
   title: route,
   load: async () => ({ default: recordingPage(route.split('/').pop()!, options) }),
@@ -117,7 +134,13 @@ describe('page stack', () => {
     await settle()
     expect(runtime.navigator.state.tabs.map((p) => p.route)).toEqual(['/pages/index/index', '/pages/my/my'])
     expect(runtime.navigator.state.stack).toEqual([])
-    expect(log.filter((e) => e.startsWith('index:'))).toEqual(['index:load', 'index:show', 'index:ready', 'index:hide', 'index:show'])
+    expect(log.filter((e) => e.startsWith('index:'))).toEqual([
+      'index:load',
+      'index:show',
+      'index:ready',
+      'index:hide',
+      'index:show',
+    ])
   })
 
   it.each([

@@ -31,7 +31,15 @@ function setMemory<K extends keyof State>(key: K): Mutation<State[K]> {
 }
 
 /** The keys a full reset removes; everything else survives it. */
-const CLEARED_KEYS = ['token', 'refreshToken', 'userInfo', 'platform', 'themeColor', 'account', 'isImprove'] as const
+const CLEARED_KEYS = [
+  'token',
+  'refreshToken',
+  'userInfo',
+  'platform',
+  'themeColor',
+  'account',
+  'isImprove',
+] as const
 
 export const mutations = {
   SET_IS_IMPROVE: setPersisted('isImprove'),

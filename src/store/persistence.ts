@@ -57,7 +57,11 @@ function readAccount(backing: Backing): Account | '' {
 }
 
 /** A value of the wrong kind reads back as if nothing were stored. */
-function expectKind(key: string, value: JsonValue | undefined, ok: (v: JsonValue) => boolean): JsonValue | undefined {
+function expectKind(
+  key: string,
+  value: JsonValue | undefined,
+  ok: (v: JsonValue) => boolean,
+): JsonValue | undefined {
   if (isEmpty(value)) return undefined
   if (ok(value as JsonValue)) return value
   console.warn('[store] ignoring a stored value of the wrong kind under', key)
@@ -71,11 +75,19 @@ export function loadPersisted(backing: Backing): Pick<State, PersistedKey> {
   const secureText = (key: string) => backing.secure.get(key) ?? ''
   const isImprove = expectKind('isImprove', backing.storage.get('isImprove'), (v) => typeof v === 'number')
   const userInfo = expectKind('userInfo', backing.storage.get('userInfo'), isRecord)
-  const statusBarHeight = expectKind('statusBarHeight', backing.storage.get('statusBarHeight'), (v) => typeof v === 'number')
+  const statusBarHeight = expectKind(
+    'statusBarHeight',
+    backing.storage.get('statusBarHeight'),
+    (v) => typeof v === 'number',
+  )
   const payloadData = backing.storage.get('payloadData')
   const autoLogin = backing.storage.get('autoLogin')
   const autoGxh = expectKind('autoGxh', backing.storage.get('autoGxh'), (v) => typeof v === 'boolean')
-  const bottomBarHeight = expectKind('bottomBarHeight', backing.storage.get('bottomBarHeight'), (v) => typeof v === 'number')
+  const bottomBarHeight = expectKind(
+    'bottomBarHeight',
+    backing.storage.get('bottomBarHeight'),
+    (v) => typeof v === 'number',
+  )
   return {
     isImprove: isImprove === undefined || isImprove === 0 ? 1 : (isImprove as number),
     apiUrl: text('apiUrl'),

@@ -97,7 +97,13 @@ describe('writing', () => {
     store.dispatch('set_refreshToken', 'ref')
     store.dispatch('set_account', { phone: '13800000001', pwd: 'pw' })
     store.dispatch('set_platform', 'Velmo运砼')
-    expect(platform.storedSecrets).toEqual(new Map([['token', 'tok'], ['refreshToken', 'ref'], ['pwd', 'pw']]))
+    expect(platform.storedSecrets).toEqual(
+      new Map([
+        ['token', 'tok'],
+        ['refreshToken', 'ref'],
+        ['pwd', 'pw'],
+      ]),
+    )
     expect(platform.storedValues.get('account')).toEqual({ phone: '13800000001' })
     expect(platform.storedValues.get('platform')).toBe('Velmo运砼')
     expect(JSON.stringify([...platform.storedValues.values()])).not.toMatch(/tok|ref|"pw"/)
@@ -163,7 +169,15 @@ describe('signing out', () => {
     expect(store.state.refreshToken).toBe('')
     expect(platform.storedSecrets.has('token')).toBe(false)
     expect(platform.storedSecrets.has('refreshToken')).toBe(false)
-    const expected = { photoUrl: 'http://img/1.jpg', msUser_ID: 'ms-1', UserID: 'u-1', BOCustomerUserID: '', MSUserNewSoftConID: '', phone: '', realName: '' }
+    const expected = {
+      photoUrl: 'http://img/1.jpg',
+      msUser_ID: 'ms-1',
+      UserID: 'u-1',
+      BOCustomerUserID: '',
+      MSUserNewSoftConID: '',
+      phone: '',
+      realName: '',
+    }
     expect(store.state.userInfo).toEqual(expected)
     expect(platform.storedValues.get('userInfo')).toEqual(expected)
     expect(store.state).toMatchObject({ platform: 'Velmo运砼', themeColor: '#FF9A04', isImprove: 2 })
@@ -182,7 +196,15 @@ describe('signing out', () => {
     const { store, platform } = await signedIn()
     const settings = store.state.msgSetting
     store.dispatch('clear_state')
-    for (const key of ['token', 'refreshToken', 'userInfo', 'platform', 'themeColor', 'account', 'isImprove'] as const) {
+    for (const key of [
+      'token',
+      'refreshToken',
+      'userInfo',
+      'platform',
+      'themeColor',
+      'account',
+      'isImprove',
+    ] as const) {
       expect(store.state[key], key).toBe('')
     }
     expect(store.state).toMatchObject({ apiUrl: 'http://host/VMRAService', ocrToken: 'ocr' })

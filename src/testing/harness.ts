@@ -25,7 +25,9 @@ export async function blankPages(): Promise<PageConfig[]> {
  * Installs a fake platform, a store loaded from it and a runtime, as bring-up would, with the
  * request layer's module state forgotten.
  */
-export async function installFakes(options: FakePlatformOptions & { apiUrl?: string } = {}): Promise<Harness> {
+export async function installFakes(
+  options: FakePlatformOptions & { apiUrl?: string } = {},
+): Promise<Harness> {
   const platform = createFakePlatform(options)
   setPlatform(platform)
   await Promise.all([platform.storage.load(), platform.secureStorage.load()])

@@ -133,7 +133,9 @@ export const CATALOG = {
   p_SaveConstructionProjectDataEdit_NewApp: procedure('p_SaveConstructionProjectDataEdit_NewApp'),
   p_GetConstructionProjectItemEditList: procedure('p_GetConstructionProjectItemEditList'),
   p_GetConstructionProjectInfoByID_NewApp: procedure('p_GetConstructionProjectInfoByID_NewApp'),
-  p_WeChat_GetConstructionProjectListUnder_NewApp: procedure('p_WeChat_GetConstructionProjectListUnder_NewApp'),
+  p_WeChat_GetConstructionProjectListUnder_NewApp: procedure(
+    'p_WeChat_GetConstructionProjectListUnder_NewApp',
+  ),
   p_GetBPConstructionProjectManager: procedure('p_GetBPConstructionProjectManager'),
   p_SaveBPConstructionProjectBPUserTemp: procedure('p_SaveBPConstructionProjectBPUserTemp'),
   p_ExitBPConstructionProjectGroup: procedure('p_ExitBPConstructionProjectGroup'),

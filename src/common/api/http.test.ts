@@ -53,7 +53,9 @@ describe('the envelope', () => {
     await api.KickCurrentLogin({ MSUserNewSoftConID: 'a&b=c', pushid: '100%' })
     const [sent] = h.platform.requests as [HttpRequest]
     expect(sent.method).toBe('GET')
-    expect(sent.url).toBe('http://svc/VMRAService/api/VMRALogin/KickCurrentLogin?MSUserNewSoftConID=a%26b%3Dc&pushid=100%25')
+    expect(sent.url).toBe(
+      'http://svc/VMRAService/api/VMRALogin/KickCurrentLogin?MSUserNewSoftConID=a%26b%3Dc&pushid=100%25',
+    )
     expect(sent.body).toBeUndefined()
   })
 
@@ -99,7 +101,10 @@ describe('outcomes', () => {
   it('shows the server message for 500 without an icon for 2000 ms', async () => {
     answerAll(jsonReply({ code: 500, message: '失败了' }))
     await outcome(request('/api/x', 'POST', {}))
-    expect(h.platform.interactions).toContainEqual({ kind: 'toast', options: { title: '失败了', icon: 'none', duration: 2000 } })
+    expect(h.platform.interactions).toContainEqual({
+      kind: 'toast',
+      options: { title: '失败了', icon: 'none', duration: 2000 },
+    })
   })
 
   it('shows the network toast and fails on a transport failure', async () => {

@@ -55,7 +55,8 @@ export async function exchange(spec: RequestSpec): Promise<Exchange> {
       timeoutMs: NETWORK_TIMEOUT_MS,
     }))
   } catch (error) {
-    if (!(error instanceof TransportError)) console.error('[common/api/http] request failed', spec.path, error)
+    if (!(error instanceof TransportError))
+      console.error('[common/api/http] request failed', spec.path, error)
     interaction.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
     return { outcome: 'failure', failure: new RequestFailure('transport', String(error)) }
   }
@@ -66,7 +67,10 @@ export async function exchange(spec: RequestSpec): Promise<Exchange> {
     if (!reply) {
       console.warn('[common/api/http] not a reply record from', spec.path)
       interaction.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
-      return { outcome: 'failure', failure: new RequestFailure('malformed', `not a reply record from ${spec.path}`) }
+      return {
+        outcome: 'failure',
+        failure: new RequestFailure('malformed', `not a reply record from ${spec.path}`),
+      }
     }
     if (reply.code === 402.1) {
       showSignedInElsewhere()
@@ -120,7 +124,10 @@ export function request<D = unknown>(
   kind: RequestSpec['kind'] = '',
   procedure = '',
 ): Promise<Reply<D>> {
-  const spec: RequestSpec = kind === 'WCF' ? { path: PROCEDURE_PATH, method: 'POST', params, kind, procedure } : { path, method, params, kind, procedure }
+  const spec: RequestSpec =
+    kind === 'WCF'
+      ? { path: PROCEDURE_PATH, method: 'POST', params, kind, procedure }
+      : { path, method, params, kind, procedure }
   return new Promise((resolve, reject) => {
     issue(spec, { deliver: (reply) => resolve(reply as Reply<D>), fail: reject })
   })

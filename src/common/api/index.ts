@@ -14,10 +14,9 @@ export type Operation = <D = unknown>(params?: Params) => Promise<Reply<D>>
  * Reached as a procedure call under its own name: the account centre's sign-out of a platform,
  * which the service host runs like every other procedure.
  */
-const EXTRA = { p_loginOut_NewApp: { kind: 'WCF', procedure: 'p_loginOut_NewApp' } } as const satisfies Record<
-  string,
-  CatalogEntry
->
+const EXTRA = {
+  p_loginOut_NewApp: { kind: 'WCF', procedure: 'p_loginOut_NewApp' },
+} as const satisfies Record<string, CatalogEntry>
 
 export type OperationName = CatalogName | keyof typeof EXTRA
 

@@ -31,7 +31,8 @@ export function parseReply(body: string): Reply | null {
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
   const record = parsed as Record<string, unknown>
-  const code = typeof record.code === 'string' && record.code.trim() !== '' ? Number(record.code) : record.code
+  const code =
+    typeof record.code === 'string' && record.code.trim() !== '' ? Number(record.code) : record.code
   if (typeof code !== 'number' || !Number.isFinite(code)) return null
   return {
     ...record,

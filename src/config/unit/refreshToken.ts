@@ -1,7 +1,14 @@
 import { useStore } from '@/store'
 import { navigation } from '@/runtime'
 import { CATALOG } from '@/common/api/catalog'
-import { exchange, issue, SIGN_IN_ROUTE, type HandOver, type Params, type RequestSpec } from '@/common/api/http'
+import {
+  exchange,
+  issue,
+  SIGN_IN_ROUTE,
+  type HandOver,
+  type Params,
+  type RequestSpec,
+} from '@/common/api/http'
 
 interface PendingRetry {
   spec: RequestSpec

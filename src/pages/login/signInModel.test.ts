@@ -111,7 +111,13 @@ describe('signing in', () => {
         password: 'pw',
         atype: '',
         type: 'VMRA',
-        loginLog: { uuid: 'fake-device', imei: 'FakePhone1', msthpcSystemType_ID: 2, newSoftVersion: '1.2.7', pushid: 'cid' },
+        loginLog: {
+          uuid: 'fake-device',
+          imei: 'FakePhone1',
+          msthpcSystemType_ID: 2,
+          newSoftVersion: '1.2.7',
+          pushid: 'cid',
+        },
       }),
     )
   })
@@ -138,7 +144,15 @@ describe('signing in', () => {
       phone: PHONE,
       realName: '张伟',
     })
-    expect(Object.keys(h.store.state.userInfo)).toEqual(['photoUrl', 'msUser_ID', 'UserID', 'BOCustomerUserID', 'MSUserNewSoftConID', 'phone', 'realName'])
+    expect(Object.keys(h.store.state.userInfo)).toEqual([
+      'photoUrl',
+      'msUser_ID',
+      'UserID',
+      'BOCustomerUserID',
+      'MSUserNewSoftConID',
+      'phone',
+      'realName',
+    ])
     expect(h.store.state.account).toEqual({ phone: PHONE, pwd: 'pw' })
   })
 
@@ -151,7 +165,8 @@ describe('signing in', () => {
     h.store.dispatch('set_account', { phone: previousPhone, pwd: 'old' })
     await signInWith(okReply())
     expect(visibleRoute(h.runtime)).toBe(route)
-    if (route.endsWith('selPlatform')) expect(h.runtime.navigator.visible.value?.query).toEqual({ isFromSetting: '1' })
+    if (route.endsWith('selPlatform'))
+      expect(h.runtime.navigator.visible.value?.query).toEqual({ isFromSetting: '1' })
     expect(h.store.state.account).toEqual({ phone: PHONE, pwd: 'pw' })
   })
 
@@ -173,7 +188,11 @@ describe('taking over a sign-in active elsewhere', () => {
   function answer(kick: ReturnType<typeof jsonReply>, pushid?: string) {
     h.platform.answerHttp(async (req) =>
       req.url.includes('/QueryUsers')
-        ? jsonReply({ code: 402, message: '已登录', data: { msUserNewSoftConID: 'pending-1', ...(pushid !== undefined && { pushid }) } })
+        ? jsonReply({
+            code: 402,
+            message: '已登录',
+            data: { msUserNewSoftConID: 'pending-1', ...(pushid !== undefined && { pushid }) },
+          })
         : kick,
     )
   }

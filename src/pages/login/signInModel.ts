@@ -129,7 +129,11 @@ export function createSignIn() {
   async function offerTakeOver(reply: Reply, phone: string, password: string) {
     const data = signInData(reply)
     const takeOver = { MSUserNewSoftConID: data?.msUserNewSoftConID ?? '', pushid: data?.pushid || '123' }
-    const answer = await interaction.showModal({ title: '提示', content: '账号已登录,是否登录?', showCancel: true })
+    const answer = await interaction.showModal({
+      title: '提示',
+      content: '账号已登录,是否登录?',
+      showCancel: true,
+    })
     if (!answer.confirm) return
     interaction.showLoading({ mask: true })
     let kicked: Reply

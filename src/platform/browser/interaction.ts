@@ -5,7 +5,11 @@ import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { InteractionCapability, ToastIcon } from '../definitions'
 
-const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail'> = { none: 'text', success: 'success', error: 'fail' }
+const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail'> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+}
 
 /** Toasts, dialogs, the loading indicator and action sheets through Vant. */
 export function createVantInteraction(): InteractionCapability {
@@ -16,9 +20,22 @@ export function createVantInteraction(): InteractionCapability {
   return {
     showToast({ title, icon = 'none', duration = 1500, mask = false }) {
       loadingShown = false
-      showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: mask, wordBreak: 'break-word' })
+      showToast({
+        message: title,
+        type: TOAST_TYPE[icon],
+        duration,
+        forbidClick: mask,
+        wordBreak: 'break-word',
+      })
     },
-    async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
+    async showModal({
+      title,
+      content,
+      showCancel = true,
+      confirmText = '确定',
+      cancelText = '取消',
+      confirmColor,
+    }) {
       try {
         await showDialog({
           title,

@@ -72,7 +72,10 @@ export function createBrowserSecureStorage(
       } catch (error) {
         db = null
         key = null
-        console.warn('[platform/secureStorage] protected storage unavailable; credentials last this session only', error)
+        console.warn(
+          '[platform/secureStorage] protected storage unavailable; credentials last this session only',
+          error,
+        )
         return
       }
       const secrets = store(db, SECRETS, 'readonly')
@@ -84,7 +87,11 @@ export function createBrowserSecureStorage(
         const sealed = values[index]
         if (typeof name !== 'string' || !sealed) continue
         try {
-          const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data)
+          const plain = await subtle.decrypt(
+            { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+            key,
+            sealed.data,
+          )
           memory.set(name, new TextDecoder().decode(plain))
         } catch {
           console.warn('[platform/secureStorage] dropping a credential that no longer decrypts:', name)

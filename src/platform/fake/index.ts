@@ -58,7 +58,9 @@ function fakeStorage(values: Map<string, JsonValue>): KeyValueStorage {
   return {
     async load() {
       // Stored values go through JSON like a real device's, so nothing is shared by reference.
-      memory = new Map([...values].map(([key, value]) => [key, JSON.parse(JSON.stringify(value)) as JsonValue]))
+      memory = new Map(
+        [...values].map(([key, value]) => [key, JSON.parse(JSON.stringify(value)) as JsonValue]),
+      )
     },
     get: (key) => memory.get(key),
     set(key, value) {
@@ -100,7 +102,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const requests: HttpRequest[] = []
   const push = createBufferedEmitter<PushEvent>()
   let answer =
-    options.http ?? (async (request: HttpRequest) => Promise.reject(new Error(`unanswered request ${request.url}`)))
+    options.http ??
+    (async (request: HttpRequest) => Promise.reject(new Error(`unanswered request ${request.url}`)))
   const info: SystemInfo = {
     os: 'android',
     osVersion: '14',

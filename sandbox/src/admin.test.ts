@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { ServiceApp } from './app'
+import { demoGuid } from './db/seed'
+import { callProcedure, get, newApp, post, signedIn, signIn } from './testing/client'
+
+const A = '13800000001'
+const B = '13800000002'
+
+describe('sandbox admin endpoints', () => {
+  let app: ServiceApp
+  beforeEach(async () => {
+    app = await newApp()
+  })
+  afterEach(() => app.close())
+
+  const profile = (token: string, phone: string, role: number) =>
+    callProcedure(app, token, 'P_GetUser_NewApp', [demoGuid('member', phone, role)])
+
+  describe('expire-access-tokens', () => {
+    it('expires only the named account, leaving its refresh token working', async () => {
+      const a = await signedIn(app, A)
+      const b = await signedIn(app, B)
+      const answer = await post(app, '/__sandbox/expire-access-tokens', { phone: A })
+      expect(answer.body).toEqual({ code: 200, message: '', data: { expired: 1 } })
+      expect((await profile(a.token, A, 2)).status).toBe(401)
+      expect((await profile(b.token, B, 1)).status).toBe(200)
+
+      const renewed = await post(app, '/VMRAService/api/Login/RefreshToKen', { refreshtoken: a.refreshToken })
+      expect((await profile(renewed.body.data, A, 2)).status).toBe(200)
+    })
+
+    it('expires everyone when no phone is given', async () => {
+      const a = await signedIn(app, A)
+      const b = await signedIn(app, B)
+      expect((await post(app, '/__sandbox/expire-access-tokens', {})).body.data).toEqual({ expired: 2 })
+      expect((await profile(a.token, A, 2)).status).toBe(401)
+      expect((await profile(b.token, B, 1)).status).toBe(401)
+    })
+
+    it.each([
+      ['an unknown phone', { phone: '10000000000' }, '没有手机号为 10000000000 的账号'],
+      ['a phone that is not a string', { phone: 1 }, '字段 phone 应为 string'],
+      ['a body that is not a record', [1], '请求体应为 JSON 对象'],
+    ])('refuses %s', async (_case, body, message) => {
+      expect((await post(app, '/__sandbox/expire-access-tokens', body)).body).toEqual({
+        code: 500,
+        message,
+        data: null,
+      })
+    })
+  })
+
+  describe('sessions', () => {
+    it('lists sessions with status, device and pushid but no token values', async () => {
+      const first = await signedIn(app, A, { uuid: 'device-a', pushid: 'push-a' })
+      const pending = await signIn(app, A, { uuid: 'device-b', pushid: 'push-b' })
+      await signedIn(app, B)
+
+      const answer = await get(app, `/__sandbox/sessions?phone=${A}`)
+      expect(answer.body.code).toBe(200)
+      expect(
+        answer.body.data.map((s: Record<string, unknown>) => [
+          s.msUserNewSoftConID,
+          s.status,
+          s.deviceUuid,
+          s.pushid,
+        ]),
+      ).toEqual([
+        [pending.body.data.msUserNewSoftConID, 'pending', 'device-b', 'push-b'],
+        [first.sessionId, 'active', 'device-a', 'push-a'],
+      ])
+      expect(JSON.stringify(answer.body)).not.toContain(first.token)
+      expect(JSON.stringify(answer.body)).not.toContain(first.refreshToken)
+
+      expect((await get(app, '/__sandbox/sessions')).body.data).toHaveLength(3)
+    })
+
+    it('refuses an unknown phone', async () => {
+      expect((await get(app, '/__sandbox/sessions?phone=1')).body.code).toBe(500)
+    })
+  })
+
+  it('reset removes sessions and tokens and restores the demo data with the same ids', async () => {
+    const { token } = await signedIn(app, A)
+    app.sandbox.db.prepare("UPDATE accounts SET real_name = 'changed'").run()
+    const answer = await app.inject({ method: 'POST', url: '/__sandbox/reset' })
+    expect(answer.json().code).toBe(200)
+    expect((await get(app, '/__sandbox/sessions')).body.data).toEqual([])
+    expect((await profile(token, A, 2)).status).toBe(401)
+
+    const again = await signedIn(app, A)
+    const row = await profile(again.token, A, 2)
+    expect(row.body.data[0]).toMatchObject({ RealName: '张伟' })
+  })
+})

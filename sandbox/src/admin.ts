@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from './context'
+import { findAccountByPhone } from './auth/accounts'
+import { expireAccessTokens } from './auth/credentials'
+import { listSessions } from './auth/sessions'
+import { resetDatabase } from './db/seed'
+import { failure, ok, type ReplyRecord } from './reply'
+import { isRecord } from './values'
+
+export const ADMIN_BASE_PATH = '/__sandbox'
+
+type Scope = { ok: true; accountId: string | null } | { ok: false; reply: ReplyRecord<null> }
+
+/** An optional phone narrows an admin action to one account; a phone that matches nobody is an error. */
+function accountScope(context: ServiceContext, phone: unknown): Scope {
+  if (phone === undefined || phone === '') return { ok: true, accountId: null }
+  if (typeof phone !== 'string') return { ok: false, reply: failure('字段 phone 应为 string') }
+  const account = findAccountByPhone(context.db, phone.trim())
+  if (!account) return { ok: false, reply: failure(`没有手机号为 ${phone} 的账号`) }
+  return { ok: true, accountId: account.id }
+}
+
+/** Endpoints that exist only in the sandbox, for tests and demos to steer its state. */
+export function adminRoutes(context: ServiceContext) {
+  return async (app: FastifyInstance) => {
+    app.post('/reset', async () => {
+      await resetDatabase(context.db, context.settings.demoPassword)
+      return ok(null, '已重置')
+    })
+
+    app.post('/expire-access-tokens', async (request) => {
+      const body = request.body ?? {}
+      if (!isRecord(body)) return failure('请求体应为 JSON 对象')
+      const scope = accountScope(context, body.phone)
+      if (!scope.ok) return scope.reply
+      return ok({ expired: expireAccessTokens(context.db, scope.accountId, context.clock.now()) })
+    })
+
+    app.get('/sessions', async (request) => {
+      const scope = accountScope(context, (request.query as Record<string, unknown>).phone)
+      if (!scope.ok) return scope.reply
+      return ok(listSessions(context.db, scope.accountId))
+    })
+  }
+}

@@ -1,0 +1,18 @@
+import type { Db } from '../db/open'
+
+export interface AccountRow {
+  id: string
+  phone: string
+  passwordHash: string
+  realName: string
+}
+
+const COLUMNS = 'id, phone, password_hash AS passwordHash, real_name AS realName'
+
+export function findAccountByPhone(db: Db, phone: string): AccountRow | undefined {
+  return db.prepare(`SELECT ${COLUMNS} FROM accounts WHERE phone = ?`).get(phone) as AccountRow | undefined
+}
+
+export function getAccount(db: Db, id: string): AccountRow | undefined {
+  return db.prepare(`SELECT ${COLUMNS} FROM accounts WHERE id = ?`).get(id) as AccountRow | undefined
+}

@@ -1,0 +1,73 @@
+import type Database from 'better-sqlite3'
+
+/**
+ * Schema steps, applied in order on open. PRAGMA user_version records how many have run,
+ * so a new step is appended here and never edits an earlier one.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE roles (
+    role INTEGER PRIMARY KEY CHECK (role BETWEEN 1 AND 7),
+    platform TEXT NOT NULL
+  );
+  CREATE TABLE accounts (
+    id TEXT PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    real_name TEXT NOT NULL DEFAULT '',
+    industry TEXT NOT NULL DEFAULT '',
+    position TEXT NOT NULL DEFAULT '',
+    photo_url TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE member_users (
+    ms_user_id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    role INTEGER NOT NULL REFERENCES roles(role),
+    is_leader INTEGER NOT NULL DEFAULT 0 CHECK (is_leader IN (0, 1)),
+    UNIQUE (account_id, role)
+  );
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    device_uuid TEXT NOT NULL,
+    imei TEXT NOT NULL,
+    system_type INTEGER NOT NULL,
+    soft_version TEXT NOT NULL,
+    pushid TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'active', 'taken_over', 'ended')),
+    created_at INTEGER NOT NULL,
+    pending_expires_at INTEGER,
+    closed_at INTEGER,
+    taken_over_by TEXT REFERENCES sessions(id) ON DELETE SET NULL
+  );
+  CREATE INDEX sessions_by_account ON sessions(account_id, status);
+  CREATE TABLE access_tokens (
+    hash TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX access_tokens_by_session ON access_tokens(session_id);
+  CREATE TABLE refresh_tokens (
+    hash TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL UNIQUE REFERENCES sessions(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  `,
+]
+
+export const SCHEMA_VERSION = MIGRATIONS.length
+
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number
+  if (current > SCHEMA_VERSION) {
+    throw new Error(`数据库版本 ${current} 高于本程序支持的 ${SCHEMA_VERSION}，请使用 --reset 重建`)
+  }
+  const apply = db.transaction(() => {
+    for (let step = current; step < SCHEMA_VERSION; step++) {
+      db.exec(MIGRATIONS[step] as string)
+    }
+    db.pragma(`user_version = ${SCHEMA_VERSION}`)
+  })
+  if (current < SCHEMA_VERSION) apply()
+}

@@ -1,0 +1,109 @@
+import { createHash } from 'node:crypto'
+import { hashPassword } from '../auth/password'
+import { demoAccounts, PLATFORMS } from './demo-accounts'
+import type { Db } from './open'
+
+/** Stable GUIDs for demo rows, so a reseeded database keeps the ids that demos and tests refer to. */
+export function demoGuid(...parts: Array<string | number>): string {
+  const hex = createHash('sha256')
+    .update(['velmora-demo', ...parts].join(':'))
+    .digest('hex')
+  const variant = ((parseInt(hex.charAt(16), 16) & 0x3) | 0x8).toString(16)
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`
+}
+
+interface SeedAccount {
+  id: string
+  phone: string
+  passwordHash: string
+  realName: string
+  industry: string
+  position: string
+  members: Array<{ msUserId: string; userId: string; role: number; isLeader: number }>
+}
+
+const prepared = new Map<string, Promise<SeedAccount[]>>()
+
+/**
+ * The slow part (password hashing) runs before any write, so the write itself is one short transaction.
+ * Rows are kept per password for the life of the process: every reset and every in-process host reuses
+ * them instead of paying for nine scrypt runs again.
+ */
+function prepareSeed(password: string): Promise<SeedAccount[]> {
+  let rows = prepared.get(password)
+  if (!rows) {
+    rows = hashSeed(password)
+    prepared.set(password, rows)
+    rows.catch(() => prepared.delete(password))
+  }
+  return rows
+}
+
+async function hashSeed(password: string): Promise<SeedAccount[]> {
+  return Promise.all(
+    demoAccounts(password).map(async (account) => ({
+      id: demoGuid('account', account.phone),
+      phone: account.phone,
+      passwordHash: await hashPassword(password),
+      realName: account.realName,
+      industry: account.industry,
+      position: account.position,
+      members: [account.role, ...account.otherRoles].map((role) => ({
+        msUserId: demoGuid('member', account.phone, role),
+        userId: demoGuid('user', account.phone, role),
+        role,
+        isLeader: account.leader ? 1 : 0,
+      })),
+    })),
+  )
+}
+
+function writeSeed(db: Db, accounts: readonly SeedAccount[]): void {
+  const role = db.prepare('INSERT INTO roles (role, platform) VALUES (?, ?)')
+  const account = db.prepare(
+    `INSERT INTO accounts (id, phone, password_hash, real_name, industry, position)
+     VALUES (@id, @phone, @passwordHash, @realName, @industry, @position)`,
+  )
+  const member = db.prepare(
+    `INSERT INTO member_users (ms_user_id, user_id, account_id, role, is_leader)
+     VALUES (@msUserId, @userId, @accountId, @role, @isLeader)`,
+  )
+  for (const [number, platform] of Object.entries(PLATFORMS)) role.run(Number(number), platform)
+  for (const { members, ...row } of accounts) {
+    account.run(row)
+    for (const m of members) member.run({ ...m, accountId: row.id })
+  }
+}
+
+function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n === 0
+}
+
+const WIPE_ORDER = [
+  'access_tokens',
+  'refresh_tokens',
+  'sessions',
+  'member_users',
+  'accounts',
+  'roles',
+] as const
+
+/** Seeds the demo data unless the database already holds accounts. Returns whether it seeded. */
+export async function seedIfEmpty(db: Db, password: string): Promise<boolean> {
+  if (!isEmpty(db)) return false
+  const accounts = await prepareSeed(password)
+  return db.transaction(() => {
+    if (!isEmpty(db)) return false
+    writeSeed(db, accounts)
+    return true
+  })()
+}
+
+/** Wipes every row (sessions and tokens included) and seeds the demo data again. */
+export async function resetDatabase(db: Db, password: string): Promise<void> {
+  const accounts = await prepareSeed(password)
+  db.transaction(() => {
+    for (const table of WIPE_ORDER) db.exec(`DELETE FROM ${table}`)
+    writeSeed(db, accounts)
+  })()
+}

@@ -1,0 +1,44 @@
+import type { AddressInfo } from 'node:net'
+import { buildServiceHost, type ServiceApp } from './app'
+import type { Clock } from './clock'
+import type { Db } from './db/open'
+import { SERVICE_BASE_PATH } from './rest'
+import type { ServiceHostOptions } from './options'
+
+export interface ServiceHost {
+  /** Base URL the app is configured with, e.g. http://127.0.0.1:8787/VMRAService */
+  url: string
+  origin: string
+  port: number
+  db: Db
+  clock: Clock
+  app: ServiceApp
+  close(): Promise<void>
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host
+}
+
+/** Builds the service and listens; port 0 picks a free port, reported back in the result. */
+export async function startServiceHost(options: ServiceHostOptions = {}): Promise<ServiceHost> {
+  const app = buildServiceHost(options)
+  const { settings } = app.sandbox
+  try {
+    await app.listen({ port: settings.port, host: settings.host })
+  } catch (error) {
+    await app.close()
+    throw error
+  }
+  const { port } = app.server.address() as AddressInfo
+  const origin = `http://${urlHost(settings.host)}:${port}`
+  return {
+    url: origin + SERVICE_BASE_PATH,
+    origin,
+    port,
+    db: app.sandbox.db,
+    clock: app.sandbox.clock,
+    app,
+    close: () => app.close(),
+  }
+}

@@ -1,0 +1,73 @@
+import { systemClock, type Clock } from './clock'
+import { IN_MEMORY } from './db/open'
+import { DEFAULT_DEMO_PASSWORD } from './db/demo-accounts'
+import { onSessionTakenOver, type SessionTakenOverHook } from './auth/takeover'
+
+export interface ServiceHostOptions {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  /** File path or ":memory:" (the default, so in-process hosts never share state). */
+  dbPath?: string
+  allowedOrigins?: string[]
+  tokenTtlSeconds?: number
+  refreshTtlSeconds?: number
+  demoPassword?: string
+  /** Enables Fastify's request logger. */
+  logger?: boolean
+  clock?: Clock
+  onSessionTakenOver?: SessionTakenOverHook
+}
+
+export type HostSettings = Required<ServiceHostOptions>
+
+export const DEFAULT_PORT = 8787
+export const DEFAULT_HOST = '127.0.0.1'
+export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:8080',
+  'http://localhost:8080',
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+]
+export const DEFAULT_TOKEN_TTL_SECONDS = 7200
+export const DEFAULT_REFRESH_TTL_SECONDS = 30 * 24 * 3600
+
+function requireInteger(name: string, value: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} 应为 ${min}..${max} 之间的整数，收到 ${String(value)}`)
+  }
+  return value
+}
+
+/** Fills in defaults and refuses values the host could not run with. */
+export function resolveOptions(options: ServiceHostOptions = {}): HostSettings {
+  const allowedOrigins = options.allowedOrigins ?? [...DEFAULT_ALLOWED_ORIGINS]
+  if (
+    !Array.isArray(allowedOrigins) ||
+    allowedOrigins.some((origin) => typeof origin !== 'string' || !origin)
+  ) {
+    throw new Error('allowedOrigins 应为非空字符串的数组')
+  }
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD
+  if (typeof demoPassword !== 'string' || demoPassword === '') throw new Error('demoPassword 不能为空')
+  return {
+    port: requireInteger('port', options.port ?? DEFAULT_PORT, 0, 65535),
+    host: options.host ?? DEFAULT_HOST,
+    dbPath: options.dbPath ?? IN_MEMORY,
+    allowedOrigins,
+    tokenTtlSeconds: requireInteger(
+      'tokenTtlSeconds',
+      options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+      1,
+    ),
+    refreshTtlSeconds: requireInteger(
+      'refreshTtlSeconds',
+      options.refreshTtlSeconds ?? DEFAULT_REFRESH_TTL_SECONDS,
+      1,
+    ),
+    demoPassword,
+    logger: options.logger ?? false,
+    clock: options.clock ?? systemClock,
+    onSessionTakenOver: options.onSessionTakenOver ?? onSessionTakenOver,
+  }
+}

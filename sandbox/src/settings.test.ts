@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import { resolveOptions } from './options'
+import { DEFAULT_DB_PATH, readCommandLine } from './settings'
+
+describe('readCommandLine', () => {
+  it('leaves unset settings to the defaults, except the database file', () => {
+    const { options, reset } = readCommandLine({}, [])
+    expect(reset).toBe(false)
+    expect(DEFAULT_DB_PATH).toMatch(/sandbox[\\/]data[\\/]velmora\.sqlite$/)
+    expect(resolveOptions(options)).toMatchObject({
+      port: 8787,
+      host: '127.0.0.1',
+      dbPath: DEFAULT_DB_PATH,
+      allowedOrigins: [
+        'http://127.0.0.1:8080',
+        'http://localhost:8080',
+        'http://127.0.0.1:5173',
+        'http://localhost:5173',
+      ],
+      tokenTtlSeconds: 7200,
+      refreshTtlSeconds: 30 * 24 * 3600,
+      demoPassword: 'Velmora@2026',
+      logger: false,
+    })
+  })
+
+  it('reads every setting and the reset flag', () => {
+    const { options, reset } = readCommandLine(
+      {
+        SANDBOX_PORT: '9000',
+        SANDBOX_HOST: '0.0.0.0',
+        SANDBOX_DB: '/tmp/x.sqlite',
+        SANDBOX_ALLOWED_ORIGINS: ' http://a.test , http://b.test,',
+        SANDBOX_TOKEN_TTL_SECONDS: '30',
+        SANDBOX_REFRESH_TTL_SECONDS: '90',
+        SANDBOX_DEMO_PASSWORD: ' spaced ',
+        SANDBOX_LOG: '1',
+      },
+      ['--reset'],
+    )
+    expect(reset).toBe(true)
+    expect(options).toEqual({
+      port: 9000,
+      host: '0.0.0.0',
+      dbPath: '/tmp/x.sqlite',
+      allowedOrigins: ['http://a.test', 'http://b.test'],
+      tokenTtlSeconds: 30,
+      refreshTtlSeconds: 90,
+      demoPassword: ' spaced ',
+      logger: true,
+    })
+  })
+
+  it.each([
+    [{ SANDBOX_PORT: 'eighty' }, [], /SANDBOX_PORT/],
+    [{ SANDBOX_TOKEN_TTL_SECONDS: '-5' }, [], /SANDBOX_TOKEN_TTL_SECONDS/],
+    [{ SANDBOX_REFRESH_TTL_SECONDS: '1.5' }, [], /SANDBOX_REFRESH_TTL_SECONDS/],
+    [{}, ['--rest'], /--rest/],
+  ])('refuses %o %o', (env, args, message) => {
+    expect(() => readCommandLine(env, args)).toThrow(message)
+  })
+})
+
+describe('resolveOptions', () => {
+  it.each([
+    [{ port: 70000 }, /port/],
+    [{ port: -1 }, /port/],
+    [{ tokenTtlSeconds: 0 }, /tokenTtlSeconds/],
+    [{ refreshTtlSeconds: 2.5 }, /refreshTtlSeconds/],
+    [{ allowedOrigins: [''] }, /allowedOrigins/],
+    [{ demoPassword: '' }, /demoPassword/],
+  ])('refuses %o', (options, message) => {
+    expect(() => resolveOptions(options)).toThrow(message)
+  })
+
+  it('defaults to an in-memory database so in-process hosts never share state', () => {
+    expect(resolveOptions().dbPath).toBe(':memory:')
+  })
+})

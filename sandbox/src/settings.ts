@@ -1,0 +1,44 @@
+import { fileURLToPath } from 'node:url'
+import type { ServiceHostOptions } from './options'
+
+export const DEFAULT_DB_PATH = fileURLToPath(new URL('../data/velmora.sqlite', import.meta.url))
+
+export interface CommandLine {
+  options: ServiceHostOptions
+  reset: boolean
+}
+
+function integerSetting(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name]?.trim()
+  if (raw === undefined || raw === '') return undefined
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} 应为非负整数，收到 "${raw}"`)
+  return Number(raw)
+}
+
+function textSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name]?.trim()
+  return raw === undefined || raw === '' ? undefined : raw
+}
+
+/** Reads the SANDBOX_* settings and flags; unset settings fall back to the host's defaults. */
+export function readCommandLine(env: NodeJS.ProcessEnv, args: readonly string[]): CommandLine {
+  const unknown = args.filter((arg) => arg !== '--reset')
+  if (unknown.length > 0) throw new Error(`未知的参数：${unknown.join(' ')}（只支持 --reset）`)
+  const origins = textSetting(env, 'SANDBOX_ALLOWED_ORIGINS')
+  return {
+    reset: args.includes('--reset'),
+    options: {
+      port: integerSetting(env, 'SANDBOX_PORT'),
+      host: textSetting(env, 'SANDBOX_HOST'),
+      dbPath: textSetting(env, 'SANDBOX_DB') ?? DEFAULT_DB_PATH,
+      allowedOrigins: origins
+        ?.split(',')
+        .map((origin) => origin.trim())
+        .filter(Boolean),
+      tokenTtlSeconds: integerSetting(env, 'SANDBOX_TOKEN_TTL_SECONDS'),
+      refreshTtlSeconds: integerSetting(env, 'SANDBOX_REFRESH_TTL_SECONDS'),
+      demoPassword: env.SANDBOX_DEMO_PASSWORD || undefined,
+      logger: env.SANDBOX_LOG === '1',
+    },
+  }
+}

@@ -35,8 +35,8 @@ export default defineConfig({
         test: {
           name: 'integration',
           include: ['integration/**/*.test.ts'],
-          environment: 'happy-dom',
-          setupFiles: ['src/testing/setup.ts'],
+          environment: 'node',
+          setupFiles: ['integration/setup.ts'],
           testTimeout: 20000,
         },
       },

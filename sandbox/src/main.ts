@@ -1,3 +1,4 @@
+import { closeOnStop } from './process'
 import { deleteDatabaseFiles } from './db/open'
 import { startServiceHost } from './host'
 import { readCommandLine } from './settings'
@@ -12,14 +13,7 @@ async function main(): Promise<void> {
   console.log(`Velmora sandbox service: ${host.url}`)
   console.log(`Database: ${options.dbPath}`)
 
-  const stop = () => {
-    host.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    )
-  }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  closeOnStop(() => host.close())
 }
 
 main().catch((error: unknown) => {

@@ -1,3 +1,4 @@
+import { closeOnStop } from './process'
 import { fileURLToPath } from 'node:url'
 import { startServiceHost } from './host'
 import { startAppServer } from './appServer'
@@ -34,14 +35,7 @@ async function main(): Promise<void> {
   console.log('')
   console.log('Press Ctrl+C to stop.')
 
-  const stop = () => {
-    Promise.all([service.close(), app.close()]).then(
-      () => process.exit(0),
-      () => process.exit(1),
-    )
-  }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  closeOnStop(() => Promise.all([service.close(), app.close()]))
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import { UnimplementedError } from './definitions'
+import { UnimplementedError, type Platform } from './definitions'
 
 /**
  * A capability object whose every method throws (or rejects with) `UnimplementedError`,
@@ -13,4 +13,20 @@ export function unimplemented<T extends object>(capability: string): T {
       }
     },
   })
+}
+
+/** The capabilities no platform provides yet, each throwing `UnimplementedError` when used. */
+export function capabilitiesNotBuilt(): Pick<
+  Platform,
+  'webView' | 'media' | 'location' | 'audio' | 'phone' | 'permissions' | 'links'
+> {
+  return {
+    webView: unimplemented('webView'),
+    media: unimplemented('media'),
+    location: unimplemented('location'),
+    audio: unimplemented('audio'),
+    phone: unimplemented('phone'),
+    permissions: unimplemented('permissions'),
+    links: unimplemented('links'),
+  }
 }

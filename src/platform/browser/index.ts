@@ -1,5 +1,5 @@
 import type { Platform } from '../definitions'
-import { unimplemented } from '../unimplemented'
+import { capabilitiesNotBuilt } from '../unimplemented'
 import { createBrowserSystem } from './system'
 import { createBrowserStorage } from './storage'
 import { createBrowserSecureStorage } from './secureStorage'
@@ -16,12 +16,6 @@ export function createBrowserPlatform(): Platform {
     http: createBrowserHttp(),
     push: createBrowserPush(),
     interaction: createVantInteraction(),
-    webView: unimplemented('webView'),
-    media: unimplemented('media'),
-    location: unimplemented('location'),
-    audio: unimplemented('audio'),
-    phone: unimplemented('phone'),
-    permissions: unimplemented('permissions'),
-    links: unimplemented('links'),
+    ...capabilitiesNotBuilt(),
   }
 }

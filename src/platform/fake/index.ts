@@ -13,7 +13,7 @@ import type {
   LoadingOptions,
 } from '../definitions'
 import { createBufferedEmitter } from '../bufferedEmitter'
-import { unimplemented } from '../unimplemented'
+import { capabilitiesNotBuilt } from '../unimplemented'
 
 /** What the fake records of the interaction capability, in the order it happened. */
 export type InteractionRecord =
@@ -170,13 +170,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return null
       },
     },
-    webView: unimplemented('webView'),
-    media: unimplemented('media'),
-    location: unimplemented('location'),
-    audio: unimplemented('audio'),
-    phone: unimplemented('phone'),
-    permissions: unimplemented('permissions'),
-    links: unimplemented('links'),
+    ...capabilitiesNotBuilt(),
   }
   return platform
 }

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createBrowserHttp } from '@/platform/browser/http'
+import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
+import { api, type Reply } from '@/common/api'
+import { ManualClock, startServiceHost, type ServiceHost } from '../sandbox/src/index.ts'
+
+const PHONE = '13800000003'
+const PASSWORD = 'Velmora@2026'
+const TOKEN_TTL_S = 600
+const REFRESH_TTL_S = 3600
+
+let host: ServiceHost
+let clock: ManualClock
+let h: Harness
+
+beforeAll(async () => {
+  clock = new ManualClock(Date.now())
+  host = await startServiceHost({ port: 0, clock, tokenTtlSeconds: TOKEN_TTL_S, refreshTtlSeconds: REFRESH_TTL_S })
+})
+afterAll(() => host.close())
+
+beforeEach(async () => {
+  await fetch(`${host.origin}/__sandbox/reset`, { method: 'POST' })
+  h = await installFakes({ apiUrl: host.url, http: createBrowserHttp().request })
+})
+
+const settle = async (rounds = 10) => {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 5))
+}
+
+/** Signs in as the app does and stores the tokens; `uuid` names the device. */
+async function signIn(uuid: string) {
+  const loginLog = { uuid, imei: '', msthpcSystemType_ID: 2, newSoftVersion: '1.2.7', pushid: '' }
+  const reply = await api.QueryUsers({ phone: PHONE, checkCode: '', password: PASSWORD, atype: '', type: 'VMRA', loginLog })
+  expect(reply.code).toBe(200)
+  h.store.dispatch('set_token', reply.token)
+  h.store.dispatch('set_refreshToken', reply.refreshToken)
+  return reply
+}
+
+/** A protected call the service host answers with the member-user record. */
+const lookUp = (id: string) => api.P_GetUser_NewApp({ MSUserID: id })
+
+function sentTo(path: string) {
+  return h.platform.requests.filter((r) => r.url.endsWith(path))
+}
+
+describe('the request layer against the sandbox service host', () => {
+  it('delivers a protected call with the bearer token', async () => {
+    await signIn('device-a')
+    const reply = await lookUp('unknown')
+    expect(reply).toMatchObject({ code: 200, data: [] })
+  })
+
+  it('shows one dialog for several requests in flight after the sign-in was taken over elsewhere', async () => {
+    await signIn('device-a')
+    // Another device signs in with the same account and takes the sign-in over.
+    const other = await fetch(`${host.url}/api/VMRALogin/QueryUsers`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        phone: PHONE,
+        checkCode: '',
+        password: PASSWORD,
+        atype: '',
+        type: 'VMRA',
+        loginLog: { uuid: 'device-b', imei: '', msthpcSystemType_ID: 1, newSoftVersion: '1.2.7', pushid: '' },
+      }),
+    }).then((r) => r.json() as Promise<Reply<{ msUserNewSoftConID: string }>>)
+    expect(other.code).toBe(402)
+    await fetch(`${host.url}/api/VMRALogin/KickCurrentLogin?MSUserNewSoftConID=${other.data.msUserNewSoftConID}&pushid=`)
+
+    let delivered = 0
+    for (const id of ['a', 'b', 'c']) void lookUp(id).then(() => delivered++)
+    await settle()
+    expect(delivered).toBe(0)
+    expect(h.platform.openModals.map((m) => m.options.content)).toEqual(['您的账号在其他设备上登录了'])
+    h.platform.openModals[0]!.answer('confirm')
+    await settle()
+    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+  })
+
+  it('refreshes once for three requests refused with 401 and repeats them in refusal order with the new token', async () => {
+    await signIn('device-a')
+    const oldToken = h.store.state.token
+    clock.advance((TOKEN_TTL_S + 1) * 1000)
+    const replies = await Promise.all(['a', 'b', 'c'].map(lookUp))
+    expect(replies.map((r) => r.code)).toEqual([200, 200, 200])
+
+    expect(sentTo('/api/Login/RefreshToKen')).toHaveLength(1)
+    const calls = sentTo('/api/GetData/GetJson')
+    expect(calls).toHaveLength(6)
+    const newToken = h.store.state.token
+    expect(newToken).not.toBe(oldToken)
+    expect(calls.slice(3).map((r) => [JSON.parse(r.body!).WCFPara[0], r.headers.Authorization])).toEqual([
+      ['a', `Bearer ${newToken}`],
+      ['b', `Bearer ${newToken}`],
+      ['c', `Bearer ${newToken}`],
+    ])
+  })
+
+  it('returns to the sign-in screen once, with the state cleared, when the service host refuses the refresh', async () => {
+    await signIn('device-a')
+    h.store.dispatch('set_platform', 'Velmo运砼')
+    await h.runtime.navigator.switchTab('/pages/index/index')
+    clock.advance((REFRESH_TTL_S + 1) * 1000)
+    let delivered = 0
+    for (const id of ['a', 'b']) void lookUp(id).then(() => delivered++)
+    await settle()
+    expect(delivered).toBe(0)
+    expect(sentTo('/api/Login/RefreshToKen')).toHaveLength(1)
+    expect(h.platform.toasts()).toEqual(['登录已过期，请重新登录'])
+    expect(h.store.state.token).toBe('')
+    expect(h.store.state.platform).toBe('')
+    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(h.runtime.navigator.pages).toHaveLength(1)
+  })
+})

@@ -15,7 +15,12 @@ let h: Harness
 
 beforeAll(async () => {
   clock = new ManualClock(Date.now())
-  host = await startServiceHost({ port: 0, clock, tokenTtlSeconds: TOKEN_TTL_S, refreshTtlSeconds: REFRESH_TTL_S })
+  host = await startServiceHost({
+    port: 0,
+    clock,
+    tokenTtlSeconds: TOKEN_TTL_S,
+    refreshTtlSeconds: REFRESH_TTL_S,
+  })
 })
 afterAll(() => host.close())
 
@@ -31,7 +36,14 @@ const settle = async (rounds = 10) => {
 /** Signs in as the app does and stores the tokens; `uuid` names the device. */
 async function signIn(uuid: string) {
   const loginLog = { uuid, imei: '', msthpcSystemType_ID: 2, newSoftVersion: '1.2.7', pushid: '' }
-  const reply = await api.QueryUsers({ phone: PHONE, checkCode: '', password: PASSWORD, atype: '', type: 'VMRA', loginLog })
+  const reply = await api.QueryUsers({
+    phone: PHONE,
+    checkCode: '',
+    password: PASSWORD,
+    atype: '',
+    type: 'VMRA',
+    loginLog,
+  })
   expect(reply.code).toBe(200)
   h.store.dispatch('set_token', reply.token)
   h.store.dispatch('set_refreshToken', reply.refreshToken)
@@ -68,7 +80,9 @@ describe('the request layer against the sandbox service host', () => {
       }),
     }).then((r) => r.json() as Promise<Reply<{ msUserNewSoftConID: string }>>)
     expect(other.code).toBe(402)
-    await fetch(`${host.url}/api/VMRALogin/KickCurrentLogin?MSUserNewSoftConID=${other.data.msUserNewSoftConID}&pushid=`)
+    await fetch(
+      `${host.url}/api/VMRALogin/KickCurrentLogin?MSUserNewSoftConID=${other.data.msUserNewSoftConID}&pushid=`,
+    )
 
     let delivered = 0
     for (const id of ['a', 'b', 'c']) void lookUp(id).then(() => delivered++)

@@ -1,0 +1,19 @@
+/** What every benchmark is given: where the repository is and which browser to drive. */
+export interface BenchEnv {
+  root: string
+  chromium: string
+  /** A line of progress while a benchmark works; figures are returned, not logged. */
+  progress(message: string): void
+}
+
+/** One printed figure, optionally held to a goal that is reported as PASS or MISS. */
+export interface Figure {
+  label: string
+  value: string
+  target?: { text: string; met: boolean }
+}
+
+export interface Benchmark {
+  title: string
+  run(env: BenchEnv): Promise<Figure[]>
+}

@@ -1,0 +1,34 @@
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+
+/** Builds the app with the repository's own config, exactly as `npm run build` would, into outDir. */
+export async function buildApp(root: string, outDir: string): Promise<void> {
+  const previous = process.env.VELMORA_OUT_DIR
+  process.env.VELMORA_OUT_DIR = outDir
+  try {
+    await build({ root, logLevel: 'warn' })
+  } finally {
+    if (previous === undefined) delete process.env.VELMORA_OUT_DIR
+    else process.env.VELMORA_OUT_DIR = previous
+  }
+}
+
+const BASELINE_ROOT = fileURLToPath(new URL('../baseline', import.meta.url))
+
+/**
+ * Builds the minimal Vue + Vant sign-in page with the same plugins and target as the app, but none
+ * of its config, so the difference between the two is the app's own code.
+ */
+export async function buildBaseline(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: BASELINE_ROOT,
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    build: { target: 'es2022', outDir, emptyOutDir: true },
+  })
+}

@@ -1,0 +1,25 @@
+import { afterAll, expect, it } from 'vitest'
+import { closeBrowser, newDevice, openApp, visibleRoute } from './support/browser'
+
+afterAll(closeBrowser)
+
+it('treats the browser back action as the system back key without leaving the app', async () => {
+  const context = await newDevice()
+  const page = await openApp(context)
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
+  const entry = page.url()
+  await page.locator('.page-host[data-visible="true"]').getByText('注册', { exact: true }).click()
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/register')
+  expect(await page.locator('.page-host[data-visible="true"] h1').textContent()).toBe('注册')
+  await page.goBack()
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
+  expect(page.url()).toBe(entry)
+  // The covered sign-in screen kept what was typed.
+  await page.locator('input[name="phone"]').fill('13800000001')
+  await page.getByText('忘记密码？').click()
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/forgotPwd')
+  await page.goBack()
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
+  expect(await page.locator('input[name="phone"]').inputValue()).toBe('13800000001')
+  await context.close()
+})

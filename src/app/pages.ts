@@ -1,4 +1,10 @@
+import type { Component } from 'vue'
 import type { PageConfig, TabBarConfig } from '@/runtime'
+// The screens of a cold start are in the initial bundle; every other screen loads when first opened.
+import LaunchPage from '@/pages/launchPage/launchPage.vue'
+import LoginPage from '@/pages/login/login.vue'
+
+const bundled = (component: Component) => async () => ({ default: component })
 
 const scaffold = () => import('@/pages/scaffold/ScaffoldPage.vue')
 
@@ -11,10 +17,10 @@ export const PAGES: PageConfig[] = [
     route: '/pages/launchPage/launchPage',
     title: '启动页',
     isQuit: true,
-    load: () => import('@/pages/launchPage/launchPage.vue'),
+    load: bundled(LaunchPage),
   },
   { route: '/pages/index/index', title: '首页', isQuit: true, isTabBar: true, load: scaffold },
-  { route: '/pages/login/login', title: '登录', load: () => import('@/pages/login/login.vue') },
+  { route: '/pages/login/login', title: '登录', load: bundled(LoginPage) },
   { route: '/pages/login/register', title: '注册', load: scaffold },
   { route: '/pages/login/forgotPwd', title: '忘记密码', load: scaffold },
   { route: '/pages/index/modulePage', title: '首页-内部页面', load: scaffold },

@@ -7,14 +7,19 @@ import { createBrowserHttp } from './http'
 import { createBrowserPush } from './push'
 import { createVantInteraction } from './interaction'
 
+export interface BrowserPlatformOptions {
+  /** The push channel's address. */
+  pushUrl: string
+}
+
 /** The device as a web browser provides it. */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   return {
     system: createBrowserSystem(),
     storage: createBrowserStorage(),
     secureStorage: createBrowserSecureStorage(),
     http: createBrowserHttp(),
-    push: createBrowserPush(),
+    push: createBrowserPush({ url: options.pushUrl }),
     interaction: createVantInteraction(),
     ...capabilitiesNotBuilt(),
   }

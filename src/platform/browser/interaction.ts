@@ -1,8 +1,6 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import type { InteractionCapability, ToastIcon } from '../definitions'
 
 const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail'> = {
@@ -59,31 +57,10 @@ export function createVantInteraction(): InteractionCapability {
       loadingShown = false
       closeToast()
     },
-    showActionSheet({ items, title }) {
-      return new Promise((resolve) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let chosen: number | null = null
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              title,
-              actions: items.map((name) => ({ name })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              'onUpdate:show': (value: boolean) => (show.value = value),
-              onSelect: (_action: unknown, index: number) => (chosen = index),
-              onClosed: () => {
-                app.unmount()
-                host.remove()
-                resolve(chosen)
-              },
-            }),
-        })
-        app.mount(host)
-      })
+    async showActionSheet({ items, title }) {
+      // Loaded on first use: no screen of a cold start needs it.
+      const { mountActionSheet } = await import('./actionSheet')
+      return mountActionSheet(items, title)
     },
   }
 }

@@ -9,6 +9,8 @@ const DB_NAME = 'velmora-secure'
 const KEYS = 'keys'
 const SECRETS = 'secrets'
 const MASTER = 'master'
+/** A plain flag (no secret) saying that protected records exist, so a fresh start need not wait for IndexedDB. */
+const PRESENT_FLAG = 'velmora.secure.present'
 
 interface SealedValue {
   iv: Uint8Array
@@ -46,11 +48,37 @@ async function masterKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoK
 export function createBrowserSecureStorage(
   factory: IDBFactory = indexedDB,
   subtle: SubtleCrypto = crypto.subtle,
+  flags: Storage = localStorage,
 ): SecureStorage {
   const memory = new Map<string, string>()
   let db: IDBDatabase | null = null
   let key: CryptoKey | null = null
   let writes: Promise<void> = Promise.resolve()
+
+  async function open(): Promise<boolean> {
+    try {
+      db = await openDatabase(factory)
+      key = await masterKey(db, subtle)
+      return true
+    } catch (error) {
+      db = null
+      key = null
+      console.warn(
+        '[platform/secureStorage] protected storage unavailable; credentials last this session only',
+        error,
+      )
+      return false
+    }
+  }
+
+  function markPresence() {
+    try {
+      if (memory.size > 0) flags.setItem(PRESENT_FLAG, '1')
+      else flags.removeItem(PRESENT_FLAG)
+    } catch {
+      // Without the flag the next start reads IndexedDB anyway; see load().
+    }
+  }
 
   function enqueue(write: (db: IDBDatabase, key: CryptoKey) => Promise<unknown>, what: string) {
     writes = writes.then(async () => {
@@ -66,18 +94,16 @@ export function createBrowserSecureStorage(
   return {
     async load() {
       memory.clear()
-      try {
-        db = await openDatabase(factory)
-        key = await masterKey(db, subtle)
-      } catch (error) {
-        db = null
-        key = null
-        console.warn(
-          '[platform/secureStorage] protected storage unavailable; credentials last this session only',
-          error,
-        )
+      if (flags.getItem(PRESENT_FLAG) !== '1') {
+        // Nothing was stored: start at once and open the database behind the first writes.
+        // Leftovers of an earlier profile state are dropped so they can never come back.
+        const opened = open()
+        writes = writes.then(async () => {
+          if (await opened) await requestResult(store(db!, SECRETS, 'readwrite').clear())
+        })
         return
       }
+      if (!(await open()) || !db || !key) return
       const secrets = store(db, SECRETS, 'readonly')
       const [names, values] = await Promise.all([
         requestResult(secrets.getAllKeys()),
@@ -101,6 +127,7 @@ export function createBrowserSecureStorage(
     get: (name) => memory.get(name),
     set(name, value) {
       memory.set(name, value)
+      markPresence()
       enqueue(async (db, key) => {
         const iv = crypto.getRandomValues(new Uint8Array(12))
         const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value))
@@ -109,6 +136,7 @@ export function createBrowserSecureStorage(
     },
     remove(name) {
       memory.delete(name)
+      markPresence()
       enqueue((db) => requestResult(store(db, SECRETS, 'readwrite').delete(name)), name)
     },
     flush: () => writes,

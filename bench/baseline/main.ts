@@ -1,0 +1,7 @@
+// The least a Vue + Vant sign-in form needs; the app's cold start is compared against this.
+import { createApp } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import App from './App.vue'
+
+createApp(App).mount('#app')

@@ -1,0 +1,31 @@
+// Every benchmark of `npm run bench`, in order; each returns its figures and this prints them.
+import type { Benchmark, BenchEnv } from './support/benchmark.ts'
+import { REPO_ROOT } from './support/paths.ts'
+import { formatFigures } from './support/report.ts'
+import { coldStart } from './coldStart.ts'
+
+const BENCHMARKS: Benchmark[] = [coldStart]
+
+const chromium = process.env.VELMORA_CHROMIUM
+if (!chromium) {
+  console.error('VELMORA_CHROMIUM is not set: run the benchmarks through `npm run bench`')
+  process.exit(1)
+}
+
+const env: BenchEnv = {
+  root: REPO_ROOT,
+  chromium,
+  progress: (message) => console.log(`  … ${message}`),
+}
+
+for (const benchmark of BENCHMARKS) {
+  console.log(`\n${benchmark.title}`)
+  try {
+    const figures = await benchmark.run(env)
+    console.log(formatFigures(figures).join('\n'))
+  } catch (error) {
+    // A broken benchmark fails the run; a missed target does not, since the figures are a report.
+    console.error('  failed:', error)
+    process.exitCode = 1
+  }
+}

@@ -4,6 +4,8 @@ import { createStore, installStore, type Store } from '@/store'
 import { createRuntime, installRuntime, type Runtime } from '@/runtime'
 import { setApiUrl } from '@/config/api_url'
 import { getOcrToken } from '@/config/baiduOcr'
+import { saveLoginLog } from '@/config/unit/saveLoginLog'
+import { handlePush } from './pushHandler'
 import AppRoot from './AppRoot.vue'
 import { ENTRY_ROUTE, PAGES, TAB_BAR } from './pages'
 
@@ -25,10 +27,13 @@ export class App {
       .then((info) => store.dispatch('set_status_height', info.statusBarHeight))
       .catch((error: unknown) => console.warn('[App] no system information', error))
     void getOcrToken()
+    platform.push.subscribe(handlePush)
   }
 
   /** Each return to the foreground, the first start included. */
-  onShow(): void {}
+  onShow(): void {
+    if (this.services.store.state.token) void saveLoginLog()
+  }
 
   onHide(): void {}
 }

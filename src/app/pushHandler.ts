@@ -1,0 +1,47 @@
+import type { PushEvent } from '@/platform'
+import { useStore, type PushPayload } from '@/store'
+import { navigation } from '@/runtime'
+import { forcedSignOut } from '@/config/unit/forcedSignOut'
+
+/** The carrier kind under which system and warning notices arrive. */
+export const WARNING_NOTICE_KIND = '7791b38f-8131-4685-8350-51bcb207d67e'
+const CLICK_DELAY_MS = 500
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** Compared as a number: 1 and "1" are a forced sign-out; a missing field is not. */
+export function isForcedSignOut(payload: PushPayload): boolean {
+  return Number(payload.IsKillLoginUser) === 1
+}
+
+/** Where a tapped notification leads. */
+export function clickTarget(payload: PushPayload): string {
+  if (isForcedSignOut(payload)) return '/pages/index/index'
+  if (text(payload.ClickTypeID) === WARNING_NOTICE_KIND) {
+    return `/pages/message/SystemMsg/SystemMsg?type=${text(payload.MSMessageObjectTypeNO) === '2' ? '' : '预警通知'}`
+  }
+  const title = encodeURIComponent(text(payload.ClickTitle))
+  return `/pages/index/dialog/dialog?title=${title}&titleDes=${title}&id=${text(payload.ClickMSCarrierObjectID)}&TypeID=${text(payload.ClickTypeID)}&dataId=${text(payload.ClickID)}`
+}
+
+function isPayload(value: unknown): value is PushPayload {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Reacts to push events: a forced sign-out at once, other messages stored for the screens that watch them. */
+export function handlePush(event: PushEvent): void {
+  const payload = event.data?.payload
+  if (!isPayload(payload)) {
+    console.warn('[App] ignoring a push without a payload record')
+    return
+  }
+  if (event.type === 'receive') {
+    if (isForcedSignOut(payload)) forcedSignOut()
+    else useStore().dispatch('set_payload_data', payload)
+    return
+  }
+  if (event.type === 'click') {
+    const target = clickTarget(payload)
+    setTimeout(() => void navigation.relaunch(target), CLICK_DELAY_MS)
+  }
+}

@@ -11,6 +11,9 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    MyPopup: typeof import('./components/myPopup/myPopup.vue')['default']
+    PerssionExplain: typeof import('./components/perssionExplain/perssionExplain.vue')['default']
+    TopBack: typeof import('./components/topBack/topBack.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']

@@ -3,6 +3,10 @@ import { jsonReply } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { createSignIn, loginLogFrom, signInProblem } from './signInModel'
+import { getOcrToken } from '@/config/baiduOcr'
+
+// The recognition token's renewal has tests of its own; here it only matters that it is asked for.
+vi.mock('@/config/baiduOcr', () => ({ getOcrToken: vi.fn(async () => {}) }))
 
 let h: Harness
 const PHONE = '13800000001'
@@ -27,6 +31,7 @@ function sent(path: string): HttpRequest[] {
 }
 
 beforeEach(async () => {
+  vi.mocked(getOcrToken).mockClear()
   vi.useFakeTimers()
   h = await installFakes({ pushClientId: '' })
 })
@@ -170,8 +175,14 @@ describe('signing in', () => {
     expect(h.store.state.account).toEqual({ phone: PHONE, pwd: 'pw' })
   })
 
+  it('asks for the recognition token after every reply', async () => {
+    await signInWith(okReply())
+    expect(getOcrToken).toHaveBeenCalledTimes(1)
+  })
+
   it('on a refusal stores what was typed and shows the message', async () => {
     await signInWith(jsonReply({ code: 201, message: '账号或密码错误', data: null }))
+    expect(getOcrToken).toHaveBeenCalledTimes(1)
     expect(h.platform.toasts()).toEqual(['账号或密码错误'])
     expect(h.store.state.account).toEqual({ phone: PHONE, pwd: 'pw' })
     expect(h.store.state.token).toBe('')

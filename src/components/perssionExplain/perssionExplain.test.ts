@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { installFakes, type Harness } from '@/testing/harness'
+import PerssionExplain from './perssionExplain.vue'
+
+let harness: Harness
+
+beforeEach(async () => {
+  harness = await installFakes()
+})
+
+const TEXT = '上传施工照片时需要读取您的相册'
+
+async function opened(key: string, text = TEXT) {
+  const view = mount(PerssionExplain)
+  view.vm.open(key, text)
+  await nextTick()
+  return view
+}
+
+describe('perssionExplain', () => {
+  it('is hidden until opened', () => {
+    expect(mount(PerssionExplain).find('[data-test="perssion-explain"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['GALLERY', '相册权限说明'],
+    ['CAMERA', '摄像头权限说明'],
+    ['UNKNOWN', '暂无'],
+  ])('open(%s) shows the title %s with the caller text, not the standard one', async (key, title) => {
+    const view = await opened(key)
+    expect(view.get('[data-test="perssion-explain-title"]').text()).toBe(title)
+    expect(view.get('[data-test="perssion-explain-text"]').text()).toBe(TEXT)
+  })
+
+  it.each([
+    [24, '24px'],
+    ['' as const, '0px'],
+  ])('puts the card right below a status bar of %j', async (height, top) => {
+    harness.store.dispatch('set_status_height', height)
+    const view = await opened('GALLERY')
+    expect(view.get<HTMLElement>('[role="status"]').element.style.top).toBe(top)
+  })
+
+  it('close hides it', async () => {
+    const view = await opened('GALLERY')
+    view.vm.close()
+    await nextTick()
+    expect(view.find('[data-test="perssion-explain"]').exists()).toBe(false)
+  })
+})

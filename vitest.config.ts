@@ -29,6 +29,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [vue()],
         define,
         resolve: { alias: { '@': src } },
         envPrefix: 'VELMORA_',

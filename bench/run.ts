@@ -3,8 +3,9 @@ import type { Benchmark, BenchEnv } from './support/benchmark.ts'
 import { REPO_ROOT } from './support/paths.ts'
 import { formatFigures } from './support/report.ts'
 import { coldStart } from './coldStart.ts'
+import { handleImgBenchmark } from './handleImg.ts'
 
-const BENCHMARKS: Benchmark[] = [coldStart]
+const BENCHMARKS: Benchmark[] = [coldStart, handleImgBenchmark]
 
 const chromium = process.env.VELMORA_CHROMIUM
 if (!chromium) {

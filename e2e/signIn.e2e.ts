@@ -1,23 +1,9 @@
-import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { BrowserContext } from 'playwright-core'
-import { closeBrowser, newDevice, openApp, resetSandbox, visibleRoute } from './support/browser'
+import { describe, expect, inject, it } from 'vitest'
+import { openApp, visibleRoute } from './support/browser'
+import { useDevices } from './support/devices'
 import { signIn, toastText } from './support/signIn'
 
-const contexts: BrowserContext[] = []
-async function device() {
-  const context = await newDevice()
-  contexts.push(context)
-  return context
-}
-
-beforeEach(async () => {
-  await resetSandbox()
-  await Promise.all(contexts.splice(0).map((c) => c.close()))
-})
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()))
-  await closeBrowser()
-})
+const device = useDevices()
 
 describe('sign-in screen', () => {
   it('opens on a fresh device with its fields, links and button', async () => {

@@ -3,7 +3,10 @@ import type { BrowserContext, Page } from 'playwright-core'
 /** Makes the app believe it went to the background, or came back (the document's visibility). */
 export async function setForeground(page: Page, foreground: boolean) {
   await page.evaluate((visible) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') })
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    })
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible })
     document.dispatchEvent(new Event('visibilitychange'))
   }, foreground)
@@ -43,5 +46,8 @@ export function shownNotifications(page: Page) {
 }
 
 export function tapNotification(page: Page, index = 0) {
-  return page.evaluate((i) => (window as unknown as { __notifications: Array<{ tap(): void }> }).__notifications[i]!.tap(), index)
+  return page.evaluate(
+    (i) => (window as unknown as { __notifications: Array<{ tap(): void }> }).__notifications[i]!.tap(),
+    index,
+  )
 }

@@ -2,7 +2,7 @@ import type { TestProject } from 'vitest/node'
 import { build } from 'vite'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { startServiceHost } from '../../sandbox/src/index.ts'
+import { startSandbox } from '../../sandbox/src/index.ts'
 import { startAppServer } from '../../sandbox/src/appServer.ts'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
@@ -12,6 +12,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string
     sandboxOrigin: string
+    pushOrigin: string
   }
 }
 
@@ -22,18 +23,33 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   mkdirSync(OUT_DIR, { recursive: true })
   const appServer = await startAppServer({ root: OUT_DIR })
-  const sandbox = await startServiceHost({ port: 0, allowedOrigins: [appServer.origin] })
-  const previous = { url: process.env.VELMORA_SERVICE_URL, out: process.env.VELMORA_OUT_DIR }
-  process.env.VELMORA_SERVICE_URL = sandbox.url
-  process.env.VELMORA_OUT_DIR = OUT_DIR
+  const sandbox = await startSandbox({
+    port: 0,
+    pushPort: 0,
+    ocrPort: 0,
+    mapPort: 0,
+    allowedOrigins: [appServer.origin],
+  })
+  const buildSettings: Record<string, string> = {
+    VELMORA_SERVICE_URL: sandbox.serviceUrl,
+    VELMORA_PUSH_URL: sandbox.pushUrl,
+    VELMORA_OCR_URL: sandbox.ocrUrl,
+    VELMORA_MAP_URL: sandbox.mapUrl,
+    VELMORA_OUT_DIR: OUT_DIR,
+  }
+  const previous = Object.fromEntries(Object.keys(buildSettings).map((name) => [name, process.env[name]]))
+  Object.assign(process.env, buildSettings)
   try {
     await build({ root: ROOT, logLevel: 'warn' })
   } finally {
-    process.env.VELMORA_SERVICE_URL = previous.url
-    process.env.VELMORA_OUT_DIR = previous.out
+    for (const [name, value] of Object.entries(previous)) {
+      if (value === undefined) delete process.env[name]
+      else process.env[name] = value
+    }
   }
   project.provide('appUrl', `${appServer.origin}/`)
-  project.provide('sandboxOrigin', sandbox.origin)
+  project.provide('sandboxOrigin', sandbox.serviceOrigin)
+  project.provide('pushOrigin', sandbox.pushOrigin)
   return async () => {
     await sandbox.close()
     await appServer.close()

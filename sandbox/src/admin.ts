@@ -3,6 +3,7 @@ import type { ServiceContext } from './context'
 import { findAccountByPhone } from './auth/accounts'
 import { expireAccessTokens } from './auth/credentials'
 import { listSessions } from './auth/sessions'
+import { listAccessLog } from './logs/access-log'
 import { resetDatabase } from './db/seed'
 import { failure, ok, type ReplyRecord } from './reply'
 import { isRecord } from './values'
@@ -40,6 +41,12 @@ export function adminRoutes(context: ServiceContext) {
       const scope = accountScope(context, (request.query as Record<string, unknown>).phone)
       if (!scope.ok) return scope.reply
       return ok(listSessions(context.db, scope.accountId))
+    })
+
+    app.get('/access-log', async (request) => {
+      const scope = accountScope(context, (request.query as Record<string, unknown>).phone)
+      if (!scope.ok) return scope.reply
+      return ok(listAccessLog(context.db, scope.accountId))
     })
   }
 }

@@ -1,28 +1,16 @@
-import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { adminRoutes, ADMIN_BASE_PATH } from './admin'
 import type { ServiceContext } from './context'
+import { allowOrigins } from './cors'
 import { openDatabase } from './db/open'
 import { seedIfEmpty } from './db/seed'
 import { installJsonHandling } from './http'
+import { loggerOptions } from './logger'
 import { resolveOptions, type ServiceHostOptions } from './options'
 import { createProcedureRegistry } from './procedures'
 import { SERVICE_BASE_PATH, serviceRoutes } from './rest'
 
 export type ServiceApp = FastifyInstance & { sandbox: ServiceContext }
-
-/** Request lines without their query: a pending sign-in id travels there and has no place in a log. */
-function loggerOptions(enabled: boolean) {
-  if (!enabled) return false
-  return {
-    serializers: {
-      req: (request: { method: string; url: string }) => ({
-        method: request.method,
-        url: request.url.split('?')[0],
-      }),
-    },
-  }
-}
 
 /**
  * Assembles the service without listening, for `app.inject`. The database opens now and is seeded
@@ -50,12 +38,7 @@ export function buildServiceHost(options: ServiceHostOptions = {}): ServiceApp {
   })
 
   installJsonHandling(app)
-  void app.register(cors, {
-    origin: settings.allowedOrigins,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
-    maxAge: 600,
-  })
+  allowOrigins(app, settings.allowedOrigins, ['Accept', 'Content-Type', 'Authorization'])
   void app.register(serviceRoutes(context), { prefix: SERVICE_BASE_PATH })
   void app.register(adminRoutes(context), { prefix: ADMIN_BASE_PATH })
   return app as unknown as ServiceApp

@@ -1,7 +1,7 @@
-import type { AddressInfo } from 'node:net'
 import { buildServiceHost, type ServiceApp } from './app'
 import type { Clock } from './clock'
 import type { Db } from './db/open'
+import { listenOn } from './listen'
 import { SERVICE_BASE_PATH } from './rest'
 import type { ServiceHostOptions } from './options'
 
@@ -16,22 +16,11 @@ export interface ServiceHost {
   close(): Promise<void>
 }
 
-function urlHost(host: string): string {
-  return host.includes(':') ? `[${host}]` : host
-}
-
 /** Builds the service and listens; port 0 picks a free port, reported back in the result. */
 export async function startServiceHost(options: ServiceHostOptions = {}): Promise<ServiceHost> {
   const app = buildServiceHost(options)
   const { settings } = app.sandbox
-  try {
-    await app.listen({ port: settings.port, host: settings.host })
-  } catch (error) {
-    await app.close()
-    throw error
-  }
-  const { port } = app.server.address() as AddressInfo
-  const origin = `http://${urlHost(settings.host)}:${port}`
+  const { origin, port } = await listenOn(app, settings.host, settings.port)
   return {
     url: origin + SERVICE_BASE_PATH,
     origin,

@@ -9,3 +9,19 @@ export type { SessionRow } from './auth/sessions'
 export { SERVICE_BASE_PATH } from './rest'
 export { ADMIN_BASE_PATH } from './admin'
 export { ReplyCode, type ReplyRecord } from './reply'
+export { startSandbox, type Sandbox, type SandboxOptions } from './sandbox'
+export { readAppSettings, type AppSettings } from './appSettings'
+export {
+  startPushServer,
+  buildPushServer,
+  PUSH_PATH,
+  type PushServer,
+  type PushServerOptions,
+} from './push/server'
+export { PushHub } from './push/hub'
+export type { PushMessage } from './push/frame'
+export { SIGNED_OUT_NOTICE, pushSignedOutNotice } from './push/signed-out'
+export { startOcrServer, buildOcrServer, type OcrServer, type OcrServerOptions } from './ocr/server'
+export { loadLicenceSamples, LICENCE_FIELDS, type LicenceSample, type LicenceFields } from './ocr/samples'
+export { startMapServer, buildMapServer, type MapServer, type MapServerOptions } from './map/server'
+export { gcjToBd } from './map/convert'

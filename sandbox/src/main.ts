@@ -1,7 +1,7 @@
 import { closeOnStop } from './process'
 import { deleteDatabaseFiles } from './db/open'
-import { startServiceHost } from './host'
-import { readCommandLine } from './settings'
+import { startSandbox } from './sandbox'
+import { readCommandLine, readStandInPorts } from './settings'
 
 async function main(): Promise<void> {
   const { options, reset } = readCommandLine(process.env, process.argv.slice(2))
@@ -9,11 +9,14 @@ async function main(): Promise<void> {
     deleteDatabaseFiles(options.dbPath)
     console.log(`已删除数据库 ${options.dbPath}，将重新创建并填充演示数据`)
   }
-  const host = await startServiceHost(options)
-  console.log(`Velmora sandbox service: ${host.url}`)
+  const sandbox = await startSandbox({ ...options, ...readStandInPorts(process.env) })
+  console.log(`Velmora sandbox service: ${sandbox.serviceUrl}`)
+  console.log(`Push channel: ${sandbox.pushUrl} (hand-send: POST ${sandbox.pushOrigin}/send)`)
+  console.log(`Licence recognition: ${sandbox.ocrUrl}`)
+  console.log(`Map service: ${sandbox.mapUrl}`)
   console.log(`Database: ${options.dbPath}`)
 
-  closeOnStop(() => host.close())
+  closeOnStop(() => sandbox.close())
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { resolveOptions } from './options'
-import { DEFAULT_DB_PATH, readCommandLine } from './settings'
+import { DEFAULT_DB_PATH, readCommandLine, readStandInPorts } from './settings'
 
 describe('readCommandLine', () => {
   it('leaves unset settings to the defaults, except the database file', () => {
@@ -75,5 +75,19 @@ describe('resolveOptions', () => {
 
   it('defaults to an in-memory database so in-process hosts never share state', () => {
     expect(resolveOptions().dbPath).toBe(':memory:')
+  })
+})
+
+describe('readStandInPorts', () => {
+  it('reads the ports of the push channel and the stand-ins, leaving unset ones to the defaults', () => {
+    expect(readStandInPorts({ SANDBOX_PUSH_PORT: '0', SANDBOX_MAP_PORT: '9791' })).toEqual({
+      pushPort: 0,
+      ocrPort: undefined,
+      mapPort: 9791,
+    })
+  })
+
+  it('refuses a port that is not a number, naming the setting', () => {
+    expect(() => readStandInPorts({ SANDBOX_OCR_PORT: 'ocr' })).toThrow(/SANDBOX_OCR_PORT/)
   })
 })

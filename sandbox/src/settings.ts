@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { ServiceHostOptions } from './options'
+import type { SandboxOptions } from './sandbox'
 
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('../data/velmora.sqlite', import.meta.url))
 
@@ -40,5 +41,16 @@ export function readCommandLine(env: NodeJS.ProcessEnv, args: readonly string[])
       demoPassword: env.SANDBOX_DEMO_PASSWORD || undefined,
       logger: env.SANDBOX_LOG === '1',
     },
+  }
+}
+
+/** Ports of the push channel and the two stand-ins (SANDBOX_PUSH_PORT, SANDBOX_OCR_PORT, SANDBOX_MAP_PORT). */
+export function readStandInPorts(
+  env: NodeJS.ProcessEnv,
+): Pick<SandboxOptions, 'pushPort' | 'ocrPort' | 'mapPort'> {
+  return {
+    pushPort: integerSetting(env, 'SANDBOX_PUSH_PORT'),
+    ocrPort: integerSetting(env, 'SANDBOX_OCR_PORT'),
+    mapPort: integerSetting(env, 'SANDBOX_MAP_PORT'),
   }
 }

@@ -1,23 +1,28 @@
 import { closeOnStop } from './process'
 import { fileURLToPath } from 'node:url'
-import { startServiceHost } from './host'
+import { startSandbox } from './sandbox'
 import { startAppServer } from './appServer'
-import { readCommandLine } from './settings'
+import { readCommandLine, readStandInPorts } from './settings'
 import { demoAccounts, DEFAULT_DEMO_PASSWORD } from './db/demo-accounts'
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 
 /**
- * `npm start`: the whole local world in one process — the service host and the built app, each on
- * its own port — with the address to open and the demo accounts printed.
+ * `npm start`: the whole local world in one process — the service host, the push channel, the
+ * recognition and map stand-ins and the built app, each on its own port — with the address to open
+ * and the demo accounts printed.
  */
 async function main(): Promise<void> {
   const { options } = readCommandLine(process.env, [])
   const appPort = Number(process.env.VELMORA_APP_PORT ?? 8080)
   const app = await startAppServer({ root: DIST, port: appPort })
-  const service = await startServiceHost({
+  const sandbox = await startSandbox({
     ...options,
+    ...readStandInPorts(process.env),
     allowedOrigins: options.allowedOrigins ?? [app.origin, `http://localhost:${app.port}`],
+  }).catch(async (error: unknown) => {
+    await app.close()
+    throw error
   })
   const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD
 
@@ -25,7 +30,12 @@ async function main(): Promise<void> {
   console.log(
     `Velmora is running. Open ${app.origin}/ in a phone-sized window (add ?os=ios for the iOS persona).`,
   )
-  console.log(`Service host: ${service.url}`)
+  console.log(`Service host: ${sandbox.serviceUrl}`)
+  console.log(
+    `Push channel: ${sandbox.pushUrl} (hand-send: npm run push:send -- --phone <phone> --payload '{…}')`,
+  )
+  console.log(`Licence recognition: ${sandbox.ocrUrl}`)
+  console.log(`Map service: ${sandbox.mapUrl}`)
   console.log('')
   console.log('Demo accounts (phone / password / platform):')
   for (const account of demoAccounts(password)) {
@@ -35,7 +45,7 @@ async function main(): Promise<void> {
   console.log('')
   console.log('Press Ctrl+C to stop.')
 
-  closeOnStop(() => Promise.all([service.close(), app.close()]))
+  closeOnStop(() => Promise.all([sandbox.close(), app.close()]))
 }
 
 main().catch((error: unknown) => {

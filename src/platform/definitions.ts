@@ -198,8 +198,16 @@ export interface MediaCapability {
     sizeType?: Array<'original' | 'compressed'>
   }): Promise<PickedFile[]>
   previewImage(options: { urls: string[]; current?: number | string }): void
+  /** Size in bytes of the file at the address; rejects when nothing readable is there. */
+  fileSize(path: string): Promise<number>
+  /**
+   * Re-encodes a picture as JPEG at the quality given (0–100, higher is better) and answers the
+   * new file's address; rejects when the file cannot be read or is not a picture.
+   */
   compressImage(options: { src: string; quality: number }): Promise<{ path: string }>
   readAsDataUrl(path: string): Promise<string>
+  /** Lets go of a file this capability made (a compressed picture) once it has been read. */
+  release(path: string): void
   downloadFile(options: { url: string; timeoutMs: number }): Promise<{ path: string; status: number }>
   openDocument(options: { path: string; fileType?: string }): Promise<void>
   /** Writes a file into the app's documents folder and answers its path. */
@@ -234,7 +242,23 @@ export interface AudioCapability {
 
 // ---- phone, permissions, links --------------------------------------------------------------
 
-export type PermissionName = 'camera' | 'location' | 'microphone' | 'notifications' | 'photos'
+/** The permissions the app asks for, by the platform's own names. */
+export type PermissionName = 'camera' | 'location' | 'microphone' | 'notifications' | 'photos' | 'phone'
+
+/** The Android permission names the app asks for, each with the permission it stands for. */
+export const ANDROID_PERMISSIONS = {
+  'android.permission.CALL_PHONE': 'phone',
+  'android.permission.CAMERA': 'camera',
+  'android.permission.ACCESS_FINE_LOCATION': 'location',
+  'android.permission.ACCESS_COARSE_LOCATION': 'location',
+  'android.permission.RECORD_AUDIO': 'microphone',
+  'android.permission.READ_EXTERNAL_STORAGE': 'photos',
+  'android.permission.WRITE_EXTERNAL_STORAGE': 'photos',
+  'android.permission.READ_MEDIA_IMAGES': 'photos',
+  'android.permission.POST_NOTIFICATIONS': 'notifications',
+} as const satisfies Record<string, PermissionName>
+
+export type AndroidPermissionName = keyof typeof ANDROID_PERMISSIONS
 
 /** Android-style request answer: 1 granted, 0 refused, −1 refused for good. */
 export type AndroidPermissionAnswer = 1 | 0 | -1
@@ -242,14 +266,17 @@ export type AndroidPermissionAnswer = 1 | 0 | -1
 export type IosAuthorization = 'authorized' | 'denied' | 'notDetermined' | 'restricted'
 
 export interface PhoneCapability {
+  /** Hands the number to the dialler; the user still places the call there. */
   call(phoneNumber: string): void
 }
 
 export interface PermissionsCapability {
-  requestAndroid(permission: PermissionName): Promise<AndroidPermissionAnswer>
+  /** Asks for the permission where it is not decided yet, and answers the outcome. */
+  requestAndroid(permission: AndroidPermissionName | PermissionName): Promise<AndroidPermissionAnswer>
   iosStatus(permission: PermissionName): Promise<IosAuthorization>
-  openAppSettings(): void
-  openNotificationSettings(): void
+  /** Opens the app's page of the system settings; resolves once it was handed over. */
+  openAppSettings(): Promise<void>
+  openNotificationSettings(): Promise<void>
   notificationsEnabled(): Promise<boolean>
 }
 

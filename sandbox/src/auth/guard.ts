@@ -12,16 +12,21 @@ type ProtectedHandler = (request: FastifyRequest, reply: FastifyReply, caller: C
 
 /**
  * Wraps a handler so it only runs for a valid access token. No token or a dead one is HTTP 401;
- * a token whose session was taken over is the in-band 402.1 record, which the app treats differently.
+ * a token whose session was taken over gets `whenTakenOver` (the in-band 402.1 record unless the route
+ * answers that case its own way), which the app treats differently from an expiry.
  */
-export function requireCaller(context: ServiceContext, handler: ProtectedHandler) {
+export function requireCaller(
+  context: ServiceContext,
+  handler: ProtectedHandler,
+  whenTakenOver: () => unknown = takenOver,
+) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request)
     const check = token
       ? checkAccessToken(context.db, token, context.clock.now())
       : ({ kind: 'invalid' } as const)
     if (check.kind === 'invalid') return sendHttpError(reply, 401, Messages.accessExpired)
-    if (check.kind === 'takenOver') return takenOver()
+    if (check.kind === 'takenOver') return whenTakenOver()
     return handler(request, reply, check.caller)
   }
 }

@@ -4,7 +4,18 @@ import type { SessionRow } from './sessions'
 export type SessionTakenOverHook = (session: SessionRow) => void
 
 /**
- * Default reaction to a take-over. The old device's pushid is on the session record;
- * a push telling that device it was signed out belongs here.
+ * Default reaction of a service host started on its own: there is no push channel to tell the old
+ * device. startSandbox passes a hook that pushes the signed-out notice to the session's pushid.
  */
 export function onSessionTakenOver(_session: SessionRow): void {}
+
+/** Runs both hooks in order; the second runs even when the first throws, and a failure still reaches the caller. */
+export function bothHooks(first: SessionTakenOverHook, second: SessionTakenOverHook): SessionTakenOverHook {
+  return (session) => {
+    try {
+      first(session)
+    } finally {
+      second(session)
+    }
+  }
+}

@@ -54,6 +54,26 @@ const MIGRATIONS: readonly string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE access_log (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    ms_user_id TEXT NOT NULL,
+    uid TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    ip TEXT NOT NULL,
+    port TEXT NOT NULL,
+    imel TEXT NOT NULL,
+    app_type TEXT NOT NULL,
+    version TEXT NOT NULL,
+    pushid TEXT NOT NULL,
+    manufacturer TEXT NOT NULL,
+    system_version TEXT NOT NULL
+  );
+  CREATE INDEX access_log_by_account ON access_log(account_id, id);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

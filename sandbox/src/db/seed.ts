@@ -80,6 +80,7 @@ function isEmpty(db: Db): boolean {
 }
 
 const WIPE_ORDER = [
+  'access_log',
   'access_tokens',
   'refresh_tokens',
   'sessions',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
+import { accessLogRoutes } from './access-log'
 import { getJsonRoutes } from './get-json'
 import { refreshRoutes } from './refresh'
 import { signInRoutes } from './sign-in'
@@ -12,5 +13,6 @@ export function serviceRoutes(context: ServiceContext) {
     await app.register(signInRoutes(context))
     await app.register(refreshRoutes(context))
     await app.register(getJsonRoutes(context))
+    await app.register(accessLogRoutes(context))
   }
 }

@@ -6,6 +6,10 @@ import { createBrowserSecureStorage } from './secureStorage'
 import { createBrowserHttp } from './http'
 import { createBrowserPush } from './push'
 import { createVantInteraction } from './interaction'
+import { createBrowserMedia } from './media'
+import { createBrowserPhone } from './phone'
+import { createBrowserPermissions } from './permissions'
+import { createBrowserLinks } from './links'
 
 export interface BrowserPlatformOptions {
   /** The push channel's address. */
@@ -15,12 +19,17 @@ export interface BrowserPlatformOptions {
 /** The device as a web browser provides it. */
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   return {
+    // First, so the capabilities built below replace their stand-ins.
+    ...capabilitiesNotBuilt(),
     system: createBrowserSystem(),
     storage: createBrowserStorage(),
     secureStorage: createBrowserSecureStorage(),
     http: createBrowserHttp(),
     push: createBrowserPush({ url: options.pushUrl }),
     interaction: createVantInteraction(),
-    ...capabilitiesNotBuilt(),
+    media: createBrowserMedia(),
+    phone: createBrowserPhone(),
+    permissions: createBrowserPermissions(),
+    links: createBrowserLinks(),
   }
 }

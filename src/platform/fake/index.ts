@@ -1,4 +1,6 @@
 import type {
+  AndroidPermissionAnswer,
+  AndroidPermissionName,
   HttpReply,
   HttpRequest,
   JsonValue,
@@ -11,9 +13,13 @@ import type {
   SystemInfo,
   ToastOptions,
   LoadingOptions,
+  IosAuthorization,
+  MediaCapability,
+  PermissionName,
+  PermissionsCapability,
 } from '../definitions'
 import { createBufferedEmitter } from '../bufferedEmitter'
-import { capabilitiesNotBuilt } from '../unimplemented'
+import { capabilitiesNotBuilt, unimplemented } from '../unimplemented'
 
 /** What the fake records of the interaction capability, in the order it happened. */
 export type InteractionRecord =
@@ -22,6 +28,39 @@ export type InteractionRecord =
   | { kind: 'loading'; options: LoadingOptions }
   | { kind: 'hideLoading' }
   | { kind: 'actionSheet'; items: string[] }
+
+export type MediaRecord =
+  | { kind: 'fileSize'; path: string }
+  | { kind: 'compressImage'; src: string; quality: number }
+  | { kind: 'readAsDataUrl'; path: string }
+  | { kind: 'release'; path: string }
+
+export type PermissionRecord =
+  | { kind: 'requestAndroid'; permission: AndroidPermissionName | PermissionName }
+  | { kind: 'iosStatus'; permission: PermissionName }
+  | { kind: 'openAppSettings' }
+  | { kind: 'openNotificationSettings' }
+  | { kind: 'notificationsEnabled' }
+
+export type LinkRecord =
+  | { kind: 'openUrl'; url: string }
+  | { kind: 'installPackage'; path: string }
+  | { kind: 'openStore'; appStoreId: string }
+
+/** A file on the fake device: its size and what reading it whole answers. */
+export interface FakeFile {
+  size: number
+  dataUrl: string
+}
+
+/** How the fake permission service answers; change the fields freely in a test. */
+export interface FakePermissionAnswers {
+  /** A permission not listed is granted (1). */
+  android: Map<AndroidPermissionName | PermissionName, AndroidPermissionAnswer>
+  /** A permission not listed is authorized. */
+  ios: Map<PermissionName, IosAuthorization>
+  notificationsOn: boolean
+}
 
 export interface FakeModal {
   options: ModalOptions
@@ -43,6 +82,16 @@ export interface FakePlatform extends Platform {
   pushClientId: string
   emitPush(event: PushEvent): void
   info: SystemInfo
+  /** Numbers handed to the dialler. */
+  phoneCalls: string[]
+  permissionAnswers: FakePermissionAnswers
+  permissionCalls: PermissionRecord[]
+  /** Files by path; a compressed picture is added here under a new path. */
+  files: Map<string, FakeFile>
+  mediaCalls: MediaRecord[]
+  /** What opening a link answers. */
+  linksOpen: boolean
+  linkCalls: LinkRecord[]
 }
 
 export interface FakePlatformOptions {
@@ -51,6 +100,8 @@ export interface FakePlatformOptions {
   info?: Partial<SystemInfo>
   http?: (request: HttpRequest) => Promise<HttpReply>
   pushClientId?: string
+  files?: Record<string, FakeFile>
+  notificationsOn?: boolean
 }
 
 function fakeStorage(values: Map<string, JsonValue>): KeyValueStorage {
@@ -93,7 +144,70 @@ function fakeSecureStorage(values: Map<string, string>): SecureStorage {
   }
 }
 
-/** A platform for tests: memory storage, scripted HTTP, and a record of every toast and dialog. */
+function fakeMedia(files: Map<string, FakeFile>, calls: MediaRecord[]): MediaCapability {
+  let made = 0
+  const fileAt = async (path: string) => {
+    const file = files.get(path)
+    if (!file) throw new Error(`fake media: no file at ${path}`)
+    return file
+  }
+  const notBuilt = unimplemented<MediaCapability>('media')
+  return {
+    async fileSize(path) {
+      calls.push({ kind: 'fileSize', path })
+      return (await fileAt(path)).size
+    },
+    async compressImage({ src, quality }) {
+      calls.push({ kind: 'compressImage', src, quality })
+      const { size } = await fileAt(src)
+      const path = `compressed-${++made}.jpg`
+      // Smaller with lower quality, and telling which picture and quality it came from.
+      files.set(path, {
+        size: Math.round((size * quality) / 100),
+        dataUrl: `data:image/jpeg;base64,${btoa(`${src}@${quality}`)}`,
+      })
+      return { path }
+    },
+    async readAsDataUrl(path) {
+      calls.push({ kind: 'readAsDataUrl', path })
+      return (await fileAt(path)).dataUrl
+    },
+    release(path) {
+      calls.push({ kind: 'release', path })
+      files.delete(path)
+    },
+    scanCode: notBuilt.scanCode,
+    chooseImage: notBuilt.chooseImage,
+    previewImage: notBuilt.previewImage,
+    downloadFile: notBuilt.downloadFile,
+    openDocument: notBuilt.openDocument,
+    writeDocument: notBuilt.writeDocument,
+  }
+}
+
+function fakePermissions(answers: FakePermissionAnswers, calls: PermissionRecord[]): PermissionsCapability {
+  return {
+    async requestAndroid(permission) {
+      calls.push({ kind: 'requestAndroid', permission })
+      return answers.android.get(permission) ?? 1
+    },
+    async iosStatus(permission) {
+      calls.push({ kind: 'iosStatus', permission })
+      return answers.ios.get(permission) ?? 'authorized'
+    },
+    openAppSettings: async () => void calls.push({ kind: 'openAppSettings' }),
+    openNotificationSettings: async () => void calls.push({ kind: 'openNotificationSettings' }),
+    async notificationsEnabled() {
+      calls.push({ kind: 'notificationsEnabled' })
+      return answers.notificationsOn
+    },
+  }
+}
+
+/**
+ * A platform for tests: memory storage, scripted HTTP, files and permission answers, and a record
+ * of every toast, dialog, call placed, permission asked, file read and link opened.
+ */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const storedValues = new Map(Object.entries(options.stored ?? {}))
   const storedSecrets = new Map(Object.entries(options.secrets ?? {}))
@@ -101,6 +215,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const openModals: FakeModal[] = []
   const requests: HttpRequest[] = []
   const push = createBufferedEmitter<PushEvent>()
+  const files = new Map(Object.entries(options.files ?? {}))
+  const mediaCalls: MediaRecord[] = []
+  const permissionAnswers: FakePermissionAnswers = {
+    android: new Map(),
+    ios: new Map(),
+    notificationsOn: options.notificationsOn ?? true,
+  }
+  const permissionCalls: PermissionRecord[] = []
   let answer =
     options.http ??
     (async (request: HttpRequest) => Promise.reject(new Error(`unanswered request ${request.url}`)))
@@ -127,6 +249,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     requests,
     info,
     pushClientId: options.pushClientId ?? '',
+    phoneCalls: [],
+    permissionAnswers,
+    permissionCalls,
+    files,
+    mediaCalls,
+    linksOpen: true,
+    linkCalls: [],
     toasts: () => interactions.flatMap((r) => (r.kind === 'toast' ? [r.options.title] : [])),
     answerHttp: (handler) => (answer = handler),
     emitPush: (event) => push.emit(event),
@@ -171,6 +300,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     ...capabilitiesNotBuilt(),
+    phone: { call: (phoneNumber) => void platform.phoneCalls.push(phoneNumber) },
+    permissions: fakePermissions(permissionAnswers, permissionCalls),
+    media: fakeMedia(files, mediaCalls),
+    links: {
+      async openUrl(url) {
+        platform.linkCalls.push({ kind: 'openUrl', url })
+        return platform.linksOpen
+      },
+      installPackage: async (path) => void platform.linkCalls.push({ kind: 'installPackage', path }),
+      openStore: async (appStoreId) => void platform.linkCalls.push({ kind: 'openStore', appStoreId }),
+    },
   }
   return platform
 }

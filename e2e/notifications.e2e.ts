@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { AppServer } from '../sandbox/src/appServer.ts'
+import { startAppServer } from '../sandbox/src/appServer.ts'
+import { fileURLToPath } from 'node:url'
+import { buildFixture } from './fixtures/build.ts'
+import { closeBrowser, newDevice } from './support/browser'
+import { recordNotifications } from './support/appState'
+
+const OUT = fileURLToPath(new URL('../.tmp/e2e-app-fixture', import.meta.url))
+let server: AppServer
+
+beforeAll(async () => {
+  await buildFixture(fileURLToPath(new URL('./fixtures/app', import.meta.url)), OUT)
+  server = await startAppServer({ root: OUT })
+})
+afterAll(async () => {
+  await closeBrowser()
+  await server?.close()
+})
+
+async function promptWith(permission: NotificationPermission) {
+  const context = await newDevice()
+  await recordNotifications(context, permission)
+  const page = await context.newPage()
+  await page.goto(`${server.origin}/`)
+  await page.waitForSelector('html[data-ready="true"]', { state: 'attached' })
+  await page.evaluate(() =>
+    (
+      window as unknown as { __velmoraUnit: { getNotificationStatus(): Promise<void> } }
+    ).__velmoraUnit.getNotificationStatus(),
+  )
+  return { context, page }
+}
+
+describe('notification prompt', () => {
+  it('asks to turn notifications on when they are blocked, and closes on "去开启"', async () => {
+    const { context, page } = await promptWith('denied')
+    const popup = page.getByRole('dialog')
+    await expect.poll(() => popup.textContent()).toContain('开启通知权限后才能接收到离线推送哦。')
+    expect(await popup.getByText('提示').isVisible()).toBe(true)
+    expect(await page.locator('[data-test="popup-cancel"]').textContent()).toContain('取消')
+    await page.locator('[data-test="popup-confirm"]').click()
+    await expect.poll(() => popup.count()).toBe(0)
+    await context.close()
+  })
+
+  it('says nothing when notifications are allowed', async () => {
+    const { context, page } = await promptWith('granted')
+    await page.waitForTimeout(300)
+    expect(await page.getByRole('dialog').count()).toBe(0)
+    await context.close()
+  })
+})

@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+/** The app's build-time defaults file; the stand-ins take their credentials from it so both sides agree. */
+export const APP_SETTINGS_FILE = fileURLToPath(new URL('../../.env', import.meta.url))
+
+/** The app settings the stand-ins need to recognise the app's calls. */
+export interface AppSettings {
+  ocrClientId: string
+  ocrClientSecret: string
+  mapAk: string
+  /** Address of the push channel the app connects to (ws://host:port/push). */
+  pushUrl: string
+}
+
+const NAMES = {
+  ocrClientId: 'VELMORA_OCR_CLIENT_ID',
+  ocrClientSecret: 'VELMORA_OCR_CLIENT_SECRET',
+  mapAk: 'VELMORA_MAP_AK',
+  pushUrl: 'VELMORA_PUSH_URL',
+} as const satisfies Record<keyof AppSettings, string>
+
+/** KEY=VALUE lines (anything else, comments included, is skipped); values may be wrapped in matching quotes. */
+export function parseEnvText(text: string): Record<string, string> {
+  const values: Record<string, string> = {}
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line)
+    if (!match) continue
+    const raw = match[2] as string
+    const quoted = /^(['"])(.*)\1$/.exec(raw)
+    values[match[1] as string] = quoted ? (quoted[2] as string) : raw
+  }
+  return values
+}
+
+/** Reads the defaults file; a VELMORA_* variable of the process environment wins, as it does for the build. */
+export function readAppSettings(env: NodeJS.ProcessEnv = process.env, file = APP_SETTINGS_FILE): AppSettings {
+  let defaults: Record<string, string> = {}
+  try {
+    defaults = parseEnvText(readFileSync(file, 'utf8'))
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
+  }
+  const entries = Object.entries(NAMES).map(([key, name]) => {
+    const value = env[name]?.trim() || defaults[name]
+    if (!value) throw new Error(`缺少应用设置 ${name}（进程环境或 ${file}）`)
+    return [key, value]
+  })
+  return Object.fromEntries(entries) as unknown as AppSettings
+}

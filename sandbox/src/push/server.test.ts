@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
+import type { ServiceApp } from '../app'
+import { newApp, signedIn } from '../testing/client'
+import { startPushServer, type PushServer } from './server'
+import { parseSendCommand, sendPush } from './send-command'
+
+const ALLOWED = 'http://localhost:5173'
+
+/** Opens a device socket; a refused upgrade rejects with the HTTP status. */
+function connect(push: PushServer, cid: string, origin: string | null = ALLOWED): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`${push.url}?cid=${encodeURIComponent(cid)}`, origin ? { origin } : {})
+    socket.once('open', () => resolve(socket))
+    socket.once('unexpected-response', (_request, response) =>
+      reject(new Error(`HTTP ${response.statusCode}`)),
+    )
+    socket.once('error', reject)
+  })
+}
+
+function nextFrame(socket: WebSocket): Promise<unknown> {
+  return new Promise((resolve) => socket.once('message', (data) => resolve(JSON.parse(data.toString()))))
+}
+
+describe('push channel', () => {
+  let service: ServiceApp
+  let push: PushServer
+  const open: WebSocket[] = []
+  beforeAll(async () => {
+    service = await newApp()
+    push = await startPushServer({ port: 0, allowedOrigins: [ALLOWED], sessions: service.sandbox })
+  })
+  afterAll(async () => {
+    for (const socket of open) socket.terminate()
+    await push.close()
+    await service.close()
+  })
+
+  async function device(cid: string) {
+    const socket = await connect(push, cid)
+    open.push(socket)
+    return socket
+  }
+
+  async function send(body: unknown) {
+    const response = await fetch(`${push.origin}/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    })
+    return { status: response.status, body: await response.json() }
+  }
+
+  it('listens on the loopback host and reports both addresses', () => {
+    expect(push.origin).toBe(`http://127.0.0.1:${push.port}`)
+    expect(push.url).toBe(`ws://127.0.0.1:${push.port}/push`)
+  })
+
+  it('delivers a hand-sent push to every socket of the client id as one JSON frame', async () => {
+    const [a, b] = [await device('cid-two-tabs'), await device('cid-two-tabs')]
+    const frames = [nextFrame(a), nextFrame(b)]
+    const payload = { IsKillLoginUser: 0, MSText: 'hi', nested: { n: 1 } }
+    expect(await send({ cid: 'cid-two-tabs', title: 'T', content: 'C', payload })).toEqual({
+      status: 200,
+      body: { delivered: 2 },
+    })
+    expect(await Promise.all(frames)).toEqual([
+      { title: 'T', content: 'C', payload },
+      { title: 'T', content: 'C', payload },
+    ])
+  })
+
+  it('fills in empty texts when a push has no title or content', async () => {
+    const socket = await device('cid-bare')
+    const frame = nextFrame(socket)
+    await send({ cid: 'cid-bare', payload: {} })
+    expect(await frame).toEqual({ title: '', content: '', payload: {} })
+  })
+
+  it("delivers by phone to the push ids of that account's live sessions", async () => {
+    await signedIn(service, '13800000003', { uuid: 'phone-a', pushid: 'cid-of-13800000003' })
+    const socket = await device('cid-of-13800000003')
+    const frame = nextFrame(socket)
+    expect((await send({ phone: '13800000003', payload: { MSText: 'by phone' } })).body).toEqual({
+      delivered: 1,
+    })
+    expect(await frame).toMatchObject({ payload: { MSText: 'by phone' } })
+    expect((await send({ phone: '13800000004', payload: {} })).body).toEqual({ delivered: 0 })
+  })
+
+  it('answers a heartbeat and ignores anything else a client sends', async () => {
+    const socket = await device('cid-heartbeat')
+    const frame = nextFrame(socket)
+    socket.send('hello')
+    socket.send(JSON.stringify({ type: 'subscribe', topic: 'x' }))
+    socket.send(Buffer.from(JSON.stringify({ type: 'ping' })), { binary: true })
+    socket.send(JSON.stringify({ type: 'ping' }))
+    expect(await frame).toEqual({ type: 'pong' })
+  })
+
+  it('closes a socket that sends an oversized frame and keeps serving others', async () => {
+    const socket = await device('cid-oversized')
+    const closed = new Promise<number>((resolve) => socket.once('close', resolve))
+    socket.send('x'.repeat(4096))
+    expect(await closed).toBe(1009)
+    const other = await device('cid-after-oversized')
+    const frame = nextFrame(other)
+    other.send(JSON.stringify({ type: 'ping' }))
+    expect(await frame).toEqual({ type: 'pong' })
+  })
+
+  it('stops counting a socket once it has closed', async () => {
+    const socket = await device('cid-closing')
+    socket.close()
+    await vi.waitFor(async () =>
+      expect((await send({ cid: 'cid-closing', payload: {} })).body).toEqual({ delivered: 0 }),
+    )
+  })
+
+  it.each([
+    ['no Origin', null],
+    ['another origin', 'http://elsewhere.test'],
+    ['the push server itself as origin', 'http://127.0.0.1'],
+  ])('refuses a connection with %s (403)', async (_case, origin) => {
+    await expect(connect(push, 'cid-refused', origin)).rejects.toThrow('HTTP 403')
+  })
+
+  it.each([
+    ['an empty cid', ''],
+    ['a cid with a space', 'a b'],
+    ['a cid of 65 characters', 'a'.repeat(65)],
+    ['a cid with a slash', '../x'],
+  ])('refuses %s (400)', async (_case, cid) => {
+    await expect(connect(push, cid)).rejects.toThrow('HTTP 400')
+  })
+
+  it('accepts a cid of 64 characters', async () => {
+    await expect(device('A_-9'.repeat(16))).resolves.toBeInstanceOf(WebSocket)
+  })
+
+  it.each([
+    ['neither cid nor phone', { payload: {} }, '请给出 cid 或 phone 之一'],
+    ['both cid and phone', { cid: 'a', phone: '13800000001', payload: {} }, '请给出 cid 或 phone 之一'],
+    ['a malformed cid', { cid: 'a b', payload: {} }, '字段 cid 应为 1–64 个字母、数字、_ 或 -'],
+    ['an empty phone', { phone: ' ', payload: {} }, '字段 phone 应为非空 string'],
+    ['an unknown phone', { phone: '10000000000', payload: {} }, '没有手机号为 10000000000 的账号'],
+    ['no payload', { cid: 'a' }, '缺少字段 payload'],
+    ['a payload that is a list', { cid: 'a', payload: [1] }, '字段 payload 应为 record，收到 array'],
+    ['a title that is not text', { cid: 'a', title: 1, payload: {} }, '字段 title 应为 string，收到 number'],
+    ['a misspelt field', { cid: 'a', payload: {}, contnet: 'x' }, '未知字段：contnet'],
+    ['a body that is not JSON', '{"cid": ', '请求体不是有效的 JSON'],
+  ])('refuses a push with %s (400)', async (_case, body, message) => {
+    expect(await send(body)).toEqual({ status: 400, body: { code: 400, message } })
+  })
+
+  describe('push:send command', () => {
+    it('posts the push and returns how many sockets got it', async () => {
+      const socket = await device('cid-command')
+      const frame = nextFrame(socket)
+      const command = parseSendCommand(
+        ['--cid', 'cid-command', '--title', '标题', '--payload', '{"IsKillLoginUser":0,"MSText":"hi"}'],
+        push.origin,
+      )
+      expect(await sendPush(command)).toBe(1)
+      expect(await frame).toEqual({
+        title: '标题',
+        content: '',
+        payload: { IsKillLoginUser: 0, MSText: 'hi' },
+      })
+    })
+
+    it('names the address when no push server answers there', async () => {
+      const command = parseSendCommand(['--cid', 'a', '--payload', '{}'], 'http://127.0.0.1:1')
+      await expect(sendPush(command)).rejects.toThrow('连不上推送服务 http://127.0.0.1:1')
+    })
+
+    it("throws the push server's message when it refuses", async () => {
+      const command = parseSendCommand(['--phone', '10000000000', '--payload', '{}'], push.origin)
+      await expect(sendPush(command)).rejects.toThrow('没有手机号为 10000000000 的账号')
+    })
+  })
+})

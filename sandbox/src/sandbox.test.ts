@@ -1,0 +1,126 @@
+import { createServer } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { readAppSettings } from './appSettings'
+import { startSandbox, type Sandbox } from './sandbox'
+import { signInBody } from './testing/client'
+
+const ALLOWED = 'http://localhost:5173'
+const PHONE = '13800000006'
+
+function connect(url: string, cid: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`${url}?cid=${cid}`, { origin: ALLOWED })
+    socket.once('open', () => resolve(socket))
+    socket.once('error', reject)
+  })
+}
+
+function nextFrame(socket: WebSocket): Promise<unknown> {
+  return new Promise((resolve) => socket.once('message', (data) => resolve(JSON.parse(data.toString()))))
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer()
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as { port: number }
+  await new Promise((resolve) => server.close(resolve))
+  return port
+}
+
+describe('startSandbox', () => {
+  let sandbox: Sandbox
+  const sockets: WebSocket[] = []
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, pushPort: 0, ocrPort: 0, mapPort: 0, allowedOrigins: [ALLOWED] })
+  })
+  afterAll(async () => {
+    for (const socket of sockets) socket.terminate()
+    await sandbox.close()
+  })
+
+  async function device(cid: string) {
+    const socket = await connect(sandbox.pushUrl, cid)
+    sockets.push(socket)
+    return socket
+  }
+
+  async function call(path: string, init: RequestInit = {}) {
+    const response = await fetch(`${sandbox.serviceUrl}${path}`, {
+      ...init,
+      headers: { 'Content-Type': 'application/json', ...init.headers },
+    })
+    return response.json()
+  }
+
+  it('reports every address, each server on its own port of the loopback host', () => {
+    const ports = [sandbox.serviceOrigin, sandbox.pushOrigin, sandbox.ocrUrl, sandbox.mapUrl].map(
+      (origin) => {
+        expect(origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+        return new URL(origin).port
+      },
+    )
+    expect(new Set(ports).size).toBe(4)
+    expect(sandbox.serviceUrl).toBe(`${sandbox.serviceOrigin}/VMRAService`)
+    expect(sandbox.pushUrl).toBe(`${sandbox.pushOrigin.replace('http', 'ws')}/push`)
+  })
+
+  it("accepts the app's build credentials at the recognition and map stand-ins", async () => {
+    const app = readAppSettings()
+    const token = await fetch(`${sandbox.ocrUrl}/oauth/2.0/token`, {
+      method: 'POST',
+      body: new URLSearchParams({
+        grant_type: 'client_credentials',
+        client_id: app.ocrClientId,
+        client_secret: app.ocrClientSecret,
+      }),
+    })
+    expect(token.status).toBe(200)
+    const map = await fetch(`${sandbox.mapUrl}/geoconv/v1/?coords=116.4,39.9&from=3&to=5&ak=${app.mapAk}`)
+    expect((await map.json()).status).toBe(0)
+  })
+
+  it('pushes the signed-out notice to the old device when another device takes the sign-in over', async () => {
+    const oldDevice = await device('old-device-cid')
+    const newDevice = await device('new-device-cid')
+    const first = await call('/api/VMRALogin/QueryUsers', {
+      method: 'POST',
+      body: JSON.stringify(signInBody(PHONE, undefined, { uuid: 'device-a', pushid: 'old-device-cid' })),
+    })
+    expect(first.code).toBe(200)
+    const pending = await call('/api/VMRALogin/QueryUsers', {
+      method: 'POST',
+      body: JSON.stringify(signInBody(PHONE, undefined, { uuid: 'device-b', pushid: 'new-device-cid' })),
+    })
+    expect(pending.code).toBe(402)
+
+    const notice = nextFrame(oldDevice)
+    const newDeviceFrame = nextFrame(newDevice)
+    const kicked = await call(
+      `/api/VMRALogin/KickCurrentLogin?MSUserNewSoftConID=${pending.data.msUserNewSoftConID}&pushid=old-device-cid`,
+    )
+    expect(kicked.code).toBe(200)
+    expect(await notice).toEqual({
+      title: '下线通知',
+      content: '当前账号已在其他设备上登录',
+      payload: { IsKillLoginUser: 1 },
+    })
+
+    // The first frame the new device sees is this one: the notice went to the old device only.
+    await fetch(`${sandbox.pushOrigin}/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: PHONE, payload: { MSText: 'after' } }),
+    })
+    expect(await newDeviceFrame).toMatchObject({ payload: { MSText: 'after' } })
+  })
+
+  it('closes what it started when a later server cannot start', async () => {
+    const servicePort = await freePort()
+    await expect(startSandbox({ port: servicePort, pushPort: sandbox.push.port })).rejects.toThrow(
+      /EADDRINUSE/,
+    )
+    const again = await startSandbox({ port: servicePort, pushPort: 0, ocrPort: 0, mapPort: 0 })
+    await again.close()
+  })
+})

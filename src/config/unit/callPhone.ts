@@ -1,0 +1,30 @@
+import { usePlatform, type AndroidPermissionAnswer } from '@/platform'
+
+async function confirmAndCall(phoneNumber: string): Promise<void> {
+  const { interaction, phone } = usePlatform()
+  const { confirm } = await interaction.showModal({ title: '是否拨打此电话', content: phoneNumber })
+  if (confirm) phone.call(phoneNumber)
+}
+
+async function offerSettings(answer: AndroidPermissionAnswer): Promise<void> {
+  const { interaction, permissions } = usePlatform()
+  const reason = answer === 0 ? '未获得授权' : '被永久拒绝'
+  const { confirm } = await interaction.showModal({
+    title: '提示',
+    content: `电话权限${reason},如果想使用此功能需开启授权是否授权?`,
+  })
+  if (confirm) await permissions.openAppSettings()
+}
+
+/**
+ * Offers to call the number after the user confirms; on Android the phone permission comes
+ * first, and without it the user is offered the app's settings. Other systems cannot call.
+ */
+export async function callPhone(phoneNumber: string): Promise<void> {
+  const { system, permissions } = usePlatform()
+  if (system.os === 'ios') return confirmAndCall(phoneNumber)
+  if (system.os !== 'android') return
+  const answer = await permissions.requestAndroid('android.permission.CALL_PHONE')
+  if (answer === 1) return confirmAndCall(phoneNumber)
+  return offerSettings(answer)
+}

@@ -1,0 +1,20 @@
+import { settings } from '@/config/settings'
+
+function decoded(address: string): string {
+  try {
+    return decodeURIComponent(address)
+  } catch {
+    // A malformed escape: the address is used as written.
+    return address
+  }
+}
+
+/**
+ * A hosted web application's address, decoded, with "@" standing for "&" (how addresses are
+ * passed inside other addresses' queries), carrying the app's `AppType` marker once.
+ */
+export function urlHandel(address: string): string {
+  const url = decoded(address).replaceAll('@', '&')
+  if (url.includes('AppType')) return url
+  return `${url}${url.includes('?') ? '&' : '?'}AppType=${settings.appType}`
+}

@@ -1,28 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AppServer } from '../sandbox/src/appServer.ts'
-import { startAppServer } from '../sandbox/src/appServer.ts'
-import { fileURLToPath } from 'node:url'
-import { buildFixture } from './fixtures/build.ts'
+import { afterAll, describe, expect, inject, it } from 'vitest'
 import { closeBrowser, newDevice } from './support/browser'
 import { recordNotifications } from './support/appState'
 
-const OUT = fileURLToPath(new URL('../.tmp/e2e-app-fixture', import.meta.url))
-let server: AppServer
-
-beforeAll(async () => {
-  await buildFixture(fileURLToPath(new URL('./fixtures/app', import.meta.url)), OUT)
-  server = await startAppServer({ root: OUT })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
+afterAll(() => closeBrowser())
 
 async function promptWith(permission: NotificationPermission) {
   const context = await newDevice()
   await recordNotifications(context, permission)
   const page = await context.newPage()
-  await page.goto(`${server.origin}/`)
+  await page.goto(`${inject('fixtureOrigin')}/`)
   await page.waitForSelector('html[data-ready="true"]', { state: 'attached' })
   await page.evaluate(() =>
     (

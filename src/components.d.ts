@@ -12,10 +12,14 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     MyPopup: typeof import('./components/myPopup/myPopup.vue')['default']
+    PasswordField: typeof import('./components/passwordField/passwordField.vue')['default']
     PerssionExplain: typeof import('./components/perssionExplain/perssionExplain.vue')['default']
     TopBack: typeof import('./components/topBack/topBack.vue')['default']
     VanButton: typeof import('vant/es')['Button']
+    VanCellGroup: typeof import('vant/es')['CellGroup']
     VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
+    VanPicker: typeof import('vant/es')['Picker']
+    VanPopup: typeof import('vant/es')['Popup']
   }
 }

@@ -4,54 +4,74 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { startSandbox } from '../../sandbox/src/index.ts'
 import { startAppServer } from '../../sandbox/src/appServer.ts'
+import { buildFixture } from '../fixtures/build.ts'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const OUT_DIR = `${ROOT}.tmp/e2e-dist`
+const FIXTURE_OUT_DIR = `${ROOT}.tmp/e2e-app-fixture`
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string
     sandboxOrigin: string
     pushOrigin: string
+    /** The app fixture (e2e/fixtures/app): the whole app plus handles for the tests. */
+    fixtureOrigin: string
   }
 }
 
-/**
- * Starts the app server and the sandbox on free ports and builds the app against that sandbox,
- * so the end-to-end tests exercise exactly what `npm run build` ships.
- */
-export default async function setup(project: TestProject) {
-  mkdirSync(OUT_DIR, { recursive: true })
-  const appServer = await startAppServer({ root: OUT_DIR })
-  const sandbox = await startSandbox({
-    port: 0,
-    pushPort: 0,
-    ocrPort: 0,
-    mapPort: 0,
-    allowedOrigins: [appServer.origin],
-  })
-  const buildSettings: Record<string, string> = {
-    VELMORA_SERVICE_URL: sandbox.serviceUrl,
-    VELMORA_PUSH_URL: sandbox.pushUrl,
-    VELMORA_OCR_URL: sandbox.ocrUrl,
-    VELMORA_MAP_URL: sandbox.mapUrl,
-    VELMORA_OUT_DIR: OUT_DIR,
-  }
-  const previous = Object.fromEntries(Object.keys(buildSettings).map((name) => [name, process.env[name]]))
-  Object.assign(process.env, buildSettings)
+/** Sets the build settings for the duration of one build. */
+async function withSettings(settings: Record<string, string>, run: () => Promise<unknown>) {
+  const previous = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]))
+  Object.assign(process.env, settings)
   try {
-    await build({ root: ROOT, logLevel: 'warn' })
+    await run()
   } finally {
     for (const [name, value] of Object.entries(previous)) {
       if (value === undefined) delete process.env[name]
       else process.env[name] = value
     }
   }
+}
+
+/**
+ * Starts the app server, the fixture server and the sandbox on free ports and builds the app and
+ * the app fixture against that sandbox, so the end-to-end tests exercise exactly what
+ * `npm run build` ships. Both servers are origins the sandbox accepts.
+ */
+export default async function setup(project: TestProject) {
+  mkdirSync(OUT_DIR, { recursive: true })
+  mkdirSync(FIXTURE_OUT_DIR, { recursive: true })
+  const appServer = await startAppServer({ root: OUT_DIR })
+  const fixtureServer = await startAppServer({ root: FIXTURE_OUT_DIR })
+  const sandbox = await startSandbox({
+    port: 0,
+    pushPort: 0,
+    ocrPort: 0,
+    mapPort: 0,
+    allowedOrigins: [appServer.origin, fixtureServer.origin],
+  })
+  const sandboxSettings: Record<string, string> = {
+    VELMORA_SERVICE_URL: sandbox.serviceUrl,
+    VELMORA_PUSH_URL: sandbox.pushUrl,
+    VELMORA_OCR_URL: sandbox.ocrUrl,
+    VELMORA_MAP_URL: sandbox.mapUrl,
+  }
+  await withSettings({ ...sandboxSettings, VELMORA_OUT_DIR: OUT_DIR }, () =>
+    build({ root: ROOT, logLevel: 'warn' }),
+  )
+  await buildFixture(
+    fileURLToPath(new URL('../fixtures/app', import.meta.url)),
+    FIXTURE_OUT_DIR,
+    sandboxSettings,
+  )
   project.provide('appUrl', `${appServer.origin}/`)
   project.provide('sandboxOrigin', sandbox.serviceOrigin)
   project.provide('pushOrigin', sandbox.pushOrigin)
+  project.provide('fixtureOrigin', fixtureServer.origin)
   return async () => {
     await sandbox.close()
+    await fixtureServer.close()
     await appServer.close()
   }
 }

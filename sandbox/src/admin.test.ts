@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ServiceApp } from './app'
 import { demoGuid } from './db/seed'
-import { callProcedure, get, newApp, post, signedIn, signIn } from './testing/client'
+import { AVATAR_CATEGORY } from './images/categories'
+import { callProcedure, get, newApp, post, signedIn, signIn, UPLOAD } from './testing/client'
+import { smallJpeg } from './testing/pictures'
 
 const A = '13800000001'
 const B = '13800000002'
@@ -15,6 +17,25 @@ describe('sandbox admin endpoints', () => {
 
   const profile = (token: string, phone: string, role: number) =>
     callProcedure(app, token, 'P_GetUser_NewApp', [demoGuid('member', phone, role)])
+
+  const uploadAvatar = (token: string) =>
+    post(
+      app,
+      UPLOAD,
+      {
+        imgType: AVATAR_CATEGORY,
+        jpgfiles: [
+          {
+            object_ID: demoGuid('object', A),
+            account_ID: demoGuid('member', A, 2),
+            jpgname: '换头像',
+            jpg0: smallJpeg().toString('base64'),
+            other_ID: '',
+          },
+        ],
+      },
+      token,
+    )
 
   describe('expire-access-tokens', () => {
     it('expires only the named account, leaving its refresh token working', async () => {
@@ -80,9 +101,28 @@ describe('sandbox admin endpoints', () => {
     })
   })
 
-  it('reset removes sessions and tokens and restores the demo data with the same ids', async () => {
+  it('lists stored pictures per account without their bytes', async () => {
+    const upload = await uploadAvatar((await signedIn(app, A)).token)
+    const listed = await get(app, `/__sandbox/images?phone=${A}`)
+    expect(listed.body.data).toEqual([
+      {
+        id: expect.stringMatching(/^[0-9a-f]{32}$/),
+        mediaType: 'image/jpeg',
+        category: AVATAR_CATEGORY,
+        objectId: demoGuid('object', A),
+        msUserId: demoGuid('member', A, 2),
+        caption: '换头像',
+        size: smallJpeg().length,
+      },
+    ])
+    expect(upload.body.IMG[0]).toContain(listed.body.data[0].id)
+    expect((await get(app, `/__sandbox/images?phone=${B}`)).body.data).toEqual([])
+  })
+
+  it('reset removes sessions, tokens and pictures and restores the demo data with the same ids', async () => {
     const { token } = await signedIn(app, A)
     app.sandbox.db.prepare("UPDATE accounts SET real_name = 'changed'").run()
+    await uploadAvatar(token)
     const answer = await app.inject({ method: 'POST', url: '/__sandbox/reset' })
     expect(answer.json().code).toBe(200)
     expect((await get(app, '/__sandbox/sessions')).body.data).toEqual([])
@@ -90,6 +130,7 @@ describe('sandbox admin endpoints', () => {
 
     const again = await signedIn(app, A)
     const row = await profile(again.token, A, 2)
-    expect(row.body.data[0]).toMatchObject({ RealName: '张伟' })
+    expect(row.body.data[0]).toMatchObject({ RealName: '张伟', IMG: '' })
+    expect((await get(app, '/__sandbox/images')).body.data).toEqual([])
   })
 })

@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from './context'
 import { findAccountByPhone } from './auth/accounts'
 import { expireAccessTokens } from './auth/credentials'
+import { isPhoneNumber } from './auth/phone'
 import { listSessions } from './auth/sessions'
+import { latestUsableCode } from './auth/verification-codes'
+import { listImages } from './images/store'
 import { listAccessLog } from './logs/access-log'
 import { resetDatabase } from './db/seed'
 import { failure, ok, type ReplyRecord } from './reply'
@@ -47,6 +50,21 @@ export function adminRoutes(context: ServiceContext) {
       const scope = accountScope(context, (request.query as Record<string, unknown>).phone)
       if (!scope.ok) return scope.reply
       return ok(listAccessLog(context.db, scope.accountId))
+    })
+
+    app.get('/images', async (request) => {
+      const scope = accountScope(context, (request.query as Record<string, unknown>).phone)
+      if (!scope.ok) return scope.reply
+      return ok(listImages(context.db, scope.accountId))
+    })
+
+    // Codes are for phones that may have no account yet, so the phone is only checked for its form.
+    app.get('/verification-code', async (request) => {
+      const phone = (request.query as Record<string, unknown>).phone
+      if (typeof phone !== 'string' || !isPhoneNumber(phone.trim()))
+        return failure('参数 phone 应为 11 位数字')
+      const code = latestUsableCode(context.db, phone.trim(), context.clock.now())
+      return ok(code === null ? null : { code })
     })
   }
 }

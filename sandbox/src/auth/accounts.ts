@@ -2,12 +2,24 @@ import type { Db } from '../db/open'
 
 export interface AccountRow {
   id: string
+  /** Id of the account as a picture owner: avatars are attached to it. */
+  objectId: string
   phone: string
   passwordHash: string
   realName: string
 }
 
-const COLUMNS = 'id, phone, password_hash AS passwordHash, real_name AS realName'
+export interface MemberRow {
+  msUserId: string
+  userId: string
+  role: number
+  isLeader: boolean
+}
+
+const COLUMNS = 'id, object_id AS objectId, phone, password_hash AS passwordHash, real_name AS realName'
+
+/** The role whose platform is only open to member users with leader rights. */
+export const LEADER_ROLE = 7
 
 export function findAccountByPhone(db: Db, phone: string): AccountRow | undefined {
   return db.prepare(`SELECT ${COLUMNS} FROM accounts WHERE phone = ?`).get(phone) as AccountRow | undefined
@@ -24,4 +36,27 @@ export function isMemberOf(db: Db, accountId: string, msUserId: string): boolean
       .prepare('SELECT 1 FROM member_users WHERE account_id = ? AND ms_user_id = lower(?)')
       .get(accountId, msUserId) !== undefined
   )
+}
+
+export function findMemberForRole(db: Db, accountId: string, role: number): MemberRow | undefined {
+  const row = db
+    .prepare(
+      `SELECT ms_user_id AS msUserId, user_id AS userId, role, is_leader AS isLeader
+       FROM member_users WHERE account_id = ? AND role = ?`,
+    )
+    .get(accountId, role) as (Omit<MemberRow, 'isLeader'> & { isLeader: number }) | undefined
+  return row && { ...row, isLeader: row.isLeader === 1 }
+}
+
+/** Leader rights belong to the account as a whole: any of its member users carrying them counts. */
+export function hasLeaderRights(db: Db, accountId: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM member_users WHERE account_id = ? AND is_leader = 1').get(accountId) !==
+    undefined
+  )
+}
+
+/** The account's photo address, which the profile lookup answers as IMG. */
+export function setPhoto(db: Db, accountId: string, url: string): void {
+  db.prepare('UPDATE accounts SET photo_url = ? WHERE id = ?').run(url, accountId)
 }

@@ -83,11 +83,21 @@ export function createSession(
   return getSession(db, id) as SessionRow
 }
 
+const END = `UPDATE sessions SET status = 'ended', closed_at = @now WHERE`
+
 /** Ends every active session of the account; used when nothing live on another device stands in the way. */
 export function endActiveSessions(db: Db, accountId: string, now: number): void {
-  db.prepare(
-    `UPDATE sessions SET status = 'ended', closed_at = @now WHERE account_id = @accountId AND status = 'active'`,
-  ).run({ accountId, now })
+  db.prepare(`${END} account_id = @accountId AND status = 'active'`).run({ accountId, now })
+}
+
+/** Ends the account's active and waiting sessions, so no sign-in from before (a password change) survives. */
+export function endEverySession(db: Db, accountId: string, now: number): void {
+  db.prepare(`${END} account_id = @accountId AND status IN ('active', 'pending')`).run({ accountId, now })
+}
+
+/** Ends one session (a sign-out); its tokens stop working. */
+export function endSession(db: Db, sessionId: string, now: number): void {
+  db.prepare(`${END} id = @sessionId AND status = 'active'`).run({ sessionId, now })
 }
 
 export function findWaitingSession(db: Db, id: string, now: number): SessionRow | undefined {

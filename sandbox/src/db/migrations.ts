@@ -74,20 +74,50 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX access_log_by_account ON access_log(account_id, id);
   `,
+  // Each account gets the object id its avatar is attached to; rows from before get a random GUID.
+  `
+  ALTER TABLE accounts ADD COLUMN object_id TEXT NOT NULL DEFAULT '';
+  UPDATE accounts SET object_id = lower(hex(randomblob(4)) || '-' || hex(randomblob(2)) || '-4' ||
+    substr(hex(randomblob(2)), 2) || '-' || substr('89ab', 1 + abs(random()) % 4, 1) ||
+    substr(hex(randomblob(2)), 2) || '-' || hex(randomblob(6)));
+  CREATE UNIQUE INDEX accounts_by_object ON accounts(object_id);
+  CREATE TABLE verification_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    purpose INTEGER NOT NULL CHECK (purpose IN (1, 2)),
+    code TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX verification_codes_by_phone ON verification_codes(phone, purpose, id);
+  CREATE TABLE images (
+    id TEXT PRIMARY KEY,
+    media_type TEXT NOT NULL CHECK (media_type IN ('image/jpeg', 'image/png')),
+    category TEXT NOT NULL,
+    object_id TEXT NOT NULL,
+    ms_user_id TEXT NOT NULL,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    caption TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
 
-export function migrate(db: Database.Database): void {
+/** Brings the schema to `target` (the newest unless a test wants an older database to upgrade). */
+export function migrate(db: Database.Database, target = SCHEMA_VERSION): void {
   const current = db.pragma('user_version', { simple: true }) as number
   if (current > SCHEMA_VERSION) {
     throw new Error(`数据库版本 ${current} 高于本程序支持的 ${SCHEMA_VERSION}，请使用 --reset 重建`)
   }
   const apply = db.transaction(() => {
-    for (let step = current; step < SCHEMA_VERSION; step++) {
+    for (let step = current; step < target; step++) {
       db.exec(MIGRATIONS[step] as string)
     }
-    db.pragma(`user_version = ${SCHEMA_VERSION}`)
+    db.pragma(`user_version = ${target}`)
   })
-  if (current < SCHEMA_VERSION) apply()
+  if (current < target) apply()
 }

@@ -7,7 +7,8 @@ import { verifyPassword } from '../auth/password'
 import { hashToken } from '../auth/tokens'
 import { newApp, post, signedIn, signInBody, SIGN_IN } from '../testing/client'
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './demo-accounts'
-import { SCHEMA_VERSION } from './migrations'
+import Database from 'better-sqlite3'
+import { migrate, SCHEMA_VERSION } from './migrations'
 import { openDatabase } from './open'
 import { demoGuid, seedIfEmpty } from './seed'
 
@@ -120,6 +121,21 @@ describe('database file', () => {
     })
     expect(second.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: DEMO_ACCOUNTS.length })
     second.close()
+  })
+
+  it('gives accounts of an older database distinct object ids when upgrading it', () => {
+    const db = new Database(':memory:')
+    migrate(db, 2)
+    const account = db.prepare("INSERT INTO accounts (id, phone, password_hash) VALUES (?, ?, 'x')")
+    for (const n of [1, 2, 3]) account.run(`a${n}`, `1380000000${n}`)
+    migrate(db)
+    const ids = (db.prepare('SELECT object_id AS id FROM accounts').all() as Array<{ id: string }>).map(
+      (r) => r.id,
+    )
+    expect(new Set(ids).size).toBe(3)
+    for (const id of ids)
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    db.close()
   })
 
   it('refuses a database written by a newer schema', () => {

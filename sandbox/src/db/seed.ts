@@ -14,6 +14,7 @@ export function demoGuid(...parts: Array<string | number>): string {
 
 interface SeedAccount {
   id: string
+  objectId: string
   phone: string
   passwordHash: string
   realName: string
@@ -43,6 +44,7 @@ async function hashSeed(password: string): Promise<SeedAccount[]> {
   return Promise.all(
     demoAccounts(password).map(async (account) => ({
       id: demoGuid('account', account.phone),
+      objectId: demoGuid('object', account.phone),
       phone: account.phone,
       passwordHash: await hashPassword(password),
       realName: account.realName,
@@ -61,8 +63,8 @@ async function hashSeed(password: string): Promise<SeedAccount[]> {
 function writeSeed(db: Db, accounts: readonly SeedAccount[]): void {
   const role = db.prepare('INSERT INTO roles (role, platform) VALUES (?, ?)')
   const account = db.prepare(
-    `INSERT INTO accounts (id, phone, password_hash, real_name, industry, position)
-     VALUES (@id, @phone, @passwordHash, @realName, @industry, @position)`,
+    `INSERT INTO accounts (id, object_id, phone, password_hash, real_name, industry, position)
+     VALUES (@id, @objectId, @phone, @passwordHash, @realName, @industry, @position)`,
   )
   const member = db.prepare(
     `INSERT INTO member_users (ms_user_id, user_id, account_id, role, is_leader)
@@ -80,6 +82,8 @@ function isEmpty(db: Db): boolean {
 }
 
 const WIPE_ORDER = [
+  'images',
+  'verification_codes',
   'access_log',
   'access_tokens',
   'refresh_tokens',

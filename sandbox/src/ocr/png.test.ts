@@ -1,32 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
+import { pngChunk as chunk, pngFile as png } from '../testing/pictures'
 import { decodePng } from './png'
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
-/** A 2×2 PNG whose two rows use the given filter types on the given raw (already filtered) bytes. */
-function png(colourType: number, rows: Array<[filter: number, bytes: number[]]>, extra: Buffer[] = []) {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(2, 0)
-  header.writeUInt32BE(rows.length, 4)
-  header[8] = 8
-  header[9] = colourType
-  const raw = Buffer.from(rows.flatMap(([filter, bytes]) => [filter, ...bytes]))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    ...extra,
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 const pixels = (bytes: Buffer) => Array.from(decodePng(bytes)?.data ?? [])
 

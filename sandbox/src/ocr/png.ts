@@ -1,7 +1,8 @@
 import { inflateSync } from 'node:zlib'
-import { MAX_PICTURE_PIXELS, type Picture } from './picture'
+import { isPng, MAX_PICTURE_PIXELS } from '../images/formats'
+import type { Picture } from './picture'
 
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const SIGNATURE_LENGTH = 8
 
 /** Bytes per pixel of each colour type at 8 bits per sample: grey, RGB, palette, grey+alpha, RGBA. */
 const CHANNELS: Readonly<Record<number, number>> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }
@@ -15,13 +16,9 @@ interface Chunks {
   compressed: Buffer
 }
 
-export function isPng(bytes: Uint8Array): boolean {
-  return Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(bytes.length, 8)).equals(SIGNATURE)
-}
-
 /** Reads the chunks a decoder needs; null for anything outside 8-bit, non-interlaced pictures. */
 function readChunks(bytes: Buffer): Chunks | null {
-  let offset = SIGNATURE.length
+  let offset = SIGNATURE_LENGTH
   let header: Omit<Chunks, 'palette' | 'transparency' | 'compressed'> | null = null
   let palette: Buffer = Buffer.alloc(0)
   let transparency: Buffer = Buffer.alloc(0)

@@ -1,8 +1,16 @@
 import { ProcedureRegistry, type Procedure } from './registry'
-import { getUser } from './user'
+import { getLeaderRights, selectRole } from './roles'
+import { signOut } from './session'
+import { getUser, updateUserInfo } from './user'
 
 /** Every procedure the service offers; a new one is a module of its own, listed here. */
-export const PROCEDURES: readonly Procedure[] = [getUser]
+export const PROCEDURES: readonly Procedure[] = [
+  getUser,
+  updateUserInfo,
+  getLeaderRights,
+  selectRole,
+  signOut,
+]
 
 export function createProcedureRegistry(): ProcedureRegistry {
   return new ProcedureRegistry(PROCEDURES)

@@ -1,17 +1,41 @@
 import { defineProcedure } from './registry'
+import { requireOwnAccount } from './ownership'
 
-/** Profile of one member user, as shown on the app's "me" page. */
+/** Profile of one member user, as shown on the app's "me" page and the profile form. */
 export const getUser = defineProcedure({
   name: 'P_GetUser_NewApp',
   params: [{ name: 'MSUserID', type: 'string' }],
   run({ MSUserID }, { db }) {
     return db
       .prepare(
-        `SELECT m.ms_user_id AS MSUserID, a.photo_url AS IMG, a.real_name AS RealName, a.industry AS Industry,
-           a.position AS Position, a.phone AS Phone
+        `SELECT m.ms_user_id AS MSUserID, a.real_name AS RealName, a.industry AS Industry, a.position AS Position,
+           a.photo_url AS IMG, a.phone AS Phone, a.object_id AS MSCarrierObject_ID
          FROM member_users m JOIN accounts a ON a.id = m.account_id
          WHERE m.ms_user_id = lower(?)`,
       )
       .all(MSUserID) as Array<Record<string, unknown>>
+  },
+})
+
+/** Saves the profile form. An empty name is an answer the form handles, not a failure of the call. */
+export const updateUserInfo = defineProcedure({
+  name: 'p_UpdateUserInfo_NewApp',
+  params: [
+    { name: 'BOCustomerUserID', type: 'string' },
+    { name: 'Industry', type: 'string' },
+    { name: 'Position', type: 'string' },
+    { name: 'RealName', type: 'string' },
+  ],
+  run({ BOCustomerUserID, Industry, Position, RealName }, { db, caller }) {
+    requireOwnAccount(caller, BOCustomerUserID)
+    const realName = RealName.trim()
+    if (realName === '') return [{ code: 0, msg: '姓名不能为空' }]
+    db.prepare('UPDATE accounts SET real_name = ?, industry = ?, position = ? WHERE id = ?').run(
+      realName,
+      Industry.trim(),
+      Position.trim(),
+      caller.accountId,
+    )
+    return [{ code: 1 }]
   },
 })

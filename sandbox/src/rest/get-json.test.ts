@@ -74,11 +74,12 @@ describe('GetJson', () => {
         data: [
           {
             MSUserID: MEMBER,
-            IMG: '',
             RealName: '张伟',
             Industry: '商品混凝土',
             Position: '调度员',
+            IMG: '',
             Phone: PHONE,
+            MSCarrierObject_ID: demoGuid('object', PHONE),
           },
         ],
       })

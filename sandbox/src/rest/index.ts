@@ -2,8 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { accessLogRoutes } from './access-log'
 import { getJsonRoutes } from './get-json'
+import { imageFileRoutes } from './image-files'
+import { phoneCodeRoutes } from './phone-code'
 import { refreshRoutes } from './refresh'
+import { registerRoutes } from './register'
 import { signInRoutes } from './sign-in'
+import { uploadRoutes } from './upload'
 
 export const SERVICE_BASE_PATH = '/VMRAService'
 
@@ -12,7 +16,11 @@ export function serviceRoutes(context: ServiceContext) {
   return async (app: FastifyInstance) => {
     await app.register(signInRoutes(context))
     await app.register(refreshRoutes(context))
+    await app.register(phoneCodeRoutes(context))
+    await app.register(registerRoutes(context))
     await app.register(getJsonRoutes(context))
     await app.register(accessLogRoutes(context))
+    await app.register(uploadRoutes(context))
+    await app.register(imageFileRoutes(context))
   }
 }

@@ -9,6 +9,9 @@ export const SIGN_IN = `${BASE}/api/VMRALogin/QueryUsers`
 export const KICK = `${BASE}/api/VMRALogin/KickCurrentLogin`
 export const REFRESH = `${BASE}/api/Login/RefreshToKen`
 export const GET_JSON = `${BASE}/api/GetData/GetJson`
+export const PHONE_CODE = `${BASE}/api/Login/GetPhoneCode`
+export const REGISTER = `${BASE}/api/VMRALogin/Register`
+export const UPLOAD = `${BASE}/api/SaveImg/SaveImgToWcf`
 
 export interface Device {
   uuid?: string
@@ -106,4 +109,47 @@ export async function signedIn(app: ServiceApp, phone: string, device: Device = 
     sessionId: answer.body.data.msUserNewSoftConID as string,
     accountId: answer.body.data.id as string,
   }
+}
+
+/** Asks for a code ("1" registration, "2" password reset); the caller silences or reads the console. */
+export function requestCode(app: ServiceApp, aType: string, phone: string): Promise<Answer> {
+  return get(app, `${PHONE_CODE}?AType=${encodeURIComponent(aType)}&phone=${encodeURIComponent(phone)}`)
+}
+
+/** The newest usable code of the phone, as the sandbox-only endpoint tells it; null when there is none. */
+export async function lastCode(app: ServiceApp, phone: string): Promise<string | null> {
+  const answer = await get(app, `/__sandbox/verification-code?phone=${encodeURIComponent(phone)}`)
+  return (answer.body.data?.code as string | undefined) ?? null
+}
+
+export interface RegisterForm {
+  phone: string
+  checkCode: string
+  password: string
+  againPwd?: string
+  atype: '1' | '2'
+  type: string
+}
+
+/** The Register body in the app's field order; the repetition defaults to the password. */
+export function registerBody(form: RegisterForm) {
+  return {
+    phone: form.phone,
+    checkCode: form.checkCode,
+    password: form.password,
+    againPwd: form.againPwd ?? form.password,
+    atype: form.atype,
+    type: form.type,
+    loginLog: { uuid: '', imei: '', msthpcSystemType_ID: 2, newSoftVersion: '13.8.12', pushid: '' },
+  }
+}
+
+/** Requests a code for the phone and submits the form with it. */
+export async function registerWithCode(
+  app: ServiceApp,
+  form: Omit<RegisterForm, 'checkCode'>,
+): Promise<Answer> {
+  const sent = await requestCode(app, form.atype, form.phone)
+  if (sent.body.code !== 200) throw new Error(`code request failed: ${JSON.stringify(sent.body)}`)
+  return post(app, REGISTER, registerBody({ ...form, checkCode: (await lastCode(app, form.phone)) ?? '' }))
 }

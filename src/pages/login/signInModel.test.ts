@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { jsonReply } from '@/platform/fake'
-import type { HttpRequest } from '@/platform'
+import { requestsTo, settle } from '@/testing/httpTestKit'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { createSignIn, loginLogFrom, signInProblem } from './signInModel'
 import { getOcrToken } from '@/config/baiduOcr'
@@ -21,14 +21,8 @@ const okReply = (overrides: Record<string, unknown> = {}) =>
     ...overrides,
   })
 
-async function flush() {
-  for (let i = 0; i < 6; i++) await Promise.resolve()
-  await vi.advanceTimersByTimeAsync(0)
-}
-
-function sent(path: string): HttpRequest[] {
-  return h.platform.requests.filter((r) => r.url.includes(path))
-}
+const flush = settle
+const sent = (path: string) => requestsTo(h.platform, path)
 
 beforeEach(async () => {
   vi.mocked(getOcrToken).mockClear()

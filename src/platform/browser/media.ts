@@ -2,6 +2,7 @@ import type { MediaCapability } from '../definitions'
 import { unimplemented } from '../unimplemented'
 import { readBlob, registerBlob, releaseBlob } from './files'
 import { createJpegEncoder } from './jpegEncoder'
+import { createImagePicker } from './imagePicker'
 
 export interface BrowserMediaOptions {
   /** false keeps picture encoding on the main thread (the comparison point of the benchmark). */
@@ -29,8 +30,8 @@ export function createBrowserMedia(options: BrowserMediaOptions = {}): MediaCapa
     },
     readAsDataUrl: async (path) => dataUrlOf(await readBlob(path)),
     release: releaseBlob,
+    chooseImage: createImagePicker(),
     scanCode: notBuilt.scanCode,
-    chooseImage: notBuilt.chooseImage,
     previewImage: notBuilt.previewImage,
     downloadFile: notBuilt.downloadFile,
     openDocument: notBuilt.openDocument,

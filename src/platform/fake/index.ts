@@ -17,6 +17,7 @@ import type {
   MediaCapability,
   PermissionName,
   PermissionsCapability,
+  PickedFile,
 } from '../definitions'
 import { createBufferedEmitter } from '../bufferedEmitter'
 import { capabilitiesNotBuilt, unimplemented } from '../unimplemented'
@@ -29,7 +30,10 @@ export type InteractionRecord =
   | { kind: 'hideLoading' }
   | { kind: 'actionSheet'; items: string[] }
 
+export type ChooseImageOptions = Parameters<MediaCapability['chooseImage']>[0]
+
 export type MediaRecord =
+  | { kind: 'chooseImage'; options: ChooseImageOptions }
   | { kind: 'fileSize'; path: string }
   | { kind: 'compressImage'; src: string; quality: number }
   | { kind: 'readAsDataUrl'; path: string }
@@ -89,6 +93,8 @@ export interface FakePlatform extends Platform {
   /** Files by path; a compressed picture is added here under a new path. */
   files: Map<string, FakeFile>
   mediaCalls: MediaRecord[]
+  /** Replaces how the picture picker answers; by default the user cancels it (no pictures). */
+  answerChooseImage(handler: (options: ChooseImageOptions) => Promise<PickedFile[]>): void
   /** What opening a link answers. */
   linksOpen: boolean
   linkCalls: LinkRecord[]
@@ -144,7 +150,11 @@ function fakeSecureStorage(values: Map<string, string>): SecureStorage {
   }
 }
 
-function fakeMedia(files: Map<string, FakeFile>, calls: MediaRecord[]): MediaCapability {
+function fakeMedia(
+  files: Map<string, FakeFile>,
+  calls: MediaRecord[],
+  picker: () => (options: ChooseImageOptions) => Promise<PickedFile[]>,
+): MediaCapability {
   let made = 0
   const fileAt = async (path: string) => {
     const file = files.get(path)
@@ -176,8 +186,11 @@ function fakeMedia(files: Map<string, FakeFile>, calls: MediaRecord[]): MediaCap
       calls.push({ kind: 'release', path })
       files.delete(path)
     },
+    chooseImage(options) {
+      calls.push({ kind: 'chooseImage', options })
+      return picker()(options)
+    },
     scanCode: notBuilt.scanCode,
-    chooseImage: notBuilt.chooseImage,
     previewImage: notBuilt.previewImage,
     downloadFile: notBuilt.downloadFile,
     openDocument: notBuilt.openDocument,
@@ -205,8 +218,8 @@ function fakePermissions(answers: FakePermissionAnswers, calls: PermissionRecord
 }
 
 /**
- * A platform for tests: memory storage, scripted HTTP, files and permission answers, and a record
- * of every toast, dialog, call placed, permission asked, file read and link opened.
+ * A platform for tests: memory storage, scripted HTTP, picture picker, files and permission answers,
+ * and a record of every toast, dialog, call placed, permission asked, file read and link opened.
  */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const storedValues = new Map(Object.entries(options.stored ?? {}))
@@ -223,6 +236,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     notificationsOn: options.notificationsOn ?? true,
   }
   const permissionCalls: PermissionRecord[] = []
+  let pickImages = async (_options: ChooseImageOptions): Promise<PickedFile[]> => []
   let answer =
     options.http ??
     (async (request: HttpRequest) => Promise.reject(new Error(`unanswered request ${request.url}`)))
@@ -258,6 +272,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     linkCalls: [],
     toasts: () => interactions.flatMap((r) => (r.kind === 'toast' ? [r.options.title] : [])),
     answerHttp: (handler) => (answer = handler),
+    answerChooseImage: (handler) => (pickImages = handler),
     emitPush: (event) => push.emit(event),
     system: {
       get os() {
@@ -302,7 +317,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     ...capabilitiesNotBuilt(),
     phone: { call: (phoneNumber) => void platform.phoneCalls.push(phoneNumber) },
     permissions: fakePermissions(permissionAnswers, permissionCalls),
-    media: fakeMedia(files, mediaCalls),
+    media: fakeMedia(files, mediaCalls, () => pickImages),
     links: {
       async openUrl(url) {
         platform.linkCalls.push({ kind: 'openUrl', url })

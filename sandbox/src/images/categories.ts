@@ -1,0 +1,34 @@
+/** Picture categories of the upload (`imgType`), fixed GUIDs shared with the app. */
+export interface ImageCategory {
+  guid: string
+  name: string
+  /** How many pictures one upload may carry. */
+  maxPictures: number
+  /** Whether the picture is attached to the account itself (its `object_ID` must be the account's object id). */
+  ofAccount: boolean
+}
+
+export const LICENCE_CATEGORY = '4E4C98E0-00BB-4906-806E-CA44C0A0BF44'
+export const AVATAR_CATEGORY = '55E3C139-F325-4C56-89C5-460CC7380C40'
+export const FEEDBACK_CATEGORY = 'E820D979-6528-4B2A-A645-10F9A50CEBDC'
+
+/** No upload carries more pictures than this, whatever its category. */
+export const MAX_PICTURES = 9
+
+const CATEGORIES: readonly ImageCategory[] = [
+  { guid: LICENCE_CATEGORY, name: '行驶证', maxPictures: 1, ofAccount: false },
+  // One picture, as it becomes the account's photo.
+  { guid: AVATAR_CATEGORY, name: '头像', maxPictures: 1, ofAccount: true },
+  { guid: FEEDBACK_CATEGORY, name: '反馈图片', maxPictures: MAX_PICTURES, ofAccount: false },
+]
+
+/** GUIDs are matched regardless of letter case. */
+export function findCategory(imgType: string): ImageCategory | undefined {
+  const wanted = imgType.trim().toUpperCase()
+  return CATEGORIES.find((category) => category.guid === wanted)
+}
+
+/** The categories for a message, e.g. "行驶证 4E4C98E0-…、头像 55E3C139-…". */
+export function listCategories(): string {
+  return CATEGORIES.map((category) => `${category.name} ${category.guid}`).join('、')
+}

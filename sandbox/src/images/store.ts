@@ -1,0 +1,52 @@
+import { randomBytes } from 'node:crypto'
+import type { Db } from '../db/open'
+import { MEDIA_TYPES, type PictureFormat } from './formats'
+
+export interface NewImage {
+  category: string
+  accountId: string
+  objectId: string
+  msUserId: string
+  caption: string
+  bytes: Buffer
+  format: PictureFormat
+}
+
+/** Stores one picture under a fresh random id; the client's caption never becomes part of its address. */
+export function insertImage(db: Db, image: NewImage, now: number): string {
+  const id = randomBytes(16).toString('hex')
+  db.prepare(
+    `INSERT INTO images (id, media_type, category, object_id, ms_user_id, account_id, caption, bytes, created_at)
+     VALUES (@id, @mediaType, @category, @objectId, @msUserId, @accountId, @caption, @bytes, @now)`,
+  ).run({ ...image, id, mediaType: MEDIA_TYPES[image.format], now })
+  return id
+}
+
+/** The stored bytes, only when the id exists and was stored in that format. */
+export function readImage(db: Db, id: string, format: PictureFormat): Buffer | undefined {
+  const row = db
+    .prepare('SELECT bytes FROM images WHERE id = ? AND media_type = ?')
+    .get(id, MEDIA_TYPES[format]) as { bytes: Buffer } | undefined
+  return row?.bytes
+}
+
+export interface ImageListing {
+  id: string
+  mediaType: string
+  category: string
+  objectId: string
+  msUserId: string
+  caption: string
+  size: number
+}
+
+/** What is stored for an account (or for all), newest first, without the bytes. */
+export function listImages(db: Db, accountId: string | null): ImageListing[] {
+  return db
+    .prepare(
+      `SELECT id, media_type AS mediaType, category, object_id AS objectId, ms_user_id AS msUserId, caption,
+         length(bytes) AS size
+       FROM images WHERE @accountId IS NULL OR account_id = @accountId ORDER BY created_at DESC, rowid DESC`,
+    )
+    .all({ accountId }) as ImageListing[]
+}

@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { ServiceApp } from '../app'
+import { demoGuid } from '../db/seed'
+import { startServiceHost } from '../host'
+import { AVATAR_CATEGORY, FEEDBACK_CATEGORY, LICENCE_CATEGORY } from '../images/categories'
+import { MAX_PICTURE_BYTES } from '../images/picture-check'
+import { smallJpeg, smallPng } from '../testing/pictures'
+import { callProcedure, GET_JSON, newApp, post, signedIn, signInBody, UPLOAD } from '../testing/client'
+
+const PHONE = '13800000001'
+const OTHER = '13800000002'
+const MEMBER = demoGuid('member', PHONE, 2)
+const OBJECT = demoGuid('object', PHONE)
+const SOME_RECORD = '3f2504e0-4f89-41d3-9a0c-0305e82c3301'
+const IMAGE_URL = /^http:\/\/localhost:80\/VMRAService\/images\/[0-9a-f]{32}\.(jpg|png)$/
+
+type PictureRecord = Record<string, unknown>
+
+function record(changes: PictureRecord = {}): PictureRecord {
+  return {
+    object_ID: OBJECT,
+    account_ID: MEMBER,
+    jpgname: '换头像',
+    jpg0: smallJpeg().toString('base64'),
+    other_ID: '',
+    ...changes,
+  }
+}
+
+const feedback = (changes: PictureRecord = {}) =>
+  record({ object_ID: SOME_RECORD, jpgname: '反馈图片', ...changes })
+
+describe('SaveImgToWcf', () => {
+  let app: ServiceApp
+  let token: string
+  beforeEach(async () => {
+    app = await newApp()
+    ;({ token } = await signedIn(app, PHONE))
+  })
+  afterEach(() => app.close())
+
+  const upload = (imgType: string, jpgfiles: unknown[]) => post(app, UPLOAD, { imgType, jpgfiles }, token)
+  const photo = async () => (await callProcedure(app, token, 'P_GetUser_NewApp', [MEMBER])).body.data[0].IMG
+  const storedCount = () =>
+    (app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM images').get() as { n: number }).n
+  const fetchImage = (url: string) => app.inject({ method: 'GET', url: new URL(url).pathname })
+
+  it('stores an avatar, serves it and makes it the photo of the account', async () => {
+    const answer = await upload(AVATAR_CATEGORY, [record()])
+    expect(answer.body).toEqual({
+      code: 200,
+      message: '上传成功',
+      data: null,
+      IMG: [expect.stringMatching(IMAGE_URL)],
+    })
+    const [url] = answer.body.IMG
+    expect(await photo()).toBe(url)
+
+    const served = await fetchImage(url)
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/jpeg')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(smallJpeg())).toBe(true)
+
+    const again = await upload(AVATAR_CATEGORY, [record({ jpg0: smallPng().toString('base64') })])
+    expect(again.body.IMG[0]).not.toBe(url)
+    expect(await photo()).toBe(again.body.IMG[0])
+  })
+
+  it('stores several pictures in order, each under its format, without touching the photo', async () => {
+    const pictures = [smallPng(), smallJpeg(), smallPng()]
+    const answer = await upload(
+      FEEDBACK_CATEGORY,
+      pictures.map((bytes) => feedback({ jpg0: bytes.toString('base64'), account_ID: MEMBER.toUpperCase() })),
+    )
+    expect(answer.body.code).toBe(200)
+    expect(answer.body.IMG.map((url: string) => url.slice(-3))).toEqual(['png', 'jpg', 'png'])
+    for (const [index, url] of (answer.body.IMG as string[]).entries()) {
+      const served = await fetchImage(url)
+      expect(served.headers['content-type']).toBe(url.endsWith('.png') ? 'image/png' : 'image/jpeg')
+      expect(served.rawPayload.equals(pictures[index] as Buffer)).toBe(true)
+    }
+    expect(await photo()).toBe('')
+  })
+
+  it.each([
+    ['a licence', LICENCE_CATEGORY],
+    ['a category GUID in small letters', LICENCE_CATEGORY.toLowerCase()],
+  ])('takes %s', async (_case, imgType) => {
+    expect((await upload(imgType, [feedback({ jpgname: '行驶证' })])).body.code).toBe(200)
+  })
+
+  it('gives addresses a listening host answers', async () => {
+    const host = await startServiceHost({ port: 0 })
+    try {
+      const call = (path: string, body: unknown, bearer = '') =>
+        fetch(`${host.url}${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
+          body: JSON.stringify(body),
+        }).then((response) => response.json())
+      const signIn = await call('/api/VMRALogin/QueryUsers', signInBody(PHONE))
+      const answer = await call(
+        '/api/SaveImg/SaveImgToWcf',
+        { imgType: AVATAR_CATEGORY, jpgfiles: [record()] },
+        signIn.token,
+      )
+      const url = answer.IMG[0] as string
+      expect(url.startsWith(`${host.url}/images/`)).toBe(true)
+      const response = await fetch(url)
+      expect(response.headers.get('content-type')).toBe('image/jpeg')
+      expect(Buffer.from(await response.arrayBuffer()).equals(smallJpeg())).toBe(true)
+    } finally {
+      await host.close()
+    }
+  })
+
+  const tenFeedback = Array.from({ length: 10 }, () => feedback())
+  it.each([
+    ['a body that is not a record', () => post(app, UPLOAD, [], token), '请求体应为 JSON 对象'],
+    [
+      'jpgfiles that is not an array',
+      () => post(app, UPLOAD, { imgType: AVATAR_CATEGORY, jpgfiles: {} }, token),
+      '字段 jpgfiles 应为 array，收到 record',
+    ],
+    [
+      'an unknown category',
+      () => upload('00000000-0000-0000-0000-000000000000', [record()]),
+      '未知的图片类别 imgType "00000000-0000-0000-0000-000000000000"，应为 行驶证 4E4C98E0-00BB-4906-806E-CA44C0A0BF44、' +
+        '头像 55E3C139-F325-4C56-89C5-460CC7380C40、反馈图片 E820D979-6528-4B2A-A645-10F9A50CEBDC 之一',
+    ],
+    ['no pictures', () => upload(AVATAR_CATEGORY, []), 'jpgfiles 不能为空'],
+    ['two avatars', () => upload(AVATAR_CATEGORY, [record(), record()]), '头像一次最多上传 1 张，收到 2 张'],
+    [
+      'two licences',
+      () => upload(LICENCE_CATEGORY, [feedback(), feedback()]),
+      '行驶证一次最多上传 1 张，收到 2 张',
+    ],
+    [
+      'ten feedback pictures',
+      () => upload(FEEDBACK_CATEGORY, tenFeedback),
+      '反馈图片一次最多上传 9 张，收到 10 张',
+    ],
+    ['a record that is text', () => upload(AVATAR_CATEGORY, ['x']), '第 1 张图片：应为 record，收到 string'],
+    [
+      'fields out of order',
+      () => upload(AVATAR_CATEGORY, [(({ object_ID, ...rest }) => ({ ...rest, object_ID }))(record())]),
+      '第 1 张图片：字段应依次为 object_ID、account_ID、jpgname、jpg0、other_ID，收到 account_ID、jpgname、jpg0、other_ID、object_ID',
+    ],
+    [
+      'a missing field',
+      () => upload(AVATAR_CATEGORY, [(({ other_ID: _, ...rest }) => rest)(record())]),
+      '第 1 张图片：字段应依次为 object_ID、account_ID、jpgname、jpg0、other_ID，收到 object_ID、account_ID、jpgname、jpg0',
+    ],
+    [
+      'an extra field',
+      () => upload(AVATAR_CATEGORY, [record({ extra: '' })]),
+      '第 1 张图片：字段应依次为 object_ID、account_ID、jpgname、jpg0、other_ID，收到 object_ID、account_ID、jpgname、jpg0、other_ID、extra',
+    ],
+    [
+      'a numeric object_ID',
+      () => upload(AVATAR_CATEGORY, [record({ object_ID: 1 })]),
+      '第 1 张图片：object_ID 应为 string，收到 number',
+    ],
+    [
+      'an empty object_ID',
+      () => upload(FEEDBACK_CATEGORY, [feedback({ object_ID: ' ' })]),
+      '第 1 张图片：object_ID 不能为空',
+    ],
+    [
+      "an avatar for another account's object",
+      () => upload(AVATAR_CATEGORY, [record({ object_ID: demoGuid('object', OTHER) })]),
+      '第 1 张图片：object_ID 不是登录账号的对象 id（P_GetUser_NewApp 的 MSCarrierObject_ID）',
+    ],
+    [
+      'a member user of another account',
+      () => upload(FEEDBACK_CATEGORY, [feedback({ account_ID: demoGuid('member', OTHER, 1) })]),
+      '第 1 张图片：account_ID 不是登录账号的成员用户',
+    ],
+    [
+      'an empty caption',
+      () => upload(AVATAR_CATEGORY, [record({ jpgname: ' ' })]),
+      '第 1 张图片：jpgname 不能为空',
+    ],
+    [
+      'a data URL',
+      () =>
+        upload(AVATAR_CATEGORY, [
+          record({ jpg0: `data:image/jpeg;base64,${smallJpeg().toString('base64')}` }),
+        ]),
+      '第 1 张图片：jpg0 应为不带 "data:…;base64," 前缀的 base64',
+    ],
+    [
+      'a file that is no picture',
+      () => upload(AVATAR_CATEGORY, [record({ jpg0: Buffer.from('hello world!').toString('base64') })]),
+      '第 1 张图片：不是 JPEG 或 PNG 图片',
+    ],
+    [
+      'a picture over 1.5 MB',
+      () => upload(AVATAR_CATEGORY, [record({ jpg0: smallJpeg(MAX_PICTURE_BYTES + 1).toString('base64') })]),
+      '第 1 张图片：图片超过 1.50 MB（收到 1.50 MB）',
+    ],
+    [
+      'an other_ID',
+      () => upload(AVATAR_CATEGORY, [record({ other_ID: 'x' })]),
+      '第 1 张图片：other_ID 应为空字符串',
+    ],
+    [
+      'two faults, naming the first in field order',
+      () =>
+        upload(AVATAR_CATEGORY, [record({ account_ID: demoGuid('member', OTHER, 1), jpg0: 'not base64!' })]),
+      '第 1 张图片：account_ID 不是登录账号的成员用户',
+    ],
+    [
+      'a bad second picture after a good first',
+      () => upload(FEEDBACK_CATEGORY, [feedback(), feedback({ jpg0: 'AAAA' })]),
+      '第 2 张图片：不是 JPEG 或 PNG 图片',
+    ],
+  ])('refuses %s with code 500 and stores nothing', async (_case, send, message) => {
+    const answer = await send()
+    expect(answer.status).toBe(200)
+    expect(answer.body).toEqual({ code: 500, message, data: null })
+    expect(storedCount()).toBe(0)
+    expect(await photo()).toBe('')
+  })
+
+  it('answers HTTP 401 without a valid token', async () => {
+    expect((await post(app, UPLOAD, { imgType: AVATAR_CATEGORY, jpgfiles: [record()] })).status).toBe(401)
+    expect(storedCount()).toBe(0)
+  })
+
+  describe('body size', () => {
+    const nearLimit = () => feedback({ jpg0: smallJpeg(MAX_PICTURE_BYTES - 1024).toString('base64') })
+
+    it('takes uploads far above the default limit of other routes', async () => {
+      const answer = await upload(FEEDBACK_CATEGORY, [nearLimit(), nearLimit(), nearLimit()])
+      expect(answer.body.code).toBe(200)
+      expect(storedCount()).toBe(3)
+    })
+
+    it('answers an upload over 12 MB in-band with code 500', async () => {
+      const answer = await upload(FEEDBACK_CATEGORY, Array.from({ length: 9 }, nearLimit))
+      expect(answer.status).toBe(200)
+      expect(answer.body).toEqual({
+        code: 500,
+        message: '上传内容超过 12 MB，请减少图片数量或压缩后再上传',
+        data: null,
+      })
+      expect(storedCount()).toBe(0)
+    })
+
+    it('keeps the default limit elsewhere', async () => {
+      const answer = await post(
+        app,
+        GET_JSON,
+        { WCFMethod: 'P_GetUser_NewApp', WCFPara: ['x'.repeat(2 ** 21)] },
+        token,
+      )
+      expect(answer.status).toBe(413)
+    })
+
+    it('still answers a body that is not JSON with HTTP 400', async () => {
+      const answer = await app.inject({
+        method: 'POST',
+        url: UPLOAD,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        payload: '{"imgType":',
+      })
+      expect(answer.statusCode).toBe(400)
+      expect(answer.json()).toEqual({ code: 400, message: '请求体不是有效的 JSON' })
+    })
+  })
+
+  describe('picture addresses', () => {
+    it.each([
+      ['an unknown id', () => `${'0'.repeat(32)}.jpg`],
+      ['a stored id under the other format', (id: string) => `${id}.png`],
+      ['a stored id in capitals', (id: string) => `${id.toUpperCase()}.jpg`],
+      ['a stored id without extension', (id: string) => id],
+      ['a path outside the folder', () => '..%2F..%2Fpackage.json'],
+    ])('answer 404 for %s', async (_case, name) => {
+      const [url] = (await upload(AVATAR_CATEGORY, [record()])).body.IMG
+      const id = /([0-9a-f]{32})\.jpg$/.exec(url)?.[1] as string
+      const answer = await app.inject({ method: 'GET', url: `/VMRAService/images/${name(id)}` })
+      expect(answer.statusCode).toBe(404)
+      expect(answer.json()).toEqual({ code: 404, message: '图片不存在' })
+    })
+  })
+})

@@ -1,0 +1,133 @@
+import { reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { api, type Reply } from '@/common/api'
+import { createCodeButton, type CodeButtonOptions } from './verificationCode'
+import { createDeviceRecord } from './deviceRecord'
+import type { LoginLog } from './signInModel'
+
+/** What the phone, code and password fields hold, with their masking and the mismatch line. */
+export interface CodeForm {
+  phone: string
+  checkCode: string
+  password: string
+  againPwd: string
+  passwordMasked: boolean
+  againMasked: boolean
+  /** Once set it stays for the life of the screen, even after the repetition is corrected. */
+  mismatch: boolean
+}
+
+/** The JSON body of `Register`, in the field order the service host reads. */
+export interface FormRecord {
+  phone: string
+  checkCode: string
+  password: string
+  againPwd: string
+  atype: '1' | '2'
+  type: string
+  loginLog: LoginLog
+}
+
+export function createCodeForm(phone = ''): CodeForm {
+  return reactive({
+    phone,
+    checkCode: '',
+    password: '',
+    againPwd: '',
+    passwordMasked: true,
+    againMasked: true,
+    mismatch: false,
+  })
+}
+
+/**
+ * The toast for a form that cannot be sent, or null. Neither the phone's format nor the
+ * password's length is checked: the service host decides.
+ */
+export function codeFormProblem(form: Pick<CodeForm, 'phone' | 'checkCode' | 'password'>): string | null {
+  if (!form.phone) return '手机号不能为空'
+  if (!form.checkCode) return '验证码不能为空'
+  if (!form.password) return '密码不能为空'
+  return null
+}
+
+export interface CodeScreenOptions extends CodeButtonOptions {
+  /** The `type` sent with the form, read when it is sent. */
+  type: () => string
+  /** The device record before the device information has arrived. */
+  device: LoginLog
+  phone?: string
+  /** What the service host's acceptance (code 200) leads to. */
+  accepted: () => void
+}
+
+/**
+ * A screen that proves a phone with a text-message code and sends a password to `Register`:
+ * registration, password recovery and the password change share it.
+ */
+export function createCodeScreen(options: CodeScreenOptions) {
+  const { interaction } = usePlatform()
+  const form = createCodeForm(options.phone)
+  const code = createCodeButton(() => form.phone, options)
+  const device = createDeviceRecord(options.device)
+
+  function record(): FormRecord {
+    return {
+      phone: form.phone,
+      checkCode: form.checkCode,
+      password: form.password,
+      againPwd: form.againPwd,
+      atype: options.atype,
+      type: options.type(),
+      loginLog: device.value,
+    }
+  }
+
+  async function submit() {
+    const problem = codeFormProblem(form)
+    if (problem) {
+      interaction.showToast({ title: problem, icon: 'none' })
+      return
+    }
+    if (form.password !== form.againPwd) {
+      form.mismatch = true
+      return
+    }
+    interaction.showLoading({ mask: true })
+    let reply: Reply
+    try {
+      reply = await api.Register({ ...record() })
+    } catch {
+      return // the request layer has said why; the form keeps its values
+    }
+    interaction.hideLoading()
+    if (reply.code === 200) options.accepted()
+    else interaction.showToast({ title: reply.message, icon: 'none', duration: 2000 })
+  }
+
+  return {
+    form,
+    code,
+    submit,
+    /** Reads the device facts; call when the screen loads. */
+    load: () => device.load(),
+    /** Stops the countdown; call when the screen closes. */
+    unload: () => code.stop(),
+    /** The phone field's clear button. */
+    clearPhone() {
+      form.phone = ''
+    },
+    toggleMask(field: 'passwordMasked' | 'againMasked') {
+      form[field] = !form[field]
+    },
+  }
+}
+
+export type CodeScreen = ReturnType<typeof createCodeScreen>
+
+/** Runs `then` once `ms` have passed; the acknowledgement toast stays readable until then. */
+export function later(ms: number, then: () => unknown): void {
+  setTimeout(() => {
+    Promise.resolve(then()).catch((error: unknown) => console.error('[pages/login] navigation failed', error))
+  }, ms)
+}

@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { jsonReply } from '@/platform/fake'
+import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
+import { createRecovery } from './forgotPwdModel'
+import { bodyOf, requestsTo, settle } from '@/testing/httpTestKit'
+
+let h: Harness
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  h = await installFakes()
+  h.platform.answerHttp(async () => jsonReply({ code: 200, message: '' }))
+})
+afterEach(() => vi.useRealTimers())
+
+const filled = { phone: '13800000001', checkCode: '123456', password: 'New@2026', againPwd: 'New@2026' }
+
+it('asks for a code with AType "2" and resets with atype "2" and type "BT" through Register', async () => {
+  const recovery = createRecovery()
+  Object.assign(recovery.form, filled)
+  await recovery.code.tap()
+  await recovery.submit()
+  expect(new URL(requestsTo(h.platform, '/api/Login/GetPhoneCode')[0]!.url).searchParams.get('AType')).toBe(
+    '2',
+  )
+  expect(bodyOf(requestsTo(h.platform, '/api/VMRALogin/Register')[0]!)).toMatchObject({
+    ...filled,
+    atype: '2',
+    type: 'BT',
+  })
+})
+
+it('on acceptance says "重置成功" and replaces itself with the sign-in screen 500 ms later', async () => {
+  await h.runtime.navigator.relaunch('/pages/login/login')
+  await h.runtime.navigator.push('/pages/login/forgotPwd')
+  const recovery = createRecovery()
+  Object.assign(recovery.form, filled)
+  await recovery.submit()
+  expect(h.platform.interactions.at(-1)).toEqual({
+    kind: 'toast',
+    options: { title: '重置成功', icon: 'success' },
+  })
+  await vi.advanceTimersByTimeAsync(499)
+  expect(visibleRoute(h.runtime)).toBe('/pages/login/forgotPwd')
+  await vi.advanceTimersByTimeAsync(1)
+  await settle()
+  expect(h.runtime.navigator.pages.map((p) => p.route)).toEqual(['/pages/login/login', '/pages/login/login'])
+})

@@ -1,0 +1,121 @@
+import { reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { useStore } from '@/store'
+import { navigation, type Query } from '@/runtime'
+import { api, hasData, type Reply } from '@/common/api'
+import { openModal } from '@/config/unit'
+import { fieldText, firstRow, storePhotoOf } from '@/pages/my/setting/material/userLookup'
+import { LEADER_VALUE, platformByValue } from './platforms'
+
+const PROFILE_ROUTE = '/pages/my/setting/material/material'
+const HOME_ROUTE = '/pages/index/index'
+const SIGN_IN_ROUTE = '/pages/login/login'
+
+/** The member-user identifiers of the role the service host confirmed. */
+export interface RoleRow {
+  MSUserID: string
+  UserID: string
+}
+
+/** The confirmed role, or null for a refusal or a reply of any other shape. */
+export function roleRowOf(reply: Reply): RoleRow | null {
+  const row = reply.code === 200 ? firstRow(reply) : null
+  const MSUserID = fieldText(row?.MSUserID)
+  if (!row || MSUserID === '') return null
+  return { MSUserID, UserID: fieldText(row.UserID) }
+}
+
+/** The leader check's answer: false, true, or null when it decides nothing (a failed check). */
+export function leaderAnswerOf(reply: Reply): boolean | null {
+  if (reply.code !== 200 || !hasData(reply)) return null
+  const message = firstRow(reply)?.MSG
+  return !(message === 0 || message === '0')
+}
+
+/**
+ * The platform selection screen: choosing a platform (leader rights checked on choice), confirming
+ * it with the service host, and leaving by sign-out.
+ */
+export function createPlatformSelection(query: Query = {}) {
+  const { interaction } = usePlatform()
+  const store = useStore()
+  const state = reactive({
+    /** The chosen platform's value; "" while nothing is chosen. */
+    value: '' as number | '',
+    leaderAllowed: true,
+    fromSetting: Boolean(query.isFromSetting),
+  })
+  const user = () => store.state.userInfo || null
+  const toast = (title: string) => interaction.showToast({ title, icon: 'none' })
+
+  async function checkLeader() {
+    interaction.showLoading()
+    let reply: Reply
+    try {
+      reply = await api.P_GetBCUserRoleByPhone({ phone: user()?.phone ?? '' })
+    } catch {
+      return // the flag keeps its last answer
+    }
+    interaction.hideLoading()
+    const allowed = leaderAnswerOf(reply)
+    if (allowed !== null) state.leaderAllowed = allowed
+  }
+
+  function choose(value: number) {
+    if (value === LEADER_VALUE) void checkLeader()
+    state.value = value
+  }
+
+  async function confirm() {
+    const entry = platformByValue(state.value)
+    if (!entry) return toast('请先选择登录身份')
+    if (entry.value === LEADER_VALUE && !state.leaderAllowed) return toast('此账号没有领导者权限')
+    interaction.showLoading()
+    let reply: Reply
+    try {
+      reply = await api.VMRA_SelectRole({
+        BOCustomerUserID: user()?.BOCustomerUserID ?? '',
+        BOCustomSoftwareModule: entry.value,
+        MSUserNewSoftConID: user()?.MSUserNewSoftConID ?? '',
+      })
+    } catch {
+      return
+    }
+    interaction.hideLoading()
+    const role = roleRowOf(reply)
+    if (!role) return toast('操作失败：当前身份无法进入！')
+    store.dispatch('set_platform', entry.name)
+    store.dispatch('set_themeColor', entry.themeColor)
+    const record = user()
+    // In memory at once; stored with the photo below.
+    if (record) Object.assign(record, { msUser_ID: role.MSUserID, UserID: role.UserID })
+    void storePhotoOf(role.MSUserID)
+    if (!record?.realName) {
+      store.dispatch('set_is_improve', 2)
+      await navigation.relaunch(PROFILE_ROUTE)
+    } else {
+      store.dispatch('set_is_improve', 1)
+      await navigation.switchTab(HOME_ROUTE)
+    }
+  }
+
+  function cancel() {
+    if (!state.fromSetting) return navigation.relaunch(SIGN_IN_ROUTE)
+    openModal({
+      title: '提示',
+      content: '确定退出登录吗?',
+      confirmText: '立即退出',
+      confirm: () => {
+        void api
+          .VMRA_loginOut({ BOCustomerUserID: user()?.BOCustomerUserID ?? '', type: 'VMRA' })
+          .catch(() => {})
+        store.dispatch('exit_login')
+        void navigation.relaunch(SIGN_IN_ROUTE)
+      },
+    })
+  }
+
+  return { state, choose, confirm, cancel }
+}
+
+export type PlatformSelection = ReturnType<typeof createPlatformSelection>

@@ -1,0 +1,88 @@
+import { usePlatform } from '@/platform'
+import { useStore } from '@/store'
+import { api, type Reply } from '@/common/api'
+import { handleImg } from '@/config/unit'
+
+/** The picture category of avatars at the service host. */
+export const AVATAR_IMG_TYPE = '55E3C139-F325-4C56-89C5-460CC7380C40'
+const GALLERY_REASON = '为了上传您的头像信息，需要获取您的相册权限'
+const REFUSED = '您拒绝了授权，如想使用此功能需开启授权，是否前往授权?'
+
+/** The permission banner of the screen (perssionExplain). */
+export interface PermissionBanner {
+  open(key: string, text: string): void
+  close(): void
+}
+
+/** The base64 part of a data URL. */
+export function base64Of(dataUrl: string): string {
+  return dataUrl.slice(dataUrl.indexOf(',') + 1)
+}
+
+/** The image upload request of an avatar; the fields of a picture record travel in this order. */
+export function avatarUpload(objectId: string, msUserId: string, dataUrl: string) {
+  return {
+    imgType: AVATAR_IMG_TYPE,
+    jpgfiles: [
+      { object_ID: objectId, account_ID: msUserId, jpgname: '换头像', jpg0: base64Of(dataUrl), other_ID: '' },
+    ],
+  }
+}
+
+/**
+ * Android: the album permission, explained by the banner while it is still undecided; a refusal
+ * offers the app's settings. Elsewhere the picker asks for itself.
+ */
+async function albumAllowed(banner: () => PermissionBanner | null): Promise<boolean> {
+  const { system, permissions, interaction } = usePlatform()
+  if (system.os !== 'android') return true
+  // The status query of the permission service (named for iOS) is the one that tells "undecided".
+  if ((await permissions.iosStatus('photos')) === 'notDetermined') {
+    banner()?.open('GALLERY', GALLERY_REASON)
+    setTimeout(() => banner()?.close(), useStore().state.perssionExplainTime)
+  }
+  if ((await permissions.requestAndroid('android.permission.READ_EXTERNAL_STORAGE')) === 1) return true
+  const { confirm } = await interaction.showModal({ title: '提示', content: REFUSED })
+  if (confirm) await permissions.openAppSettings()
+  return false
+}
+
+export interface AvatarTarget {
+  /** The lookup's `MSCarrierObject_ID`, the record the picture belongs to. */
+  objectId: string
+  msUserId: string
+}
+
+/**
+ * Lets the user choose one picture from the album and uploads it as the avatar. Answers the chosen
+ * picture's address once the service host has stored it, null otherwise (then the picture is let go).
+ */
+export async function uploadAvatar(
+  target: AvatarTarget,
+  banner: () => PermissionBanner | null,
+): Promise<string | null> {
+  if (!(await albumAllowed(banner))) return null
+  const { media, interaction } = usePlatform()
+  let path: string | undefined
+  try {
+    path = (await media.chooseImage({ count: 1, sourceType: ['album'], sizeType: ['compressed'] }))[0]?.path
+  } catch (error) {
+    console.warn('[pages/my/setting/material] the picture picker failed', error)
+    return null
+  }
+  if (!path) return null // the user closed the picker
+  interaction.showLoading()
+  let reply: Reply | null = null
+  try {
+    const dataUrl = await handleImg(path)
+    reply = await api.SaveImgToWcf(avatarUpload(target.objectId, target.msUserId, dataUrl))
+    interaction.hideLoading()
+  } catch (error) {
+    // A picture that could not be read has not been said anything about yet; a failed request has.
+    interaction.hideLoading()
+    console.warn('[pages/my/setting/material] avatar not uploaded', error)
+  }
+  if (reply?.code === 200) return path
+  media.release(path)
+  return null
+}

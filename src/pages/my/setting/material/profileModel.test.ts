@@ -1,0 +1,332 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AndroidPermissionAnswer } from '@/platform'
+import type { UserInfo } from '@/store'
+import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
+import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
+import { AVATAR_IMG_TYPE } from './avatarChange'
+import { createProfile } from './profileModel'
+
+const USER: UserInfo = {
+  photoUrl: 'http://img.test/old.jpg',
+  msUser_ID: 'ms-2',
+  UserID: 'u-2',
+  BOCustomerUserID: 'bo-8',
+  MSUserNewSoftConID: 'con-8',
+  phone: '13800000008',
+  realName: '',
+}
+const lookupReply = (row: Record<string, unknown> = {}) => ({
+  code: 200,
+  message: '',
+  data: [
+    {
+      RealName: '周杰',
+      Industry: '商品混凝土',
+      Position: '质检员',
+      IMG: 'http://img.test/old.jpg',
+      MSCarrierObject_ID: 'obj-2',
+      ...row,
+    },
+  ],
+})
+const SAVED = { code: 200, message: '', data: [{ code: 1 }] }
+const STORED_PICTURE = { code: 200, message: '', IMG: ['http://img.test/new.jpg'] }
+const PICKED = 'picked-1.jpg'
+
+let h: Harness
+const banner = { open: vi.fn(), close: vi.fn() }
+
+async function settle() {
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+/** The form opened (lookup answered), with the service host answering as given. */
+async function opened(answers: Answers = {}) {
+  answerService(h.platform, {
+    P_GetUser_NewApp: lookupReply(),
+    p_UpdateUserInfo_NewApp: SAVED,
+    SaveImgToWcf: STORED_PICTURE,
+    ...answers,
+  })
+  const profile = createProfile(() => banner)
+  await profile.open()
+  return profile
+}
+
+/** Answers the picker with one 1.2 MB picture each time. */
+function pickerAnswers(...paths: string[]) {
+  for (const path of paths)
+    h.platform.files.set(path, { size: 1_200_000, dataUrl: 'data:image/png;base64,AAAA' })
+  const queue = [...paths]
+  h.platform.answerChooseImage(async () => {
+    const path = queue.shift()
+    return path ? [{ path, size: 1_200_000 }] : []
+  })
+}
+
+const uploads = () => sentTo(h.platform, 'SaveImgToWcf')
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  banner.open.mockClear()
+  banner.close.mockClear()
+  h = await installFakes({ stored: { userInfo: { ...USER }, isImprove: 1 }, secrets: { token: 'tok' } })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('opening', () => {
+  it('looks the member user up under the loading indicator and fills the form', async () => {
+    const profile = await opened()
+    expect(sentTo(h.platform, 'P_GetUser_NewApp')).toEqual([['ms-2']])
+    expect(h.platform.interactions[0]).toEqual({ kind: 'loading', options: { title: '加载中' } })
+    expect(profile.state).toMatchObject({
+      name: '周杰',
+      industry: '商品混凝土',
+      position: '质检员',
+      avatar: 'http://img.test/old.jpg',
+    })
+  })
+
+  it.each([
+    [2, true, ['请先完善个人资料']],
+    [1, false, []],
+  ])('with isImprove %d is a first completion: %j, telling %j', async (isImprove, first, toasts) => {
+    h.store.dispatch('set_is_improve', isImprove)
+    const profile = await opened()
+    expect(profile.state.firstCompletion).toBe(first)
+    expect(h.platform.toasts()).toEqual(toasts)
+  })
+
+  it.each([
+    ['fields the reply lacks', lookupReply({ RealName: undefined, Industry: null, IMG: '' })],
+    ['a failed lookup', { code: 201, message: '', data: [] }],
+  ])('leaves empty what it does not know: %s', async (_case, reply) => {
+    const profile = await opened({ P_GetUser_NewApp: reply })
+    expect(profile.state).toMatchObject({ name: '', industry: '', avatar: '' })
+  })
+
+  it('after a failed lookup, saving sends empty industry and position', async () => {
+    const profile = await opened({ P_GetUser_NewApp: 'transport' })
+    profile.state.name = '周杰'
+    await profile.save()
+    expect(sentTo(h.platform, 'p_UpdateUserInfo_NewApp')).toEqual([['bo-8', '', '', '周杰']])
+  })
+})
+
+describe('saving', () => {
+  it.each([['  周杰  '], ['\u3000周杰\t'], ['周杰\n']])(
+    'saves the name %j without blanks around it',
+    async (typed) => {
+      const profile = await opened()
+      profile.state.name = typed
+      await profile.save()
+      expect(sentTo(h.platform, 'p_UpdateUserInfo_NewApp')).toEqual([
+        ['bo-8', '商品混凝土', '质检员', '周杰'],
+      ])
+      expect(h.platform.storedValues.get('userInfo')).toEqual({ ...USER, realName: '周杰' })
+    },
+  )
+
+  it.each([[''], ['   '], ['\u3000\t ']])('refuses the name %j and sends nothing', async (typed) => {
+    const profile = await opened()
+    profile.state.name = typed
+    await profile.save()
+    expect(h.platform.interactions.at(-1)).toEqual({
+      kind: 'toast',
+      options: { title: '请填写姓名，不能为空或只存在空格字符', icon: 'none', duration: 2000 },
+    })
+    expect(sentTo(h.platform, 'p_UpdateUserInfo_NewApp')).toEqual([])
+  })
+
+  it.each([
+    ['the first completion', '/pages/index/index', 2, 1],
+    ['a visit from the My page', '/pages/my/my', 1, 1],
+  ])('after %s leads to %s', async (_case, route, isImprove, after) => {
+    h.store.dispatch('set_is_improve', isImprove)
+    const profile = await opened()
+    await profile.save()
+    expect(h.store.state.isImprove).toBe(after)
+    expect(visibleRoute(h.runtime)).toBe(route)
+  })
+
+  it.each([
+    ['code 0', { code: 200, message: '', data: [{ code: 0 }] }],
+    ['no rows', { code: 200, message: '', data: [] }],
+    ['a refusal', { code: 500, message: '保存失败', data: null }],
+  ])('stays on the form for a reply with %s', async (_case, reply) => {
+    await h.runtime.navigator.relaunch('/pages/my/setting/material/material')
+    const profile = await opened({ p_UpdateUserInfo_NewApp: reply })
+    // A refusal is held by the request layer: the save never continues.
+    void profile.save()
+    await settle()
+    expect(h.platform.storedValues.get('userInfo')).toEqual(USER)
+    expect(visibleRoute(h.runtime)).toBe('/pages/my/setting/material/material')
+  })
+
+  it('"返回" goes back to the page beneath', async () => {
+    await h.runtime.navigator.switchTab('/pages/my/my')
+    await h.runtime.navigator.push('/pages/my/setting/material/material')
+    const profile = await opened()
+    await profile.back()
+    expect(visibleRoute(h.runtime)).toBe('/pages/my/my')
+  })
+})
+
+describe('changing the avatar', () => {
+  it('uploads the prepared picture as the only avatar record, fields in order', async () => {
+    const profile = await opened()
+    pickerAnswers(PICKED)
+    await profile.changeAvatar()
+    expect(h.platform.mediaCalls[0]).toEqual({
+      kind: 'chooseImage',
+      options: { count: 1, sourceType: ['album'], sizeType: ['compressed'] },
+    })
+    const body = h.platform.requests.find((r) => r.url.endsWith('/SaveImgToWcf'))!.body
+    // A 1.2 MB picture is compressed at quality 50; the fake's JPEG names its source and quality.
+    expect(body).toBe(
+      JSON.stringify({
+        imgType: AVATAR_IMG_TYPE,
+        jpgfiles: [
+          {
+            object_ID: 'obj-2',
+            account_ID: 'ms-2',
+            jpgname: '换头像',
+            jpg0: btoa(`${PICKED}@50`),
+            other_ID: '',
+          },
+        ],
+      }),
+    )
+  })
+
+  it('shows the uploaded picture at once and stores the new address of the lookup', async () => {
+    const profile = await opened()
+    pickerAnswers(PICKED)
+    answerService(h.platform, {
+      P_GetUser_NewApp: lookupReply({ IMG: 'http://img.test/new.jpg' }),
+      SaveImgToWcf: STORED_PICTURE,
+    })
+    await profile.changeAvatar()
+    expect(profile.state.avatar).toBe(PICKED)
+    expect(sentTo(h.platform, 'P_GetUser_NewApp')).toEqual([['ms-2'], ['ms-2']])
+    expect(h.platform.storedValues.get('userInfo')).toEqual({ ...USER, photoUrl: 'http://img.test/new.jpg' })
+  })
+
+  it('a failed second lookup leaves the stored address while the new picture shows', async () => {
+    const profile = await opened()
+    pickerAnswers(PICKED)
+    answerService(h.platform, { P_GetUser_NewApp: 'transport', SaveImgToWcf: STORED_PICTURE })
+    await profile.changeAvatar()
+    expect(profile.state.avatar).toBe(PICKED)
+    expect(h.platform.storedValues.get('userInfo')).toEqual(USER)
+  })
+
+  it.each([
+    ['refused by the service host', { code: 500, message: '图片保存失败' }],
+    ['not stored', { code: 201, message: '' }],
+  ])('an upload %s keeps the form as it was and lets the picture go', async (_case, reply) => {
+    const profile = await opened({ SaveImgToWcf: reply })
+    const before = { ...profile.state }
+    pickerAnswers(PICKED)
+    void profile.changeAvatar()
+    await settle()
+    expect(profile.state).toEqual(before)
+    expect(sentTo(h.platform, 'P_GetUser_NewApp')).toHaveLength(1)
+    expect(h.platform.storedValues.get('userInfo')).toEqual(USER)
+  })
+
+  it('lets a picture that is not stored go', async () => {
+    const profile = await opened({ SaveImgToWcf: { code: 201, message: '' } })
+    pickerAnswers(PICKED)
+    await profile.changeAvatar()
+    expect(h.platform.files.has(PICKED)).toBe(false)
+  })
+
+  it('uploads once per change, and lets the replaced picture go', async () => {
+    const profile = await opened()
+    pickerAnswers('picked-1.jpg', 'picked-2.jpg')
+    await profile.changeAvatar()
+    await profile.changeAvatar()
+    expect(uploads()).toHaveLength(2)
+    expect(profile.state.avatar).toBe('picked-2.jpg')
+    expect(h.platform.files.has('picked-1.jpg')).toBe(false)
+    profile.close()
+    expect(h.platform.files.has('picked-2.jpg')).toBe(false)
+  })
+
+  it('sends nothing when the picker is closed without a choice', async () => {
+    const profile = await opened()
+    pickerAnswers()
+    await profile.changeAvatar()
+    expect(uploads()).toEqual([])
+    expect(h.platform.interactions.filter((r) => r.kind === 'loading')).toHaveLength(1)
+  })
+
+  it('sends nothing for a picture that cannot be prepared, and hides the loading indicator', async () => {
+    const profile = await opened()
+    h.platform.answerChooseImage(async () => [{ path: 'gone.jpg', size: 1 }])
+    await profile.changeAvatar()
+    expect(uploads()).toEqual([])
+    expect(h.platform.interactions.at(-1)).toEqual({ kind: 'hideLoading' })
+  })
+})
+
+describe('the album permission on Android', () => {
+  it.each([0, -1] as AndroidPermissionAnswer[])(
+    'refused (%d): offers the settings and opens them on confirm, choosing nothing',
+    async (answer) => {
+      h.platform.permissionAnswers.android.set('android.permission.READ_EXTERNAL_STORAGE', answer)
+      const profile = await opened()
+      const done = profile.changeAvatar()
+      const modal = await vi.waitUntil(() => h.platform.openModals[0])
+      expect(modal.options).toEqual({
+        title: '提示',
+        content: '您拒绝了授权，如想使用此功能需开启授权，是否前往授权?',
+      })
+      modal.answer('confirm')
+      await done
+      expect(h.platform.permissionCalls.at(-1)).toEqual({ kind: 'openAppSettings' })
+      expect(h.platform.mediaCalls).toEqual([])
+    },
+  )
+
+  it('refused, and the offer cancelled: nothing opens', async () => {
+    h.platform.permissionAnswers.android.set('android.permission.READ_EXTERNAL_STORAGE', 0)
+    const profile = await opened()
+    const done = profile.changeAvatar()
+    ;(await vi.waitUntil(() => h.platform.openModals[0])).answer('cancel')
+    await done
+    expect(h.platform.permissionCalls.map((c) => c.kind)).toEqual(['iosStatus', 'requestAndroid'])
+  })
+
+  it.each([
+    ['undecided', 1, 'notDetermined'],
+    ['decided', 0, 'authorized'],
+  ] as const)(
+    '%s: the banner is shown %d time(s), each closed 3000 ms later',
+    async (_case, times, status) => {
+      h.platform.permissionAnswers.ios.set('photos', status)
+      const profile = await opened()
+      pickerAnswers()
+      await profile.changeAvatar()
+      expect(banner.open.mock.calls).toEqual(
+        Array(times).fill(['GALLERY', '为了上传您的头像信息，需要获取您的相册权限']),
+      )
+      await vi.advanceTimersByTimeAsync(2999)
+      expect(banner.close).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(banner.close).toHaveBeenCalledTimes(times)
+    },
+  )
+
+  it('is not asked for on iOS, where the picker asks itself', async () => {
+    await installFakes({ stored: { userInfo: { ...USER } }, info: { os: 'ios' } }).then(
+      (fresh) => (h = fresh),
+    )
+    const profile = await opened()
+    pickerAnswers(PICKED)
+    await profile.changeAvatar()
+    expect(h.platform.permissionCalls).toEqual([])
+    expect(uploads()).toHaveLength(1)
+  })
+})

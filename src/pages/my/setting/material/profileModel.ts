@@ -1,0 +1,108 @@
+import { reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { useStore } from '@/store'
+import { navigation } from '@/runtime'
+import { api, type Reply } from '@/common/api'
+import { firstRow, lookUpUser, storePhotoOf, type UserLookup } from './userLookup'
+import { uploadAvatar, type PermissionBanner } from './avatarChange'
+
+const HOME_ROUTE = '/pages/index/index'
+const MY_ROUTE = '/pages/my/my'
+
+/** True when the service host saved the profile: `data[0].code` 1. */
+export function profileSaved(reply: Reply): boolean {
+  const code = firstRow(reply)?.code
+  return code === 1 || code === '1'
+}
+
+/**
+ * The profile form: the lookup that fills it, saving the name, industry and position, and changing
+ * the avatar. On the first completion (`isImprove` 2 when it opens) saving is the only way out.
+ */
+export function createProfile(banner: () => PermissionBanner | null) {
+  const { interaction, media } = usePlatform()
+  const store = useStore()
+  const user = () => store.state.userInfo || null
+  const state = reactive({
+    firstCompletion: store.state.isImprove === 2,
+    name: '',
+    industry: '',
+    position: '',
+    /** The avatar shown: the lookup's, or a picture just uploaded; "" for the default picture. */
+    avatar: '',
+    lookup: null as UserLookup | null,
+  })
+  // The picture chosen on this device that is shown now, let go when replaced or when the form closes.
+  let shownPick: string | null = null
+
+  async function open() {
+    interaction.showLoading({ title: '加载中' })
+    const lookup = await lookUpUser(user()?.msUser_ID ?? '')
+    interaction.hideLoading()
+    if (lookup) {
+      state.lookup = lookup
+      state.name = lookup.RealName
+      state.industry = lookup.Industry
+      state.position = lookup.Position
+      state.avatar = lookup.IMG
+    }
+    // After the lookup: the loading indicator is a toast too and would replace this one at once.
+    if (state.firstCompletion) interaction.showToast({ title: '请先完善个人资料', icon: 'none' })
+  }
+
+  async function save() {
+    const name = state.name.trim()
+    if (!name) {
+      interaction.showToast({ title: '请填写姓名，不能为空或只存在空格字符', icon: 'none', duration: 2000 })
+      return
+    }
+    interaction.showLoading({ mask: true })
+    let reply: Reply
+    try {
+      reply = await api.p_UpdateUserInfo_NewApp({
+        BOCustomerUserID: user()?.BOCustomerUserID ?? '',
+        Industry: state.industry,
+        Position: state.position,
+        RealName: name,
+      })
+    } catch {
+      return // the request layer has said why
+    }
+    interaction.hideLoading()
+    if (!profileSaved(reply)) return
+    state.name = name
+    const record = user()
+    if (record) {
+      record.realName = name
+      store.dispatch('set_userInfo', record)
+    }
+    if (state.firstCompletion) {
+      store.dispatch('set_is_improve', 1)
+      await navigation.switchTab(HOME_ROUTE)
+    } else {
+      await navigation.switchTab(MY_ROUTE)
+    }
+  }
+
+  async function changeAvatar() {
+    const msUserId = user()?.msUser_ID ?? ''
+    const uploaded = await uploadAvatar(
+      { objectId: state.lookup?.MSCarrierObject_ID ?? '', msUserId },
+      banner,
+    )
+    if (!uploaded) return
+    letGo()
+    shownPick = uploaded
+    state.avatar = uploaded
+    await storePhotoOf(msUserId)
+  }
+
+  function letGo() {
+    if (shownPick) media.release(shownPick)
+    shownPick = null
+  }
+
+  return { state, open, save, changeAvatar, close: letGo, back: () => navigation.back() }
+}
+
+export type Profile = ReturnType<typeof createProfile>

@@ -1,0 +1,65 @@
+import { api, type Reply } from '@/common/api'
+import { useStore } from '@/store'
+
+/** The first row of a reply's data when the data is a list of records; null for any other shape. */
+export function firstRow(reply: Pick<Reply, 'data'>): Record<string, unknown> | null {
+  if (!Array.isArray(reply.data)) return null
+  const row: unknown = reply.data[0]
+  return typeof row === 'object' && row !== null && !Array.isArray(row)
+    ? (row as Record<string, unknown>)
+    : null
+}
+
+/** A field as text: numbers written out, anything else that is not text counts as empty. */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** What the service host knows of the user (`P_GetUser_NewApp`); absent fields are empty. */
+export interface UserLookup {
+  RealName: string
+  Industry: string
+  Position: string
+  /** The avatar's address; empty when there is none. */
+  IMG: string
+  /** The object the avatar picture is attached to. */
+  MSCarrierObject_ID: string
+}
+
+export function userLookupOf(reply: Reply): UserLookup | null {
+  const row = reply.code === 200 ? firstRow(reply) : null
+  if (!row) return null
+  return {
+    RealName: fieldText(row.RealName),
+    Industry: fieldText(row.Industry),
+    Position: fieldText(row.Position),
+    IMG: fieldText(row.IMG),
+    MSCarrierObject_ID: fieldText(row.MSCarrierObject_ID),
+  }
+}
+
+/**
+ * Looks the member user up; null when the lookup failed (the request layer has shown why). A
+ * lookup the request layer holds never settles.
+ */
+export async function lookUpUser(msUserId: string): Promise<UserLookup | null> {
+  try {
+    return userLookupOf(await api.P_GetUser_NewApp({ MSUserID: msUserId }))
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Looks the member user up again and stores the user record with the avatar address found; a
+ * failed lookup leaves the record as it is.
+ */
+export async function storePhotoOf(msUserId: string): Promise<void> {
+  const lookup = await lookUpUser(msUserId)
+  const store = useStore()
+  const record = store.state.userInfo
+  if (!lookup || !record) return
+  record.photoUrl = lookup.IMG
+  store.dispatch('set_userInfo', record)
+}

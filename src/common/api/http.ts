@@ -2,7 +2,7 @@ import { TransportError, usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { navigation } from '@/runtime'
 import { NETWORK_TIMEOUT_MS } from '@/config/limits'
-import { doRefreshToken } from '@/config/unit'
+import { doRefreshToken } from '@/config/unit/refreshToken'
 import { buildEnvelope, buildHeaders, PROCEDURE_PATH, type Params, type RequestSpec } from './envelope'
 import { parseReply, RequestFailure, type Reply } from './reply'
 

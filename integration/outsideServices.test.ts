@@ -11,7 +11,14 @@ let ocr: typeof import('@/config/baiduOcr')
 let unit: typeof import('@/config/unit')
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, pushPort: 0, ocrPort: 0, mapPort: 0 })
+  sandbox = await startSandbox({
+    port: 0,
+    pushPort: 0,
+    ocrPort: 0,
+    mapPort: 0,
+    webHostPort: 0,
+    webHost2Port: 0,
+  })
   // Settings are read when the settings module loads: point them at this sandbox first.
   vi.stubEnv('VELMORA_OCR_URL', sandbox.ocrUrl)
   vi.stubEnv('VELMORA_MAP_URL', sandbox.mapUrl)

@@ -3,36 +3,48 @@ import { inject } from 'vitest'
 
 let browser: Browser | null = null
 
+export interface LaunchOptions {
+  /** Extra command-line switches (a fake camera); such a browser is separate and the caller closes it. */
+  args?: string[]
+}
+
 /** Debian's Chromium (or the one the setting names), headless; never a downloaded browser. */
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = process.env.VELMORA_CHROMIUM
   if (!executablePath)
     throw new Error('VELMORA_CHROMIUM is not set: run the end-to-end tests through `npm test`')
-  browser ??= await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  const launch = (extra: string[]) =>
+    chromium.launch({ executablePath, headless: true, args: [...BASE_ARGS, ...extra] })
+  if (options.args?.length) return launch(options.args)
+  browser ??= await launch([])
   return browser
 }
+
+const BASE_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close()
   browser = null
 }
 
+export interface DeviceOptions {
+  /** A browser of `launchBrowser({ args })`; the shared one when not given. */
+  browser?: Browser
+  /** Site permissions granted up front (e.g. "camera", "geolocation"). */
+  permissions?: string[]
+}
+
 /** A fresh browser profile with a phone-sized, touch-enabled window: one "device". */
-export async function newDevice(): Promise<BrowserContext> {
-  const context = await (
-    await launchBrowser()
-  ).newContext({
+export async function newDevice(options: DeviceOptions = {}): Promise<BrowserContext> {
+  const context = await (options.browser ?? (await launchBrowser())).newContext({
+    permissions: options.permissions,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,

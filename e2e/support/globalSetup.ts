@@ -17,6 +17,9 @@ declare module 'vitest' {
     pushOrigin: string
     /** The app fixture (e2e/fixtures/app): the whole app plus handles for the tests. */
     fixtureOrigin: string
+    /** Origins of the two web hosts (demo pages, documents, /forge). */
+    webHostUrl: string
+    webHost2Url: string
   }
 }
 
@@ -49,6 +52,9 @@ export default async function setup(project: TestProject) {
     pushPort: 0,
     ocrPort: 0,
     mapPort: 0,
+    webHostPort: 0,
+    webHost2Port: 0,
+    appOrigin: appServer.origin,
     allowedOrigins: [appServer.origin, fixtureServer.origin],
   })
   const sandboxSettings: Record<string, string> = {
@@ -56,6 +62,8 @@ export default async function setup(project: TestProject) {
     VELMORA_PUSH_URL: sandbox.pushUrl,
     VELMORA_OCR_URL: sandbox.ocrUrl,
     VELMORA_MAP_URL: sandbox.mapUrl,
+    VELMORA_WEB_HOST: sandbox.webHostUrl,
+    VELMORA_WEB_HOST2: sandbox.webHost2Url,
   }
   await withSettings({ ...sandboxSettings, VELMORA_OUT_DIR: OUT_DIR }, () =>
     build({ root: ROOT, logLevel: 'warn' }),
@@ -69,6 +77,8 @@ export default async function setup(project: TestProject) {
   project.provide('sandboxOrigin', sandbox.serviceOrigin)
   project.provide('pushOrigin', sandbox.pushOrigin)
   project.provide('fixtureOrigin', fixtureServer.origin)
+  project.provide('webHostUrl', sandbox.webHostUrl)
+  project.provide('webHost2Url', sandbox.webHost2Url)
   return async () => {
     await sandbox.close()
     await fixtureServer.close()

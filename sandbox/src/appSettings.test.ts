@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { parseEnvText, readAppSettings } from './appSettings'
+import { parseEnvText, readAppSettings, readWebSettings } from './appSettings'
 
 describe('parseEnvText', () => {
   it.each([
@@ -56,5 +56,26 @@ describe('readAppSettings', () => {
 
   it('reads the repository defaults file by default', () => {
     expect(readAppSettings({}).pushUrl).toMatch(/^ws:\/\/.+\/push$/)
+  })
+})
+
+describe('readWebSettings', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-web-settings-'))
+  const file = join(dir, '.env')
+  writeFileSync(file, 'VELMORA_WEB_HOST=http://a:1\nVELMORA_WEB_HOST2=http://b:2\nVELMORA_APP_TYPE=fileApp\n')
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('takes the web hosts and the marker from the file, with the process environment winning', () => {
+    expect(readWebSettings({ VELMORA_APP_TYPE: 'envApp' }, file)).toEqual({
+      webHost: 'http://a:1',
+      webHost2: 'http://b:2',
+      appType: 'envApp',
+    })
+  })
+
+  it('names a setting found nowhere', () => {
+    expect(() =>
+      readWebSettings({ VELMORA_WEB_HOST: 'x', VELMORA_APP_TYPE: 'y' }, join(dir, 'none')),
+    ).toThrow(/VELMORA_WEB_HOST2/)
   })
 })

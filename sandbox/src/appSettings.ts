@@ -34,17 +34,44 @@ export function parseEnvText(text: string): Record<string, string> {
 }
 
 /** Reads the defaults file; a VELMORA_* variable of the process environment wins, as it does for the build. */
-export function readAppSettings(env: NodeJS.ProcessEnv = process.env, file = APP_SETTINGS_FILE): AppSettings {
+function readSettings<K extends string>(
+  names: Record<K, string>,
+  env: NodeJS.ProcessEnv,
+  file: string,
+): Record<K, string> {
   let defaults: Record<string, string> = {}
   try {
     defaults = parseEnvText(readFileSync(file, 'utf8'))
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
   }
-  const entries = Object.entries(NAMES).map(([key, name]) => {
+  const entries = Object.entries<string>(names).map(([key, name]) => {
     const value = env[name]?.trim() || defaults[name]
     if (!value) throw new Error(`缺少应用设置 ${name}（进程环境或 ${file}）`)
     return [key, value]
   })
-  return Object.fromEntries(entries) as unknown as AppSettings
+  return Object.fromEntries(entries) as Record<K, string>
+}
+
+export function readAppSettings(env: NodeJS.ProcessEnv = process.env, file = APP_SETTINGS_FILE): AppSettings {
+  return readSettings(NAMES, env, file)
+}
+
+/** The app settings the web hosts and the main-address procedure build addresses from. */
+export interface WebSettings {
+  /** Origins of the two web hosts, as the app is built with them. */
+  webHost: string
+  webHost2: string
+  /** The app-type marker, e.g. "velmoraApp". */
+  appType: string
+}
+
+const WEB_NAMES = {
+  webHost: 'VELMORA_WEB_HOST',
+  webHost2: 'VELMORA_WEB_HOST2',
+  appType: 'VELMORA_APP_TYPE',
+} as const satisfies Record<keyof WebSettings, string>
+
+export function readWebSettings(env: NodeJS.ProcessEnv = process.env, file = APP_SETTINGS_FILE): WebSettings {
+  return readSettings(WEB_NAMES, env, file)
 }

@@ -10,7 +10,7 @@ export { SERVICE_BASE_PATH } from './rest'
 export { ADMIN_BASE_PATH } from './admin'
 export { ReplyCode, type ReplyRecord } from './reply'
 export { startSandbox, type Sandbox, type SandboxOptions } from './sandbox'
-export { readAppSettings, type AppSettings } from './appSettings'
+export { readAppSettings, readWebSettings, type AppSettings, type WebSettings } from './appSettings'
 export {
   startPushServer,
   buildPushServer,
@@ -25,3 +25,6 @@ export { startOcrServer, buildOcrServer, type OcrServer, type OcrServerOptions }
 export { loadLicenceSamples, LICENCE_FIELDS, type LicenceSample, type LicenceFields } from './ocr/samples'
 export { startMapServer, buildMapServer, type MapServer, type MapServerOptions } from './map/server'
 export { gcjToBd } from './map/convert'
+export { startWebHost, buildWebHost, type WebHost, type WebHostOptions } from './webHosts/server'
+export { DEFAULT_APP_ORIGIN } from './options'
+export { demoRoutes, privacyPath, type DemoRoute, type WebHostName } from './webHosts/routes'

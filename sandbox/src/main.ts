@@ -1,7 +1,7 @@
 import { closeOnStop } from './process'
 import { deleteDatabaseFiles } from './db/open'
 import { startSandbox } from './sandbox'
-import { readCommandLine, readStandInPorts } from './settings'
+import { readAppOrigin, readCommandLine, readStandInPorts } from './settings'
 
 async function main(): Promise<void> {
   const { options, reset } = readCommandLine(process.env, process.argv.slice(2))
@@ -9,11 +9,17 @@ async function main(): Promise<void> {
     deleteDatabaseFiles(options.dbPath)
     console.log(`已删除数据库 ${options.dbPath}，将重新创建并填充演示数据`)
   }
-  const sandbox = await startSandbox({ ...options, ...readStandInPorts(process.env) })
+  const appOrigin = readAppOrigin(process.env)
+  const sandbox = await startSandbox({
+    ...options,
+    ...readStandInPorts(process.env),
+    appOrigin,
+  })
   console.log(`Velmora sandbox service: ${sandbox.serviceUrl}`)
   console.log(`Push channel: ${sandbox.pushUrl} (hand-send: POST ${sandbox.pushOrigin}/send)`)
   console.log(`Licence recognition: ${sandbox.ocrUrl}`)
   console.log(`Map service: ${sandbox.mapUrl}`)
+  console.log(`Web hosts: ${sandbox.webHostUrl} and ${sandbox.webHost2Url} (bridge script from ${appOrigin})`)
   console.log(`Database: ${options.dbPath}`)
 
   closeOnStop(() => sandbox.close())

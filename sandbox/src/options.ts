@@ -2,6 +2,7 @@ import { systemClock, type Clock } from './clock'
 import { IN_MEMORY } from './db/open'
 import { DEFAULT_DEMO_PASSWORD } from './db/demo-accounts'
 import { onSessionTakenOver, type SessionTakenOverHook } from './auth/takeover'
+import { readWebSettings } from './appSettings'
 
 export interface ServiceHostOptions {
   /** 0 picks a free port. */
@@ -17,6 +18,13 @@ export interface ServiceHostOptions {
   logger?: boolean
   clock?: Clock
   onSessionTakenOver?: SessionTakenOverHook
+  /**
+   * Origins of the two web hosts and the app-type marker, for the main addresses the service hands
+   * out; the app's build settings by default.
+   */
+  webHostUrl?: string
+  webHost2Url?: string
+  appType?: string
 }
 
 export type HostSettings = Required<ServiceHostOptions>
@@ -29,6 +37,8 @@ export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
   'http://127.0.0.1:5173',
   'http://localhost:5173',
 ]
+/** The app's origin when the sandbox is told none: where hosted pages load the bridge script from. */
+export const DEFAULT_APP_ORIGIN = 'http://127.0.0.1:8080'
 export const DEFAULT_TOKEN_TTL_SECONDS = 7200
 export const DEFAULT_REFRESH_TTL_SECONDS = 30 * 24 * 3600
 
@@ -48,6 +58,12 @@ export function resolveOptions(options: ServiceHostOptions = {}): HostSettings {
   ) {
     throw new Error('allowedOrigins 应为非空字符串的数组')
   }
+  // The app's settings file is read only when a web setting is not given.
+  const { webHostUrl, webHost2Url, appType } = options
+  const web =
+    webHostUrl && webHost2Url && appType
+      ? { webHost: webHostUrl, webHost2: webHost2Url, appType }
+      : readWebSettings()
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD
   if (typeof demoPassword !== 'string' || demoPassword === '') throw new Error('demoPassword 不能为空')
   return {
@@ -69,5 +85,8 @@ export function resolveOptions(options: ServiceHostOptions = {}): HostSettings {
     logger: options.logger ?? false,
     clock: options.clock ?? systemClock,
     onSessionTakenOver: options.onSessionTakenOver ?? onSessionTakenOver,
+    webHostUrl: webHostUrl || web.webHost,
+    webHost2Url: webHost2Url || web.webHost2,
+    appType: appType || web.appType,
   }
 }

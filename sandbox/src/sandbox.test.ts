@@ -6,6 +6,8 @@ import { startSandbox, type Sandbox } from './sandbox'
 import { signInBody } from './testing/client'
 
 const ALLOWED = 'http://localhost:5173'
+const APP = 'http://127.0.0.1:18080'
+const FREE_PORTS = { port: 0, pushPort: 0, ocrPort: 0, mapPort: 0, webHostPort: 0, webHost2Port: 0 }
 const PHONE = '13800000006'
 
 function connect(url: string, cid: string): Promise<WebSocket> {
@@ -32,7 +34,7 @@ describe('startSandbox', () => {
   let sandbox: Sandbox
   const sockets: WebSocket[] = []
   beforeAll(async () => {
-    sandbox = await startSandbox({ port: 0, pushPort: 0, ocrPort: 0, mapPort: 0, allowedOrigins: [ALLOWED] })
+    sandbox = await startSandbox({ ...FREE_PORTS, appOrigin: APP, allowedOrigins: [ALLOWED] })
   })
   afterAll(async () => {
     for (const socket of sockets) socket.terminate()
@@ -54,13 +56,19 @@ describe('startSandbox', () => {
   }
 
   it('reports every address, each server on its own port of the loopback host', () => {
-    const ports = [sandbox.serviceOrigin, sandbox.pushOrigin, sandbox.ocrUrl, sandbox.mapUrl].map(
-      (origin) => {
-        expect(origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
-        return new URL(origin).port
-      },
-    )
-    expect(new Set(ports).size).toBe(4)
+    const origins = [
+      sandbox.serviceOrigin,
+      sandbox.pushOrigin,
+      sandbox.ocrUrl,
+      sandbox.mapUrl,
+      sandbox.webHostUrl,
+      sandbox.webHost2Url,
+    ]
+    const ports = origins.map((origin) => {
+      expect(origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+      return new URL(origin).port
+    })
+    expect(new Set(ports).size).toBe(6)
     expect(sandbox.serviceUrl).toBe(`${sandbox.serviceOrigin}/VMRAService`)
     expect(sandbox.pushUrl).toBe(`${sandbox.pushOrigin.replace('http', 'ws')}/push`)
   })
@@ -117,10 +125,39 @@ describe('startSandbox', () => {
 
   it('closes what it started when a later server cannot start', async () => {
     const servicePort = await freePort()
-    await expect(startSandbox({ port: servicePort, pushPort: sandbox.push.port })).rejects.toThrow(
-      /EADDRINUSE/,
-    )
-    const again = await startSandbox({ port: servicePort, pushPort: 0, ocrPort: 0, mapPort: 0 })
+    await expect(
+      startSandbox({ ...FREE_PORTS, port: servicePort, pushPort: sandbox.push.port }),
+    ).rejects.toThrow(/EADDRINUSE/)
+    const again = await startSandbox({ ...FREE_PORTS, port: servicePort })
     await again.close()
   })
+
+  it.each([
+    ['商砼', 'KORLA_TANQVMRANew_ST', '&UID=u-1&MSID=m-1&Num=13800000001', 'webHostUrl'],
+    ['领导', 'KORLA_TANQVMRANew_LD', '&userID=m-1', 'webHost2Url'],
+  ] as const)(
+    "hands out a main address for Velmo%s that opens on the sandbox's own web host",
+    async (platform, identification, members, host) => {
+      const signIn = await call('/api/VMRALogin/QueryUsers', {
+        method: 'POST',
+        body: JSON.stringify(signInBody('13800000001', undefined, { uuid: 'main-address' })),
+      })
+      const answer = await call('/api/GetData/GetJson', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${signIn.token}` },
+        body: JSON.stringify({
+          WCFMethod: 'P_SYS_SetFile_Group',
+          WCFPara: [identification, 'ANDROID', '1.2.7', `Velmo${platform}`],
+        }),
+      })
+      const address: string = answer.data[0].MainURL
+      expect(address.startsWith(`${sandbox[host]}/`)).toBe(true)
+      const page = await fetch(address + members)
+      expect(page.status).toBe(200)
+      expect(await page.text()).toContain(`"platform":"Velmo${platform}"`)
+      expect(page.headers.get('content-security-policy')).toContain(
+        `frame-ancestors 'self' ${APP} ${ALLOWED}`,
+      )
+    },
+  )
 })

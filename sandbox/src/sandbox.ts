@@ -1,18 +1,28 @@
-import { readAppSettings, type AppSettings } from './appSettings'
+import { readAppSettings, readWebSettings, type AppSettings } from './appSettings'
 import { bothHooks, onSessionTakenOver } from './auth/takeover'
 import { startServiceHost, type ServiceHost } from './host'
 import { DEFAULT_MAP_PORT, startMapServer, type MapServer } from './map/server'
 import { DEFAULT_OCR_PORT, startOcrServer, type OcrServer } from './ocr/server'
-import type { ServiceHostOptions } from './options'
+import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_APP_ORIGIN, DEFAULT_HOST, type ServiceHostOptions } from './options'
 import { PushHub } from './push/hub'
 import { DEFAULT_PUSH_PORT, startPushServer, type PushServer } from './push/server'
 import { pushSignedOutNotice } from './push/signed-out'
+import { DEFAULT_WEB_HOST2_PORT, DEFAULT_WEB_HOST_PORT, startWebHost, type WebHost } from './webHosts/server'
 
-export interface SandboxOptions extends ServiceHostOptions {
+/** The web host origins handed out by the service are the ones the sandbox actually listens on. */
+export interface SandboxOptions extends Omit<ServiceHostOptions, 'webHostUrl' | 'webHost2Url'> {
   /** Ports of the other servers; 0 picks a free one. */
   pushPort?: number
   ocrPort?: number
   mapPort?: number
+  /** Ports of the two web hosts; by default those of the app's web host settings (8788, 8789). */
+  webHostPort?: number
+  webHost2Port?: number
+  /**
+   * The app's origin: hosted pages load the bridge script from it, and it may frame them (as may
+   * every origin of `allowedOrigins`). http://127.0.0.1:8080 by default.
+   */
+  appOrigin?: string
   /** Credentials the stand-ins accept; the app's build settings (.env, VELMORA_*) by default. */
   ocrClientId?: string
   ocrClientSecret?: string
@@ -29,10 +39,15 @@ export interface Sandbox {
   pushOrigin: string
   ocrUrl: string
   mapUrl: string
+  /** Origins of the web host and the second web host, e.g. http://127.0.0.1:8788 */
+  webHostUrl: string
+  webHost2Url: string
   service: ServiceHost
   push: PushServer
   ocr: OcrServer
   map: MapServer
+  webHost: WebHost
+  webHost2: WebHost
   close(): Promise<void>
 }
 
@@ -54,10 +69,17 @@ function credentials({ ocrClientId, ocrClientSecret, mapAk }: SandboxOptions): C
   }
 }
 
+/** The port of a configured origin, or the fallback when it names none. */
+function portOf(origin: string, fallback: number): number {
+  const { port } = new URL(origin)
+  return port ? Number(port) : fallback
+}
+
 /**
- * The app's whole outside world: the service host, the push channel, the recognition platform and
- * the map service, on one host and sharing one database and clock. A sign-in taken over on the
- * service host is pushed to the old device through the push channel.
+ * The app's whole outside world: the service host, the push channel, the recognition platform, the
+ * map service and the two web hosts, on one host and sharing one database and clock. A sign-in taken
+ * over on the service host is pushed to the old device through the push channel. The web hosts start
+ * first, so the service can hand out their actual addresses.
  */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const {
@@ -67,14 +89,41 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ocrClientId: _id,
     ocrClientSecret: _secret,
     mapAk: _ak,
+    webHostPort,
+    webHost2Port,
+    appOrigin,
     ...hostOptions
   } = options
   const keys = credentials(options)
+  const web = readWebSettings()
+  const appType = hostOptions.appType || web.appType
   const hub = new PushHub()
   const started: Array<{ close(): Promise<void> }> = []
   try {
+    const webShared = {
+      host: hostOptions.host ?? DEFAULT_HOST,
+      appOrigin: appOrigin ?? DEFAULT_APP_ORIGIN,
+      allowedOrigins: hostOptions.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+      appType,
+      logger: hostOptions.logger ?? false,
+    }
+    const webHost = await startWebHost({
+      ...webShared,
+      name: 'main',
+      port: webHostPort ?? portOf(web.webHost, DEFAULT_WEB_HOST_PORT),
+    })
+    started.push(webHost)
+    const webHost2 = await startWebHost({
+      ...webShared,
+      name: 'second',
+      port: webHost2Port ?? portOf(web.webHost2, DEFAULT_WEB_HOST2_PORT),
+    })
+    started.push(webHost2)
     const service = await startServiceHost({
       ...hostOptions,
+      appType,
+      webHostUrl: webHost.url,
+      webHost2Url: webHost2.url,
       onSessionTakenOver: bothHooks(
         pushSignedOutNotice(hub),
         hostOptions.onSessionTakenOver ?? onSessionTakenOver,
@@ -107,10 +156,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       pushOrigin: push.origin,
       ocrUrl: ocr.url,
       mapUrl: map.url,
+      webHostUrl: webHost.url,
+      webHost2Url: webHost2.url,
       service,
       push,
       ocr,
       map,
+      webHost,
+      webHost2,
       close: () => closeAll(started),
     }
   } catch (error) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { resolveOptions } from './options'
-import { DEFAULT_DB_PATH, readCommandLine, readStandInPorts } from './settings'
+import { DEFAULT_DB_PATH, readAppOrigin, readCommandLine, readStandInPorts } from './settings'
 
 describe('readCommandLine', () => {
   it('leaves unset settings to the defaults, except the database file', () => {
@@ -89,5 +89,21 @@ describe('readStandInPorts', () => {
 
   it('refuses a port that is not a number, naming the setting', () => {
     expect(() => readStandInPorts({ SANDBOX_OCR_PORT: 'ocr' })).toThrow(/SANDBOX_OCR_PORT/)
+  })
+
+  it('reads the ports of the two web hosts', () => {
+    const ports = readStandInPorts({ SANDBOX_WEB_HOST_PORT: '0', SANDBOX_WEB_HOST2_PORT: '9789' })
+    expect([ports.webHostPort, ports.webHost2Port]).toEqual([0, 9789])
+    expect(() => readStandInPorts({ SANDBOX_WEB_HOST2_PORT: '-1' })).toThrow(/SANDBOX_WEB_HOST2_PORT/)
+  })
+})
+
+describe('readAppOrigin', () => {
+  it.each([
+    ['unset', {}, 'http://127.0.0.1:8080'],
+    ['blank', { SANDBOX_APP_ORIGIN: ' ' }, 'http://127.0.0.1:8080'],
+    ['set', { SANDBOX_APP_ORIGIN: 'http://localhost:5173' }, 'http://localhost:5173'],
+  ])('takes the app origin when %s', (_case, env, origin) => {
+    expect(readAppOrigin(env)).toBe(origin)
   })
 })

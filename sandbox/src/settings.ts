@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import type { ServiceHostOptions } from './options'
+import { DEFAULT_APP_ORIGIN, type ServiceHostOptions } from './options'
 import type { SandboxOptions } from './sandbox'
 
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('../data/velmora.sqlite', import.meta.url))
@@ -44,13 +44,23 @@ export function readCommandLine(env: NodeJS.ProcessEnv, args: readonly string[])
   }
 }
 
-/** Ports of the push channel and the two stand-ins (SANDBOX_PUSH_PORT, SANDBOX_OCR_PORT, SANDBOX_MAP_PORT). */
+/**
+ * Ports of the push channel, the two stand-ins and the two web hosts (SANDBOX_PUSH_PORT,
+ * SANDBOX_OCR_PORT, SANDBOX_MAP_PORT, SANDBOX_WEB_HOST_PORT, SANDBOX_WEB_HOST2_PORT).
+ */
 export function readStandInPorts(
   env: NodeJS.ProcessEnv,
-): Pick<SandboxOptions, 'pushPort' | 'ocrPort' | 'mapPort'> {
+): Pick<SandboxOptions, 'pushPort' | 'ocrPort' | 'mapPort' | 'webHostPort' | 'webHost2Port'> {
   return {
     pushPort: integerSetting(env, 'SANDBOX_PUSH_PORT'),
     ocrPort: integerSetting(env, 'SANDBOX_OCR_PORT'),
     mapPort: integerSetting(env, 'SANDBOX_MAP_PORT'),
+    webHostPort: integerSetting(env, 'SANDBOX_WEB_HOST_PORT'),
+    webHost2Port: integerSetting(env, 'SANDBOX_WEB_HOST2_PORT'),
   }
+}
+
+/** The app origin the web hosts' pages load the bridge script from (SANDBOX_APP_ORIGIN), for `main.ts`. */
+export function readAppOrigin(env: NodeJS.ProcessEnv): string {
+  return textSetting(env, 'SANDBOX_APP_ORIGIN') ?? DEFAULT_APP_ORIGIN
 }

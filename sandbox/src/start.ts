@@ -9,8 +9,8 @@ const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 
 /**
  * `npm start`: the whole local world in one process — the service host, the push channel, the
- * recognition and map stand-ins and the built app, each on its own port — with the address to open
- * and the demo accounts printed.
+ * recognition and map stand-ins, the two web hosts and the built app, each on its own port — with
+ * the address to open and the demo accounts printed.
  */
 async function main(): Promise<void> {
   const { options } = readCommandLine(process.env, [])
@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     ...options,
     ...readStandInPorts(process.env),
     allowedOrigins: options.allowedOrigins ?? [app.origin, `http://localhost:${app.port}`],
+    appOrigin: app.origin,
   }).catch(async (error: unknown) => {
     await app.close()
     throw error
@@ -36,6 +37,8 @@ async function main(): Promise<void> {
   )
   console.log(`Licence recognition: ${sandbox.ocrUrl}`)
   console.log(`Map service: ${sandbox.mapUrl}`)
+  console.log(`Web host: ${sandbox.webHostUrl}/ (demo pages, privacy text, /docs/sample.pdf, /forge)`)
+  console.log(`Second web host: ${sandbox.webHost2Url}/ (the leader's /tj)`)
   console.log('')
   console.log('Demo accounts (phone / password / platform):')
   for (const account of demoAccounts(password)) {

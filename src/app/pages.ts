@@ -19,11 +19,21 @@ export const PAGES: PageConfig[] = [
     isQuit: true,
     load: bundled(LaunchPage),
   },
-  { route: '/pages/index/index', title: '首页', isQuit: true, isTabBar: true, load: scaffold },
+  {
+    route: '/pages/index/index',
+    title: '首页',
+    isQuit: true,
+    isTabBar: true,
+    load: () => import('@/pages/index/index.vue'),
+  },
   { route: '/pages/login/login', title: '登录', load: bundled(LoginPage) },
   { route: '/pages/login/register', title: '注册', load: () => import('@/pages/login/register.vue') },
   { route: '/pages/login/forgotPwd', title: '忘记密码', load: () => import('@/pages/login/forgotPwd.vue') },
-  { route: '/pages/index/modulePage', title: '首页-内部页面', load: scaffold },
+  {
+    route: '/pages/index/modulePage',
+    title: '首页-内部页面',
+    load: () => import('@/pages/index/modulePage.vue'),
+  },
   {
     route: '/pages/login/selPlatform',
     title: '选择平台',
@@ -71,10 +81,23 @@ export const PAGES: PageConfig[] = [
     reachBottomDistance: 5,
     load: scaffold,
   },
-  { route: '/pages/my/about/webview', title: '隐私协议', noPullDownRefresh: true, load: scaffold },
+  {
+    route: '/pages/my/about/webview',
+    title: '隐私协议',
+    noPullDownRefresh: true,
+    load: () => import('@/pages/my/about/webview.vue'),
+  },
   { route: '/pages/my/setting/setting', title: '设置', load: scaffold },
-  { route: '/pages/browseDocument/browseDocument', title: '预览文档', load: scaffold },
-  { route: '/pages/my/scanCode/scanCode', title: '扫码', load: scaffold },
+  {
+    route: '/pages/browseDocument/browseDocument',
+    title: '预览文档',
+    load: () => import('@/pages/browseDocument/browseDocument.vue'),
+  },
+  {
+    route: '/pages/my/scanCode/scanCode',
+    title: '扫码',
+    load: () => import('@/pages/my/scanCode/scanCode.vue'),
+  },
 ]
 
 export const ENTRY_ROUTE = PAGES[0]!.route

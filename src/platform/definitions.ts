@@ -164,18 +164,34 @@ export interface WebViewPlacement {
 }
 
 export interface WebViewHandle {
+  /** Shows the address; calls not yet delivered wait for the new page's bridge to be ready. */
   load(url: string): void
-  /** Records posted by the hosted page, already checked for their sender. */
-  onMessage(listener: (record: unknown) => void): () => void
-  /** Calls a global function of the hosted page by name with JSON arguments. */
+  /**
+   * What the hosted page posted, as it posted it (a record or a list of records), and only from
+   * the page's own window on an allowed origin. Posts made before anyone listens are kept.
+   */
+  onMessage(listener: (posted: unknown) => void): () => void
+  /**
+   * Calls a function of the hosted page by name ("name" or "appMethods.name") with these
+   * arguments, once the page can take it; never evaluated as script text.
+   */
   callPage(functionName: string, args: JsonValue[]): void
   place(placement: WebViewPlacement): void
   setZoom(enabled: boolean): void
   destroy(): void
 }
 
+export interface WebViewOpenOptions {
+  /** "" shows nothing until `load`. */
+  url: string
+  container: HTMLElement
+  userAgentMarker: string
+  /** Origins besides the loaded address's own whose pages may post to the shell. */
+  allowedOrigins: string[]
+}
+
 export interface WebViewCapability {
-  open(options: { url: string; container: HTMLElement; userAgentMarker: string }): WebViewHandle
+  open(options: WebViewOpenOptions): WebViewHandle
 }
 
 // ---- media ----------------------------------------------------------------------------------
@@ -187,11 +203,38 @@ export interface PickedFile {
   name?: string
 }
 
+/** A decoded code: its text and its format's name ("QR_CODE", "CODE_128", …). */
+export interface ScanResult {
+  result: string
+  scanType: string
+}
+
+/** A camera scanner placed in a screen's own container; the screen draws its controls over it. */
+export interface ScannerHandle {
+  /** Every code recognised while the scanner runs (codes found before anyone listens are kept). */
+  onCode(listener: (scan: ScanResult) => void): () => void
+  /** The camera stopped by itself (unplugged, taken by another app). */
+  onError(listener: (error: Error) => void): () => void
+  /** Switches the lamp; false where the camera has none to switch. */
+  setTorch(on: boolean): Promise<boolean>
+  close(): void
+}
+
 export interface MediaCapability {
-  scanCode(options: {
-    onlyFromCamera?: boolean
+  /**
+   * A full-screen camera view of its own (with lamp, album and close controls) that answers the
+   * first code it reads; rejects when closed or when there is no camera.
+   * `scanType`: "qrCode", "barCode", "datamatrix", "pdf417"; none for the common formats.
+   */
+  scanCode(options: { onlyFromCamera?: boolean; scanType?: string[] }): Promise<ScanResult>
+  /** Starts the camera inside the container; rejects when there is no camera to use. */
+  openScanner(options: {
+    container: HTMLElement
     scanType?: string[]
-  }): Promise<{ result: string; scanType: string }>
+    color?: string
+  }): Promise<ScannerHandle>
+  /** Reads a code in a picture file; rejects when the picture holds none. */
+  scanImage(options: { path: string; scanType?: string[] }): Promise<ScanResult>
   chooseImage(options: {
     count: number
     sourceType: Array<'album' | 'camera'>
@@ -209,7 +252,8 @@ export interface MediaCapability {
   /** Lets go of a file this capability made (a compressed picture) once it has been read. */
   release(path: string): void
   downloadFile(options: { url: string; timeoutMs: number }): Promise<{ path: string; status: number }>
-  openDocument(options: { path: string; fileType?: string }): Promise<void>
+  /** `showMenu`: offer the viewer's share action (where the system has one). */
+  openDocument(options: { path: string; fileType?: string; showMenu?: boolean }): Promise<void>
   /** Writes a file into the app's documents folder and answers its path. */
   writeDocument(options: { folder: string; name: string; content: string; mimeType: string }): Promise<{
     path: string
@@ -274,6 +318,8 @@ export interface PermissionsCapability {
   /** Asks for the permission where it is not decided yet, and answers the outcome. */
   requestAndroid(permission: AndroidPermissionName | PermissionName): Promise<AndroidPermissionAnswer>
   iosStatus(permission: PermissionName): Promise<IosAuthorization>
+  /** Android: true while the user has not decided yet (neither granted nor refused). */
+  androidUndecided(permission: PermissionName): Promise<boolean>
   /** Opens the app's page of the system settings; resolves once it was handed over. */
   openAppSettings(): Promise<void>
   openNotificationSettings(): Promise<void>

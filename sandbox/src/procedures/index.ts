@@ -1,3 +1,4 @@
+import { getMainAddress } from './main-address'
 import { ProcedureRegistry, type Procedure } from './registry'
 import { getLeaderRights, selectRole } from './roles'
 import { signOut } from './session'
@@ -10,6 +11,7 @@ export const PROCEDURES: readonly Procedure[] = [
   getLeaderRights,
   selectRole,
   signOut,
+  getMainAddress,
 ]
 
 export function createProcedureRegistry(): ProcedureRegistry {

@@ -1,6 +1,7 @@
 import type { Caller } from '../auth/credentials'
 import type { Clock } from '../clock'
 import type { Db } from '../db/open'
+import type { HostSettings } from '../options'
 import { describeValue, matchesType, type ValueOf, type ValueType } from '../values'
 
 export type Row = Record<string, unknown>
@@ -14,6 +15,7 @@ export interface ProcedureContext {
   db: Db
   clock: Clock
   caller: Caller
+  settings: HostSettings
 }
 
 type ArgsOf<P extends readonly Parameter[]> = { [K in P[number] as K['name']]: ValueOf<K['type']> }

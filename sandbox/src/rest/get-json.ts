@@ -18,7 +18,12 @@ export function getJsonRoutes(context: ServiceContext) {
         const call = context.procedures.prepare(body.value.WCFMethod, body.value.WCFPara)
         if (!call.ok) return failure(call.message)
         try {
-          const rows = await call.procedure.run(call.args, { db: context.db, clock: context.clock, caller })
+          const rows = await call.procedure.run(call.args, {
+            db: context.db,
+            clock: context.clock,
+            caller,
+            settings: context.settings,
+          })
           return ok(rows)
         } catch (error) {
           if (error instanceof ProcedureError) return failure(error.message)

@@ -1,3 +1,5 @@
+import { parseDocumentPath, readDocument } from './documents'
+
 // Files in a browser are Blobs behind object URLs. The Blobs made here are remembered, so their
 // size and bytes are at hand without fetching them back; any other address is fetched.
 const REMEMBERED = 32
@@ -17,10 +19,11 @@ export function registerBlob(blob: Blob): string {
   return path
 }
 
-/** The bytes at an address: a remembered Blob, or whatever an object URL or data URL holds. */
+/** The bytes at an address: a remembered Blob, a documents-folder file, or what an object or data URL holds. */
 export async function readBlob(path: string): Promise<Blob> {
   const known = blobs.get(path)
   if (known) return known
+  if (parseDocumentPath(path)) return readDocument(path)
   let response: Response
   try {
     response = await fetch(path)

@@ -10,6 +10,8 @@ import { createBrowserMedia } from './media'
 import { createBrowserPhone } from './phone'
 import { createBrowserPermissions } from './permissions'
 import { createBrowserLinks } from './links'
+import { createBrowserLocation } from './location'
+import { createBrowserWebView } from './webView'
 
 export interface BrowserPlatformOptions {
   /** The push channel's address. */
@@ -31,5 +33,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     phone: createBrowserPhone(),
     permissions: createBrowserPermissions(),
     links: createBrowserLinks(),
+    location: createBrowserLocation(),
+    webView: createBrowserWebView(),
   }
 }

@@ -1,8 +1,10 @@
 import type { MediaCapability } from '../definitions'
-import { unimplemented } from '../unimplemented'
 import { readBlob, registerBlob, releaseBlob } from './files'
 import { createJpegEncoder } from './jpegEncoder'
 import { createImagePicker } from './imagePicker'
+import { createBrowserScanner } from './scanner'
+import { downloadFile } from './download'
+import { writeDocument } from './documents'
 
 export interface BrowserMediaOptions {
   /** false keeps picture encoding on the main thread (the comparison point of the benchmark). */
@@ -18,10 +20,12 @@ function dataUrlOf(blob: Blob): Promise<string> {
   })
 }
 
-/** Pictures and files of a browser: addresses are object URLs (or data URLs) of Blobs. */
+/**
+ * Pictures, codes and files of a browser: addresses are object URLs (or data URLs) of Blobs, and
+ * "opfs:/folder/name" for the app's documents folder.
+ */
 export function createBrowserMedia(options: BrowserMediaOptions = {}): MediaCapability {
   const encodeJpeg = createJpegEncoder(options)
-  const notBuilt = unimplemented<MediaCapability>('media')
   return {
     fileSize: async (path) => (await readBlob(path)).size,
     async compressImage({ src, quality }) {
@@ -31,10 +35,14 @@ export function createBrowserMedia(options: BrowserMediaOptions = {}): MediaCapa
     readAsDataUrl: async (path) => dataUrlOf(await readBlob(path)),
     release: releaseBlob,
     chooseImage: createImagePicker(),
-    scanCode: notBuilt.scanCode,
-    previewImage: notBuilt.previewImage,
-    downloadFile: notBuilt.downloadFile,
-    openDocument: notBuilt.openDocument,
-    writeDocument: notBuilt.writeDocument,
+    ...createBrowserScanner(),
+    // The viewers are loaded when first shown, so they stay out of the initial bundle.
+    previewImage: (options) =>
+      void import('./imagePreview')
+        .then((viewer) => viewer.previewImage(options))
+        .catch((error: unknown) => console.error('[platform/media] the picture preview failed', error)),
+    downloadFile: (options) => downloadFile(options),
+    openDocument: async (options) => (await import('./viewer')).openDocument(options),
+    writeDocument: (options) => writeDocument(options),
   }
 }

@@ -132,6 +132,10 @@ export function createBrowserPermissions(
       const browser = browserPermission(env, permission)
       return browser ? IOS_STATUS[await browser.state()] : 'authorized'
     },
+    async androidUndecided(permission) {
+      const browser = browserPermission(env, permission)
+      return browser ? (await browser.state()) === 'prompt' : false
+    },
     async openAppSettings() {
       console.info(
         '[platform/permissions] a browser has no app settings page; site permissions are in its own settings',

@@ -20,7 +20,18 @@ import type {
   PickedFile,
 } from '../definitions'
 import { createBufferedEmitter } from '../bufferedEmitter'
-import { capabilitiesNotBuilt, unimplemented } from '../unimplemented'
+import { capabilitiesNotBuilt } from '../unimplemented'
+import {
+  defaultDeviceAnswers,
+  fakeDeviceMedia,
+  fakeLocation,
+  type DeviceMediaRecord,
+  type FakeDeviceAnswers,
+  type FakeScanner,
+  type LocationRecord,
+} from './devices'
+
+export type { DeviceMediaRecord, FakeDeviceAnswers, FakeScanner, LocationRecord } from './devices'
 
 /** What the fake records of the interaction capability, in the order it happened. */
 export type InteractionRecord =
@@ -38,10 +49,12 @@ export type MediaRecord =
   | { kind: 'compressImage'; src: string; quality: number }
   | { kind: 'readAsDataUrl'; path: string }
   | { kind: 'release'; path: string }
+  | DeviceMediaRecord
 
 export type PermissionRecord =
   | { kind: 'requestAndroid'; permission: AndroidPermissionName | PermissionName }
   | { kind: 'iosStatus'; permission: PermissionName }
+  | { kind: 'androidUndecided'; permission: PermissionName }
   | { kind: 'openAppSettings' }
   | { kind: 'openNotificationSettings' }
   | { kind: 'notificationsEnabled' }
@@ -63,6 +76,8 @@ export interface FakePermissionAnswers {
   android: Map<AndroidPermissionName | PermissionName, AndroidPermissionAnswer>
   /** A permission not listed is authorized. */
   ios: Map<PermissionName, IosAuthorization>
+  /** Android permissions not decided yet (until a request answers them). */
+  undecided: Set<PermissionName>
   notificationsOn: boolean
 }
 
@@ -95,6 +110,11 @@ export interface FakePlatform extends Platform {
   mediaCalls: MediaRecord[]
   /** Replaces how the picture picker answers; by default the user cancels it (no pictures). */
   answerChooseImage(handler: (options: ChooseImageOptions) => Promise<PickedFile[]>): void
+  /** How the scanner, the download and the position answer. */
+  devices: FakeDeviceAnswers
+  /** Camera scanners opened, in order; a test shows codes on them. */
+  scanners: FakeScanner[]
+  locationCalls: LocationRecord[]
   /** What opening a link answers. */
   linksOpen: boolean
   linkCalls: LinkRecord[]
@@ -154,6 +174,7 @@ function fakeMedia(
   files: Map<string, FakeFile>,
   calls: MediaRecord[],
   picker: () => (options: ChooseImageOptions) => Promise<PickedFile[]>,
+  devices: ReturnType<typeof fakeDeviceMedia>,
 ): MediaCapability {
   let made = 0
   const fileAt = async (path: string) => {
@@ -161,7 +182,6 @@ function fakeMedia(
     if (!file) throw new Error(`fake media: no file at ${path}`)
     return file
   }
-  const notBuilt = unimplemented<MediaCapability>('media')
   return {
     async fileSize(path) {
       calls.push({ kind: 'fileSize', path })
@@ -190,11 +210,7 @@ function fakeMedia(
       calls.push({ kind: 'chooseImage', options })
       return picker()(options)
     },
-    scanCode: notBuilt.scanCode,
-    previewImage: notBuilt.previewImage,
-    downloadFile: notBuilt.downloadFile,
-    openDocument: notBuilt.openDocument,
-    writeDocument: notBuilt.writeDocument,
+    ...devices,
   }
 }
 
@@ -203,6 +219,10 @@ function fakePermissions(answers: FakePermissionAnswers, calls: PermissionRecord
     async requestAndroid(permission) {
       calls.push({ kind: 'requestAndroid', permission })
       return answers.android.get(permission) ?? 1
+    },
+    async androidUndecided(permission) {
+      calls.push({ kind: 'androidUndecided', permission })
+      return answers.undecided.has(permission)
     },
     async iosStatus(permission) {
       calls.push({ kind: 'iosStatus', permission })
@@ -230,9 +250,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const push = createBufferedEmitter<PushEvent>()
   const files = new Map(Object.entries(options.files ?? {}))
   const mediaCalls: MediaRecord[] = []
+  const devices = defaultDeviceAnswers()
+  const scanners: FakeScanner[] = []
+  const locationCalls: LocationRecord[] = []
   const permissionAnswers: FakePermissionAnswers = {
     android: new Map(),
     ios: new Map(),
+    undecided: new Set(),
     notificationsOn: options.notificationsOn ?? true,
   }
   const permissionCalls: PermissionRecord[] = []
@@ -268,6 +292,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     permissionCalls,
     files,
     mediaCalls,
+    devices,
+    scanners,
+    locationCalls,
     linksOpen: true,
     linkCalls: [],
     toasts: () => interactions.flatMap((r) => (r.kind === 'toast' ? [r.options.title] : [])),
@@ -317,7 +344,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     ...capabilitiesNotBuilt(),
     phone: { call: (phoneNumber) => void platform.phoneCalls.push(phoneNumber) },
     permissions: fakePermissions(permissionAnswers, permissionCalls),
-    media: fakeMedia(files, mediaCalls, () => pickImages),
+    media: fakeMedia(
+      files,
+      mediaCalls,
+      () => pickImages,
+      fakeDeviceMedia(devices, mediaCalls, scanners, files),
+    ),
+    location: fakeLocation(devices, locationCalls),
     links: {
       async openUrl(url) {
         platform.linkCalls.push({ kind: 'openUrl', url })

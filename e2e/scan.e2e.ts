@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newDevice, visibleRoute } from './support/browser'
+import { qrVideo } from './support/fakeCamera'
+
+// Quotes, a backslash, a line separator and Chinese text: the hand-over must keep them all.
+const CONTENT = '{"单号":"VM-0017","备注":"a\\\\b\u2028c"}'
+
+interface FixtureWindow {
+  __velmoraNavigation: { push(url: string): Promise<unknown> }
+  __velmoraStore: { dispatch(name: string, value?: unknown): void }
+  __handedOver: unknown[]
+}
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser({
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrVideo(CONTENT)}`,
+    ],
+  })
+})
+afterAll(() => browser?.close())
+
+/** The app fixture with the store's scan hand-over recorded (the home page empties it when shown). */
+async function openFixture(): Promise<Page> {
+  const context = await newDevice({ browser, permissions: ['camera'] })
+  const page = await context.newPage()
+  await page.goto(`${inject('fixtureOrigin')}/`)
+  await page.waitForSelector('html[data-ready="true"]', { state: 'attached' })
+  await page.evaluate(() => {
+    const w = window as unknown as FixtureWindow
+    const store = w.__velmoraStore
+    const dispatch = store.dispatch.bind(store)
+    w.__handedOver = []
+    store.dispatch = (name, value) => {
+      if (name === 'set_myPageScanData') w.__handedOver.push(value)
+      dispatch(name, value)
+    }
+  })
+  return page
+}
+
+describe('scan page', () => {
+  it('reads a QR code from the camera and hands it to the home tab as JSON text', async () => {
+    const page = await openFixture()
+    await page.evaluate(() =>
+      (window as unknown as FixtureWindow).__velmoraNavigation.push('/pages/my/scanCode/scanCode'),
+    )
+    await expect.poll(() => visibleRoute(page), { timeout: 20000 }).toBe('/pages/index/index')
+    const handedOver = await page.evaluate(() => (window as unknown as FixtureWindow).__handedOver)
+    expect(handedOver).toEqual([JSON.stringify(CONTENT)])
+  })
+})

@@ -1,0 +1,158 @@
+import { usePlatform } from '@/platform'
+import { useStore } from '@/store'
+import { navigation } from '@/runtime'
+import { callPhone, changeBase64 } from '@/config/unit'
+import { NETWORK_TIMEOUT_MS } from '@/config/limits'
+import {
+  commandOf,
+  documentTarget,
+  exportTimes,
+  firstRecord,
+  phoneOf,
+  webAddress,
+  type BridgeRecord,
+} from './message'
+import { pageCalls, type PageCall } from './pageCalls'
+import { offerSettings, withAndroidPermission } from './permissionFlow'
+import { failureText, readPositionFor } from './position'
+import { HOSTS, type HostKind } from './hosts'
+
+export const MODULE_PAGE = '/pages/index/modulePage'
+export const DOCUMENT_PAGE = '/pages/browseDocument/browseDocument'
+
+export interface ExportTimes {
+  start: string
+  end: string
+}
+
+/** The asking host, as the dispatcher needs it. */
+export interface BridgeHost {
+  kind: HostKind
+  /** The asking page's route as it was opened (path and query), for the back slot. */
+  route: string
+  /** Delivers an answer into this host's own web view. */
+  callPage(call: PageCall): void
+  /** Type 0. */
+  back(): void | Promise<unknown>
+  /** Type 6; a host without it has no reaction. */
+  exportSheet?(times: ExportTimes): void | Promise<unknown>
+}
+
+const isIos = () => usePlatform().system.os === 'ios'
+
+/**
+ * The web bridge: reads the first record the hosted page posted, carries out its command and
+ * answers through the host's web view. Posted data is only read as data; anything malformed or
+ * unknown is ignored, and no failure escapes into the page.
+ */
+export function createBridgeDispatcher(host: BridgeHost) {
+  const differences = HOSTS[host.kind]
+  const { media, interaction, permissions } = usePlatform()
+  const store = useStore()
+
+  async function scan() {
+    const run = async () => {
+      const scanned = await media.scanCode({}).catch(() => null)
+      if (typeof scanned?.result === 'string') host.callPage(pageCalls.scanData(scanned.result))
+    }
+    if (!isIos()) return withAndroidPermission(1, run)
+    // Only a denied camera stops it: a restricted or undecided one still opens the scanner.
+    if ((await permissions.iosStatus('camera')) !== 'denied') return run()
+    await offerSettings('相机权限申请被拒绝，如果想使用此功能需开启授权是否授权?')
+  }
+
+  async function pickPicture() {
+    const run = async () => {
+      const files = await media
+        .chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
+        .catch(() => [])
+      const file = files[0]
+      if (!file) return
+      host.callPage(pageCalls.albumData(await changeBase64(file.path)))
+    }
+    return isIos() ? run() : withAndroidPermission(2, run)
+  }
+
+  async function position() {
+    const run = async () => {
+      const answer = await readPositionFor(store.state.platform)
+      if (answer.kind === 'answer') {
+        host.callPage(pageCalls.locationData(answer.position))
+        if (answer.gcj02 && differences.appMethodsLocation)
+          host.callPage(pageCalls.appMethodsLocation(answer.position))
+      } else if (answer.kind === 'failed' && differences.positionFailureModal) {
+        await interaction.showModal({
+          title: '错误提示',
+          content: failureText(answer.error),
+          confirmText: '确定',
+          cancelText: '取消',
+        })
+      }
+    }
+    if (!isIos()) return withAndroidPermission(3, run)
+    if ((await permissions.iosStatus('location')) !== 'denied') return run()
+    const { confirm } = await interaction.showModal({
+      title: '提示',
+      content: '请打开定位服务',
+      confirmText: '确定',
+      cancelText: '取消',
+    })
+    if (confirm) await permissions.openAppSettings()
+  }
+
+  async function openModule(record: BridgeRecord) {
+    const address = webAddress(record.URL)
+    if (!address) return
+    store.dispatch('set_back_url', host.route)
+    await navigation.push(`${MODULE_PAGE}?url=${encodeURIComponent(address)}`)
+  }
+
+  async function openDocument(record: BridgeRecord) {
+    const target = documentTarget(record.url)
+    if (target.kind === 'page') return navigation.push(`${DOCUMENT_PAGE}?url=${target.url}`)
+    if (target.kind !== 'download') return
+    const file = await media.downloadFile({ url: target.address, timeoutMs: NETWORK_TIMEOUT_MS })
+    if (file.status === 200) await media.openDocument({ path: file.path, showMenu: true })
+  }
+
+  async function run(record: BridgeRecord) {
+    switch (commandOf(record)) {
+      case 0:
+        return host.back()
+      case 1:
+        return scan()
+      case 2:
+        return pickPicture()
+      case 3:
+        return position()
+      case 4: {
+        const phone = phoneOf(record)
+        return phone === null ? undefined : callPhone(phone)
+      }
+      case 5:
+        return openModule(record)
+      case 6: {
+        const times = exportTimes(record)
+        return times && host.exportSheet ? host.exportSheet(times) : undefined
+      }
+      case 9000:
+        return openDocument(record)
+      case null:
+        return
+    }
+  }
+
+  /** Handles one delivery of the page; resolves when its command has finished (never rejects). */
+  async function handle(posted: unknown): Promise<void> {
+    const record = firstRecord(posted)
+    if (!record) return
+    try {
+      await run(record)
+    } catch (error) {
+      // Download, viewer and navigation failures show nothing; the console keeps the reason.
+      console.error(`[bridge] type ${String(record.type)} failed`, error)
+    }
+  }
+
+  return { handle }
+}

@@ -1,0 +1,112 @@
+import { usePlatform } from '@/platform'
+import { useStore } from '@/store'
+import { navigation, useRuntime } from '@/runtime'
+import { api, type Reply } from '@/common/api'
+import { colourSetOf, homeAddress, identificationCode } from './homeAddress'
+import { pageCalls } from './bridge/pageCalls'
+import { openWebHost, type WebHost } from './webHost'
+
+export const HOME_ROUTE = '/pages/index/index'
+export const SCAN_DELAY_MS = 500
+export const REPORT_INTERVAL_MS = 10_000
+const REPORTING_PLATFORM = 'Velmo送料'
+const TAB_ICONS = ['index', 'message', 'me'] as const
+
+/** The first record's `MainURL` of a 200 reply; null when the reply has no usable one. */
+export function mainUrlOf(reply: Reply): string | null {
+  const first: unknown = reply.code === 200 && Array.isArray(reply.data) ? reply.data[0] : undefined
+  const url = (first as { MainURL?: unknown } | undefined)?.MainURL
+  return typeof url === 'string' && url !== '' ? url : null
+}
+
+/**
+ * The home tab: paints the tab bar for the platform, builds the hosted application's address once,
+ * hands a waiting scan result to the page, reports the position on "Velmo送料" while visible, and
+ * gives the back key to the page.
+ */
+export function createHomePage() {
+  const { interaction, location } = usePlatform()
+  const store = useStore()
+  const { tabBar } = useRuntime()
+  let host: WebHost | null = null
+  let report: ReturnType<typeof setInterval> | null = null
+  let scanDelivery: ReturnType<typeof setTimeout> | null = null
+  // The user record as it was at load.
+  const user = { ...(store.state.userInfo || {}) } as Record<string, unknown>
+  const platform = store.state.platform
+
+  function paintTabBar() {
+    const colours = colourSetOf(platform)
+    TAB_ICONS.forEach((name, index) =>
+      tabBar.setItem(index, {
+        selectedIconPath: `${import.meta.env.BASE_URL}static/iconfont/${name}_${colours}.png`,
+      }),
+    )
+    tabBar.setStyle({ selectedColor: store.state.themeColor })
+  }
+
+  async function buildAddress() {
+    let reply: Reply
+    try {
+      reply = await api.P_SYS_SetFile_Group({
+        Identification: identificationCode(platform),
+        SoftType: 'ANDROID',
+        VersionNO: (await usePlatform().system.getInfo()).appVersion,
+        UserType: platform,
+      })
+    } catch {
+      return // the request layer has said what went wrong; the view stays empty
+    }
+    const url = homeAddress(platform, mainUrlOf(reply), {
+      UserID: user.UserID,
+      msUser_ID: user.msUser_ID,
+      phone: user.phone,
+    })
+    if (url) host?.load(url)
+    return url
+  }
+
+  async function reportPosition() {
+    try {
+      const position = await location.getPosition()
+      host?.callPage(pageCalls.locationReport((user.msUser_ID as string | undefined) ?? '', position))
+    } catch {
+      // the next tick tries again
+    }
+  }
+
+  return {
+    /** Once per page instance; the web view goes into the container. */
+    load(container: HTMLElement) {
+      paintTabBar()
+      host = openWebHost(container, { kind: 'home', route: HOME_ROUTE, back: () => navigation.back() })
+      return buildAddress()
+    },
+    show() {
+      interaction.hideLoading()
+      tabBar.hidden = false
+      if (store.state.myPageScanData !== '') {
+        scanDelivery = setTimeout(() => {
+          // Read when delivered: the slot is emptied in the same step, so it goes out once.
+          const waiting = store.state.myPageScanData
+          if (waiting === '') return
+          host?.callPage(pageCalls.returnCodeData(waiting))
+          store.dispatch('set_myPageScanData', '')
+        }, SCAN_DELAY_MS)
+      }
+      if (platform === REPORTING_PLATFORM && report === null)
+        report = setInterval(() => void reportPosition(), REPORT_INTERVAL_MS)
+    },
+    hide() {
+      if (report !== null) clearInterval(report)
+      report = null
+    },
+    backPress: () => host?.pressBack() ?? true,
+    unload() {
+      this.hide()
+      if (scanDelivery) clearTimeout(scanDelivery)
+      host?.destroy()
+      host = null
+    },
+  }
+}

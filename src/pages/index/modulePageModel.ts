@@ -1,0 +1,52 @@
+import { useStore } from '@/store'
+import { navigation } from '@/runtime'
+import { urlHandel } from '@/config/unit'
+import { webAddress } from './bridge/message'
+import { exportSheet } from './exportSheet'
+import { openWebHost, type WebHost } from './webHost'
+
+/** Back slot values that name a tab: those are switched to rather than opened. */
+const TAB_ROUTES: readonly string[] = ['/pages/index/index', '/pages/my/my']
+
+/** Type 0 in the module page: return to the route of the back slot. */
+export function returnThroughBackSlot(): Promise<unknown> {
+  const target = useStore().state.backPageUrl
+  return TAB_ROUTES.includes(target) ? navigation.switchTab(target) : navigation.replace(target)
+}
+
+/**
+ * The `url` query value as the opener wrote it (encoded once). The runtime's query is decoded
+ * already, and `urlHandel` decodes once more, so it must get the value as written.
+ */
+export function writtenUrlOf(pageUrl: string): string {
+  const query = pageUrl.slice(pageUrl.indexOf('?') + 1)
+  const part = pageUrl.includes('?') ? query.split('&').find((p) => p.startsWith('url=')) : undefined
+  return part?.slice('url='.length) ?? ''
+}
+
+/**
+ * The address shown: `urlHandel` of the route's `url`. Only an absolute http(s) address is shown,
+ * so a route cannot put a script address or the app's own pages into the web view.
+ */
+export function moduleAddress(pageUrl: string): string {
+  return webAddress(urlHandel(writtenUrlOf(pageUrl))) ?? ''
+}
+
+/** The module page: one further address of a hosted application, with export and the back slot. */
+export function createModulePage(pageUrl: string) {
+  let host: WebHost | null = null
+  return {
+    open(container: HTMLElement) {
+      host = openWebHost(
+        container,
+        { kind: 'module', route: pageUrl, back: returnThroughBackSlot, exportSheet },
+        moduleAddress(pageUrl),
+      )
+    },
+    backPress: () => host?.pressBack() ?? true,
+    unload() {
+      host?.destroy()
+      host = null
+    },
+  }
+}

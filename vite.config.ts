@@ -16,6 +16,13 @@ export default defineConfig(({ mode }) => {
     define: appDefines(),
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
-    build: { target: 'es2022', outDir: process.env.VELMORA_OUT_DIR ?? 'dist', emptyOutDir: true },
+    build: {
+      target: 'es2022',
+      outDir: process.env.VELMORA_OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      // Small shared chunks are copied into the chunks that use them: a cold start then fetches a
+      // handful of files instead of a score of tiny ones.
+      rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 24 * 1024 } } } },
+    },
   }
 })

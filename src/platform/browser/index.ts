@@ -6,12 +6,8 @@ import { createBrowserSecureStorage } from './secureStorage'
 import { createBrowserHttp } from './http'
 import { createBrowserPush } from './push'
 import { createVantInteraction } from './interaction'
-import { createBrowserMedia } from './media'
-import { createBrowserPhone } from './phone'
-import { createBrowserPermissions } from './permissions'
-import { createBrowserLinks } from './links'
-import { createBrowserLocation } from './location'
 import { createBrowserWebView } from './webView'
+import { lazyCapability } from './lazy'
 
 export interface BrowserPlatformOptions {
   /** The push channel's address. */
@@ -29,11 +25,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     http: createBrowserHttp(),
     push: createBrowserPush({ url: options.pushUrl }),
     interaction: createVantInteraction(),
-    media: createBrowserMedia(),
-    phone: createBrowserPhone(),
-    permissions: createBrowserPermissions(),
-    links: createBrowserLinks(),
-    location: createBrowserLocation(),
+    // Loaded when first used: no screen of a cold start needs them.
+    media: lazyCapability('media', async () => (await import('./media')).createBrowserMedia()),
+    phone: lazyCapability('phone', async () => (await import('./phone')).createBrowserPhone()),
+    permissions: lazyCapability('permissions', async () =>
+      (await import('./permissions')).createBrowserPermissions(),
+    ),
+    links: lazyCapability('links', async () => (await import('./links')).createBrowserLinks()),
+    location: lazyCapability('location', async () => (await import('./location')).createBrowserLocation()),
     webView: createBrowserWebView(),
   }
 }

@@ -13,7 +13,11 @@
         status.textContent = '未发送：VelmoraBridge 不可用'
         return
       }
-      bridge.postMessage(config.message)
+      // The bridge answers false when there is no parent to post to: nothing was sent then.
+      if (bridge.postMessage(config.message) === false) {
+        status.textContent = '未发送：没有父窗口'
+        return
+      }
     } else {
       const target = window.parent !== window ? window.parent : window.opener
       if (!target) {

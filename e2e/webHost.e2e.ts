@@ -1,0 +1,392 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
+import { loadEnv } from 'vite'
+import { fileURLToPath } from 'node:url'
+import jpeg from 'jpeg-js'
+import { launchBrowser, newDevice, openApp, visibleRoute } from './support/browser'
+import { useDevices } from './support/devices'
+import { qrVideo } from './support/fakeCamera'
+import { signIn } from './support/signIn'
+
+const device = useDevices()
+const HOME = '/pages/index/index'
+const MODULE = '/pages/index/modulePage'
+const DOCUMENT = '/pages/browseDocument/browseDocument'
+// The marker the app was built with: the e2e build takes it from the defaults file.
+const MARKER = loadEnv(
+  'production',
+  fileURLToPath(new URL('..', import.meta.url)),
+  'VELMORA_',
+).VELMORA_APP_TYPE!
+
+const PLATFORM_TEXT = {
+  Velmo商砼: 'Velmo商砼（搅拌站）',
+  Velmo建筑: 'Velmo建筑（施工单位）',
+  Velmo送料: 'Velmo送料（原材料司机）',
+} as const
+type Platform = keyof typeof PLATFORM_TEXT
+
+interface DemoWindow {
+  velmoraDemo: { calls: Array<{ name: string; args: unknown[] }>; sent: Array<Record<string, unknown>> }
+}
+
+const screen = (page: Page) => page.locator('.page-host[data-visible="true"]')
+
+interface HomeOptions {
+  os?: 'ios' | 'android'
+  /** A browser of its own (a fake camera); the shared one otherwise. */
+  browser?: Browser
+  setUp?: (context: BrowserContext) => Promise<void>
+}
+
+/** Signs in, picks the platform and waits for the hosted page's bridge to be ready on the home tab. */
+async function openHome(phone: string, platform: Platform, options: HomeOptions = {}) {
+  const context = options.browser ? await newDevice({ browser: options.browser }) : await device()
+  await options.setUp?.(context)
+  const page = await openApp(context, `?os=${options.os ?? 'ios'}`)
+  await signIn(page, phone)
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
+  await screen(page).locator('[data-test="platform-field"]').click()
+  const picker = page.locator('.van-popup:visible')
+  await picker.getByText(PLATFORM_TEXT[platform], { exact: true }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await screen(page).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => visibleRoute(page)).toBe(HOME)
+  const frame = await hostedPage(page)
+  return { context, page, frame }
+}
+
+/** The hosted page of the visible screen, once its bridge script has had the shell's answer. */
+async function hostedPage(page: Page): Promise<Frame> {
+  const element = screen(page).locator('iframe').first()
+  await element.waitFor({ state: 'attached' })
+  const frame = (await (await element.elementHandle())!.contentFrame())!
+  await expect
+    .poll(() =>
+      frame
+        .locator('[data-test="bridge"]')
+        .getAttribute('data-state', { timeout: 1000 })
+        .catch(() => null),
+    )
+    .toBe('ready')
+  return frame
+}
+
+const tap = (frame: Frame, command: string) => frame.locator(`[data-test="cmd-${command}"]`).click()
+
+const callsOf = (frame: Frame) => frame.evaluate(() => (window as unknown as DemoWindow).velmoraDemo.calls)
+
+async function storedUser(page: Page) {
+  const text = await page.evaluate(() => localStorage.getItem('velmora:userInfo'))
+  return JSON.parse(text!) as { UserID: string; msUser_ID: string }
+}
+
+/** Records each `tel:` link the app follows (the dialler of a phone), before it is followed. */
+async function recordCalls(page: Page) {
+  await page.evaluate(() => {
+    const dialled: string[] = []
+    Object.defineProperty(window, '__dialled', { value: dialled })
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target instanceof HTMLAnchorElement ? event.target : null
+        if (link?.href.startsWith('tel:')) {
+          dialled.push(link.href)
+          event.preventDefault()
+        }
+      },
+      true,
+    )
+  })
+}
+
+const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
+
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+/** A small real photo, so the shell's reading of the picture has real bytes to turn into a data URL. */
+function photo(width = 64, height = 48): Buffer {
+  const data = Buffer.alloc(width * height * 4)
+  for (let i = 0; i < data.length; i++) data[i] = i % 4 === 3 ? 255 : (i * 37) % 256
+  return Buffer.from(jpeg.encode({ data, width, height }, 90).data)
+}
+
+/** The names and texts of the documents folder's files, read back from the app's private file system. */
+function exportedFiles(page: Page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory()
+    const folder = await root.getDirectoryHandle('项目Excel文件')
+    const files: Array<{ name: string; text: string }> = []
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>)
+      files.push({ name, text: await (await handle.getFile()).text() })
+    return files
+  })
+}
+
+const DEVICE_POSITION = { latitude: 39.9087, longitude: 116.3975 }
+// The device position in GCJ-02 (the standard WGS-84 conversion, worked out independently).
+const GCJ02_POSITION = {
+  longitude: expect.closeTo(116.4037436, 6),
+  latitude: expect.closeTo(39.9101035, 6),
+}
+
+async function placeDevice(context: BrowserContext) {
+  await context.grantPermissions(['geolocation'], { origin: new URL(inject('appUrl')).origin })
+  await context.setGeolocation(DEVICE_POSITION)
+}
+
+/** Taps the picture command and chooses a photo in the file chooser the shell opens. */
+async function choosePhoto(page: Page, frame: Frame) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(frame, '2')])
+  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo() })
+}
+
+const viewer = (page: Page) => page.locator('[data-test="document-viewer"]')
+
+describe('home address', () => {
+  it.each([
+    {
+      phone: '13800000001',
+      platform: 'Velmo商砼' as const,
+      // The sandbox answers a main address for this platform's identification code.
+      address: () =>
+        `${inject('webHostUrl')}/TANQ_VMRA/HNTB/Index${MARKER.charAt(0).toUpperCase()}${MARKER.slice(1)}?ver=0.8&AppType=${MARKER}&ViewType=VMRA`,
+    },
+    {
+      phone: '13800000002',
+      platform: 'Velmo建筑' as const,
+      address: () => `${inject('webHostUrl')}/TANQ_VMRA/JZB/Index?ver=0.6&AppType=${MARKER}`,
+    },
+  ])(
+    '$platform shows its address with the user identifiers appended',
+    async ({ phone, platform, address }) => {
+      const { page, frame } = await openHome(phone, platform)
+      const user = await storedUser(page)
+      expect(frame.url()).toBe(`${address()}&UID=${user.UserID}&MSID=${user.msUser_ID}&Num=${phone}`)
+      expect(await frame.locator('[data-test="framed"]').textContent()).toContain(
+        new URL(inject('appUrl')).origin,
+      )
+    },
+  )
+})
+
+describe('bridge commands on the home tab', () => {
+  it.each(['ios', 'android'] as const)(
+    'type 4 on %s asks "是否拨打此电话" and dials the number once confirmed',
+    async (os) => {
+      const { page, frame } = await openHome('13800000001', 'Velmo商砼', { os })
+      await recordCalls(page)
+      await tap(frame, '4')
+      await expect
+        .poll(() => dialog(page).locator('.van-dialog__header').textContent())
+        .toBe('是否拨打此电话')
+      expect(await dialog(page).locator('.van-dialog__message').textContent()).toBe('13800138000')
+      await dialog(page).getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => dialled(page)).toEqual(['tel:13800138000'])
+      // The page is still there and still answered: a second request asks again.
+      expect(await visibleRoute(page)).toBe(HOME)
+      await tap(frame, '4')
+      await expect.poll(() => dialog(page).count()).toBe(1)
+    },
+  )
+
+  it('type 2 answers sendAlbumData with the chosen picture as a data URL', async () => {
+    const { page, frame } = await openHome('13800000001', 'Velmo商砼')
+    await choosePhoto(page, frame)
+    await expect.poll(async () => (await callsOf(frame)).map((c) => c.name)).toEqual(['sendAlbumData'])
+    const [picture] = (await callsOf(frame))[0]!.args as [string]
+    expect(picture).toMatch(/^data:image\/[a-z]+;base64,[A-Za-z0-9+/]+=*$/)
+    // The page can show it: the data URL is a real picture of the chosen size.
+    const preview = frame.locator('[data-test="album-preview"]')
+    await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64)
+  })
+
+  it('type 3 on Velmo送料 answers sendLocationData with the device position', async () => {
+    const { frame } = await openHome('13800000005', 'Velmo送料', {
+      setUp: placeDevice,
+    })
+    await tap(frame, '3')
+    await expect
+      .poll(async () => (await callsOf(frame)).filter((c) => c.name === 'sendLocationData'))
+      .toEqual([{ name: 'sendLocationData', args: [GCJ02_POSITION] }])
+    // The home tab has no appMethods answer; that one is the module page's.
+    expect((await callsOf(frame)).map((c) => c.name)).not.toContain(`appMethods.h5GetLocation${MARKER}`)
+  })
+
+  it('type 9000 with "pdfurl=" downloads the PDF and shows it in the document viewer', async () => {
+    const { page, frame } = await openHome('13800000001', 'Velmo商砼')
+    await tap(frame, '9000-pdf')
+    const shown = viewer(page).locator('object')
+    await shown.waitFor({ state: 'visible' })
+    expect(await shown.getAttribute('type')).toBe('application/pdf')
+    expect(await shown.getAttribute('data')).toMatch(/^blob:/)
+    const bytes = await shown.evaluate(async (node: HTMLObjectElement) => {
+      const text = await (await fetch(node.data)).text()
+      return text.slice(0, 5)
+    })
+    expect(bytes).toBe('%PDF-')
+    await viewer(page).locator('[data-test="document-close"]').click()
+    await expect.poll(() => viewer(page).count()).toBe(0)
+  })
+
+  it('type 9000 without "pdfurl" opens the document page on that address', async () => {
+    const { page, frame } = await openHome('13800000001', 'Velmo商砼')
+    await tap(frame, '9000-page')
+    await expect.poll(() => visibleRoute(page)).toBe(DOCUMENT)
+    const documentFrame = screen(page).locator('[data-test="web-page-frame"] iframe')
+    expect(await documentFrame.getAttribute('src')).toBe(`${inject('webHostUrl')}/docs/sample.html`)
+  })
+})
+
+describe('module page', () => {
+  /** Type 5 from the home tab: the module page with the demo's further address. */
+  async function openModule(phone: string, platform: Platform, options: HomeOptions = {}) {
+    const home = await openHome(phone, platform, options)
+    await tap(home.frame, '5')
+    await expect.poll(() => visibleRoute(home.page)).toBe(MODULE)
+    const module = await hostedPage(home.page)
+    return { ...home, module }
+  }
+
+  it('type 5 opens the further address with the marker added, and type 0 returns to the home tab', async () => {
+    const { page, frame, module } = await openModule('13800000001', 'Velmo商砼')
+    const [record] = await frame.evaluate(() => (window as unknown as DemoWindow).velmoraDemo.sent)
+    expect(module.url()).toBe(`${record!.URL as string}&AppType=${MARKER}`)
+    const homeAddress = frame.url()
+
+    await tap(module, '0')
+    await expect.poll(() => visibleRoute(page)).toBe(HOME)
+    // The same home page instance, not a new load.
+    expect(frame.isDetached()).toBe(false)
+    expect(frame.url()).toBe(homeAddress)
+  })
+
+  it('type 6 writes a new escaped spreadsheet file each time and opens it in the viewer', async () => {
+    const { page, module } = await openModule('13800000001', 'Velmo商砼')
+    // Quotes, a backslash, a line separator, markup and a `")` sequence: all must stay text.
+    const start = `2026-12-01 "a\\b"\u2028<img src=x onerror=alert(1)>")`
+    const end = `2026-12-23 23:59:59 & <b>end</b>`
+    await module.locator('[data-test="export-start"]').fill(start)
+    await module.locator('[data-test="export-end"]').fill(end)
+
+    await tap(module, '6')
+    await viewer(page).waitFor({ state: 'visible' })
+    await viewer(page).locator('[data-test="document-close"]').click()
+    await tap(module, '6')
+    await viewer(page).waitFor({ state: 'visible' })
+
+    const files = await exportedFiles(page)
+    expect(files.map((f) => f.name)).toHaveLength(2)
+    expect(new Set(files.map((f) => f.name)).size).toBe(2)
+    for (const { name, text } of files) {
+      expect(name).toMatch(/^excel[0-9a-f]{3}-[0-9a-f]{3}-[0-9a-f]{3}\.xls$/)
+      expect(text).toContain('<x:Name>sht1</x:Name>')
+      expect(text).toContain(
+        '<table><tr><td style="text-align: center;width: 150px">起始时间</td>' +
+          '<td style="text-align: center;width: 150px">终止时间</td></tr>' +
+          '<tr><td>2026-12-01 &quot;a\\b&quot;\u2028&lt;img src=x onerror=alert(1)&gt;&quot;)\t</td>' +
+          '<td>2026-12-23 23:59:59 &amp; &lt;b&gt;end&lt;/b&gt;\t</td></tr></table>',
+      )
+      expect(text).not.toMatch(/<img|<b>/)
+    }
+    expect(await visibleRoute(page)).toBe(MODULE)
+  })
+
+  it('type 3 on Velmo送料 also answers the marker-named appMethods call', async () => {
+    const { module } = await openModule('13800000005', 'Velmo送料', {
+      setUp: placeDevice,
+    })
+    await tap(module, '3')
+    const method = `appMethods.h5GetLocation${MARKER.charAt(0).toUpperCase()}${MARKER.slice(1)}`
+    await expect
+      .poll(() => callsOf(module))
+      .toEqual([
+        { name: 'sendLocationData', args: [GCJ02_POSITION] },
+        { name: method, args: [GCJ02_POSITION] },
+      ])
+  })
+})
+
+describe('forged messages', () => {
+  const forged = { type: 4, phone: '10086' }
+  const envelope = { velmoraBridge: 'message', record: forged }
+  it.each([
+    { how: 'through the bridge script, framed by the app', param: 'record', value: forged, opened: false },
+    { how: 'as a raw envelope, framed by the app', param: 'payload', value: envelope, opened: false },
+    {
+      how: 'as a raw envelope, from a window the app opened',
+      param: 'payload',
+      value: envelope,
+      opened: true,
+    },
+  ])('a web host page posting $how is ignored', async ({ param, value, opened }) => {
+    const { context, page, frame } = await openHome('13800000001', 'Velmo商砼')
+    await recordCalls(page)
+    const address = `${inject('webHostUrl')}/forge?${new URLSearchParams({ [param]: JSON.stringify(value) })}`
+    let forge: Frame
+    if (opened) {
+      const [popup] = await Promise.all([
+        context.waitForEvent('page'),
+        page.evaluate((url) => void window.open(url), address),
+      ])
+      forge = popup.mainFrame()
+    } else {
+      await page.evaluate((url) => {
+        const extra = document.createElement('iframe')
+        extra.src = url
+        extra.dataset.test = 'forged-frame'
+        document.body.append(extra)
+      }, address)
+      forge = (await (await page.locator('[data-test="forged-frame"]').elementHandle())!.contentFrame())!
+    }
+    await expect
+      .poll(() =>
+        forge
+          .locator('[data-test="forged"]')
+          .getAttribute('data-count')
+          .catch(() => null),
+      )
+      .toBe('1')
+    // The extra frame sits under the app's screen, so the tap is dispatched rather than aimed.
+    await forge.locator('[data-test="forge-again"]').dispatchEvent('click')
+    await expect.poll(() => forge.locator('[data-test="forged"]').getAttribute('data-count')).toBe('2')
+
+    // A genuine request from the web view after the forged ones: by the time its chooser opens,
+    // a forged call request would already have shown its dialog.
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(frame, '2')])
+    expect(await page.locator('.van-dialog').filter({ hasText: '10086' }).count()).toBe(0)
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo() })
+    await expect.poll(async () => (await callsOf(frame)).map((c) => c.name)).toEqual(['sendAlbumData'])
+    expect(await dialled(page)).toEqual([])
+  })
+})
+
+describe('hostile scanned text', () => {
+  // Quotes, a backslash, line and paragraph separators and a `")` that would end a call written as
+  // script; short, so the fake camera's picture stays a small QR code.
+  const TEXT = `备注 "a\\b" ');x("\u2028\u2029`
+  let camera: Browser
+
+  beforeAll(async () => {
+    camera = await launchBrowser({
+      args: [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${qrVideo(TEXT)}`,
+      ],
+    })
+  })
+  afterAll(() => camera?.close())
+
+  it('type 1 scans it from the camera and sendScanData receives it intact', async () => {
+    const { frame } = await openHome('13800000001', 'Velmo商砼', {
+      browser: camera,
+      setUp: (context) => context.grantPermissions(['camera'], { origin: new URL(inject('appUrl')).origin }),
+    })
+    await tap(frame, '1')
+    await expect
+      .poll(() => callsOf(frame), { timeout: 20000 })
+      .toEqual([{ name: 'sendScanData', args: [TEXT] }])
+  })
+})

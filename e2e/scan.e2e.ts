@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newDevice, visibleRoute } from './support/browser'
+import { launchBrowser, newDevice, resetSandbox, visibleRoute } from './support/browser'
+import { signIn } from './support/signIn'
 import { qrVideo } from './support/fakeCamera'
 
 // Quotes, a backslash, a line separator and Chinese text: the hand-over must keep them all.
@@ -53,5 +54,33 @@ describe('scan page', () => {
     await expect.poll(() => visibleRoute(page), { timeout: 20000 }).toBe('/pages/index/index')
     const handedOver = await page.evaluate(() => (window as unknown as FixtureWindow).__handedOver)
     expect(handedOver).toEqual([JSON.stringify(CONTENT)])
+  })
+
+  it("delivers the scan to the home tab's hosted page once, through ReturnCodeData", async () => {
+    await resetSandbox()
+    const page = await openFixture()
+    await signIn(page, '13800000002')
+    await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
+    await page.evaluate(() => {
+      const { __velmoraStore: store, __velmoraNavigation: navigation } = window as unknown as FixtureWindow
+      store.dispatch('set_platform', 'Velmo建筑')
+      store.dispatch('set_themeColor', '#5080FF')
+      return navigation.push('/pages/my/scanCode/scanCode')
+    })
+    await expect.poll(() => visibleRoute(page), { timeout: 20000 }).toBe('/pages/index/index')
+    const hosted = page.frameLocator('.page-host[data-visible="true"] iframe')
+    const returned = () =>
+      hosted
+        .locator('body')
+        .evaluate(() =>
+          (
+            window as unknown as { velmoraDemo: { calls: Array<{ name: string; args: unknown[] }> } }
+          ).velmoraDemo.calls.filter((call) => call.name === 'ReturnCodeData'),
+        )
+    await expect.poll(returned, { timeout: 20000 }).toEqual([{ name: 'ReturnCodeData', args: [CONTENT] }])
+    expect(await page.evaluate(() => (window as unknown as FixtureWindow).__handedOver)).toEqual([
+      JSON.stringify(CONTENT),
+      '',
+    ])
   })
 })

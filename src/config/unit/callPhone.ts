@@ -1,4 +1,5 @@
 import { usePlatform, type AndroidPermissionAnswer } from '@/platform'
+import { offerPermissionSettings } from './permissionSettings'
 
 async function confirmAndCall(phoneNumber: string): Promise<void> {
   const { interaction, phone } = usePlatform()
@@ -7,13 +8,8 @@ async function confirmAndCall(phoneNumber: string): Promise<void> {
 }
 
 async function offerSettings(answer: AndroidPermissionAnswer): Promise<void> {
-  const { interaction, permissions } = usePlatform()
   const reason = answer === 0 ? '未获得授权' : '被永久拒绝'
-  const { confirm } = await interaction.showModal({
-    title: '提示',
-    content: `电话权限${reason},如果想使用此功能需开启授权是否授权?`,
-  })
-  if (confirm) await permissions.openAppSettings()
+  await offerPermissionSettings(`电话权限${reason},如果想使用此功能需开启授权是否授权?`)
 }
 
 /**

@@ -1,3 +1,4 @@
+import { offerPermissionSettings } from '@/config/unit/permissionSettings'
 import { usePlatform, type AndroidPermissionName, type PermissionName } from '@/platform'
 
 export interface Notice {
@@ -43,14 +44,7 @@ function showNotice({ title, explanation }: Notice) {
 
 /** "提示" with "前往" leading to the app's permission settings. */
 export async function offerSettings(content: string): Promise<void> {
-  const { interaction, permissions } = usePlatform()
-  const { confirm } = await interaction.showModal({
-    title: '提示',
-    content,
-    confirmText: '前往',
-    cancelText: '取消',
-  })
-  if (confirm) await permissions.openAppSettings()
+  await offerPermissionSettings(content, '前往')
 }
 
 /**

@@ -1,3 +1,4 @@
+import { offerPermissionSettings } from '@/config/unit/permissionSettings'
 import { reactive } from 'vue'
 import { usePlatform, type AndroidPermissionAnswer, type ScannerHandle } from '@/platform'
 import { useStore } from '@/store'
@@ -68,13 +69,7 @@ export function createScanPage(view: ScanPageView) {
 
   /** A refused permission: "前往" opens the settings (and leaves when asked to), "取消" leaves. */
   async function offerSettings(content: string, leaveAfterSettings: boolean) {
-    const { confirm } = await interaction.showModal({
-      title: '提示',
-      content,
-      confirmText: '前往',
-      cancelText: '取消',
-    })
-    if (confirm) await permissions.openAppSettings()
+    const confirm = await offerPermissionSettings(content, '前往')
     if (!confirm || leaveAfterSettings) await navigation.back()
   }
 

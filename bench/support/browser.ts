@@ -1,18 +1,12 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { HEADLESS_CHROMIUM_ARGS } from '../../scripts/lib/chromiumArgs.ts'
 
 /** The system Chromium, headless, with the background work that would disturb timings switched off. */
 export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: HEADLESS_CHROMIUM_ARGS,
   })
 }
 

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { HEADLESS_CHROMIUM_ARGS } from '../../scripts/lib/chromiumArgs.ts'
 
 let browser: Browser | null = null
 
@@ -14,20 +15,11 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
   if (!executablePath)
     throw new Error('VELMORA_CHROMIUM is not set: run the end-to-end tests through `npm test`')
   const launch = (extra: string[]) =>
-    chromium.launch({ executablePath, headless: true, args: [...BASE_ARGS, ...extra] })
+    chromium.launch({ executablePath, headless: true, args: [...HEADLESS_CHROMIUM_ARGS, ...extra] })
   if (options.args?.length) return launch(options.args)
   browser ??= await launch([])
   return browser
 }
-
-const BASE_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close()

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createBrowserHttp } from '@/platform/browser/http'
 import type { Harness } from '@/testing/harness'
-import { startSandbox, type Sandbox } from '../sandbox/src/index.ts'
+import { FREE_PORTS, startSandbox, type Sandbox } from '../sandbox/src/index.ts'
 
 // The recognition and map clients against the sandbox's stand-ins, as a built app would reach them.
 let sandbox: Sandbox
@@ -11,14 +11,7 @@ let ocr: typeof import('@/config/baiduOcr')
 let unit: typeof import('@/config/unit')
 
 beforeAll(async () => {
-  sandbox = await startSandbox({
-    port: 0,
-    pushPort: 0,
-    ocrPort: 0,
-    mapPort: 0,
-    webHostPort: 0,
-    webHost2Port: 0,
-  })
+  sandbox = await startSandbox(FREE_PORTS)
   // Settings are read when the settings module loads: point them at this sandbox first.
   vi.stubEnv('VELMORA_OCR_URL', sandbox.ocrUrl)
   vi.stubEnv('VELMORA_MAP_URL', sandbox.mapUrl)

@@ -1,3 +1,4 @@
+import { withEnv } from '../../scripts/lib/withEnv.ts'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -6,14 +7,7 @@ import { fileURLToPath } from 'node:url'
 
 /** Builds the app with the repository's own config, exactly as `npm run build` would, into outDir. */
 export async function buildApp(root: string, outDir: string): Promise<void> {
-  const previous = process.env.VELMORA_OUT_DIR
-  process.env.VELMORA_OUT_DIR = outDir
-  try {
-    await build({ root, logLevel: 'warn' })
-  } finally {
-    if (previous === undefined) delete process.env.VELMORA_OUT_DIR
-    else process.env.VELMORA_OUT_DIR = previous
-  }
+  await withEnv({ VELMORA_OUT_DIR: outDir }, () => build({ root, logLevel: 'warn' }))
 }
 
 const BASELINE_ROOT = fileURLToPath(new URL('../baseline', import.meta.url))

@@ -2,7 +2,8 @@ import type { TestProject } from 'vitest/node'
 import { build } from 'vite'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { startSandbox } from '../../sandbox/src/index.ts'
+import { FREE_PORTS, startSandbox } from '../../sandbox/src/index.ts'
+import { withEnv } from '../../scripts/lib/withEnv.ts'
 import { startAppServer } from '../../sandbox/src/appServer.ts'
 import { buildFixture } from '../fixtures/build.ts'
 
@@ -24,19 +25,6 @@ declare module 'vitest' {
 }
 
 /** Sets the build settings for the duration of one build. */
-async function withSettings(settings: Record<string, string>, run: () => Promise<unknown>) {
-  const previous = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]))
-  Object.assign(process.env, settings)
-  try {
-    await run()
-  } finally {
-    for (const [name, value] of Object.entries(previous)) {
-      if (value === undefined) delete process.env[name]
-      else process.env[name] = value
-    }
-  }
-}
-
 /**
  * Starts the app server, the fixture server and the sandbox on free ports and builds the app and
  * the app fixture against that sandbox, so the end-to-end tests exercise exactly what
@@ -48,12 +36,7 @@ export default async function setup(project: TestProject) {
   const appServer = await startAppServer({ root: OUT_DIR })
   const fixtureServer = await startAppServer({ root: FIXTURE_OUT_DIR })
   const sandbox = await startSandbox({
-    port: 0,
-    pushPort: 0,
-    ocrPort: 0,
-    mapPort: 0,
-    webHostPort: 0,
-    webHost2Port: 0,
+    ...FREE_PORTS,
     appOrigin: appServer.origin,
     allowedOrigins: [appServer.origin, fixtureServer.origin],
   })
@@ -65,7 +48,7 @@ export default async function setup(project: TestProject) {
     VELMORA_WEB_HOST: sandbox.webHostUrl,
     VELMORA_WEB_HOST2: sandbox.webHost2Url,
   }
-  await withSettings({ ...sandboxSettings, VELMORA_OUT_DIR: OUT_DIR }, () =>
+  await withEnv({ ...sandboxSettings, VELMORA_OUT_DIR: OUT_DIR }, () =>
     build({ root: ROOT, logLevel: 'warn' }),
   )
   await buildFixture(

@@ -9,7 +9,7 @@ export type { SessionRow } from './auth/sessions'
 export { SERVICE_BASE_PATH } from './rest'
 export { ADMIN_BASE_PATH } from './admin'
 export { ReplyCode, type ReplyRecord } from './reply'
-export { startSandbox, type Sandbox, type SandboxOptions } from './sandbox'
+export { FREE_PORTS, startSandbox, type Sandbox, type SandboxOptions } from './sandbox'
 export { readAppSettings, readWebSettings, type AppSettings, type WebSettings } from './appSettings'
 export {
   startPushServer,

@@ -2,12 +2,11 @@ import { createServer } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { readAppSettings } from './appSettings'
-import { startSandbox, type Sandbox } from './sandbox'
+import { FREE_PORTS, startSandbox, type Sandbox } from './sandbox'
 import { signInBody } from './testing/client'
 
 const ALLOWED = 'http://localhost:5173'
 const APP = 'http://127.0.0.1:18080'
-const FREE_PORTS = { port: 0, pushPort: 0, ocrPort: 0, mapPort: 0, webHostPort: 0, webHost2Port: 0 }
 const PHONE = '13800000006'
 
 function connect(url: string, cid: string): Promise<WebSocket> {

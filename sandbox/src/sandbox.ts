@@ -81,6 +81,16 @@ function portOf(origin: string, fallback: number): number {
  * over on the service host is pushed to the old device through the push channel. The web hosts start
  * first, so the service can hand out their actual addresses.
  */
+/** Every server of the sandbox on a port the system picks: for tests that start it in-process. */
+export const FREE_PORTS = {
+  port: 0,
+  pushPort: 0,
+  ocrPort: 0,
+  mapPort: 0,
+  webHostPort: 0,
+  webHost2Port: 0,
+} as const satisfies SandboxOptions
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const {
     pushPort,

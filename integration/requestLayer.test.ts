@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createBrowserHttp } from '@/platform/browser/http'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
+import { settle, trackOpenRequests, type OpenRequests } from '@/testing/settle'
 import { api, type Reply } from '@/common/api'
 import { ManualClock, startServiceHost, type ServiceHost } from '../sandbox/src/index.ts'
 
@@ -12,6 +13,7 @@ const REFRESH_TTL_S = 3600
 let host: ServiceHost
 let clock: ManualClock
 let h: Harness
+let wire: OpenRequests
 
 beforeAll(async () => {
   clock = new ManualClock(Date.now())
@@ -26,12 +28,9 @@ afterAll(() => host.close())
 
 beforeEach(async () => {
   await fetch(`${host.origin}/__sandbox/reset`, { method: 'POST' })
-  h = await installFakes({ apiUrl: host.url, http: createBrowserHttp().request })
+  wire = trackOpenRequests(createBrowserHttp().request)
+  h = await installFakes({ apiUrl: host.url, http: wire.request })
 })
-
-const settle = async (rounds = 10) => {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 5))
-}
 
 /** Signs in as the app does and stores the tokens; `uuid` names the device. */
 async function signIn(uuid: string) {
@@ -86,11 +85,11 @@ describe('the request layer against the sandbox service host', () => {
 
     let delivered = 0
     for (const id of ['a', 'b', 'c']) void lookUp(id).then(() => delivered++)
-    await settle()
+    await settle(wire)
     expect(delivered).toBe(0)
     expect(h.platform.openModals.map((m) => m.options.content)).toEqual(['您的账号在其他设备上登录了'])
     h.platform.openModals[0]!.answer('confirm')
-    await settle()
+    await settle(wire)
     expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
   })
 
@@ -120,7 +119,7 @@ describe('the request layer against the sandbox service host', () => {
     clock.advance((REFRESH_TTL_S + 1) * 1000)
     let delivered = 0
     for (const id of ['a', 'b']) void lookUp(id).then(() => delivered++)
-    await settle()
+    await settle(wire)
     expect(delivered).toBe(0)
     expect(sentTo('/api/Login/RefreshToKen')).toHaveLength(1)
     expect(h.platform.toasts()).toEqual(['登录已过期，请重新登录'])

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { setPlatform, type Platform } from '@/platform'
 import { createStore, installStore, type Store } from '@/store'
 import { createRuntime, installRuntime, type Runtime } from '@/runtime'
+import { createRequestLayer, installRequestLayer, type RequestLayer } from '@/common/api'
 import { setApiUrl } from '@/config/api_url'
 import { getOcrToken } from '@/config/baiduOcr'
 import { saveLoginLog } from '@/config/unit/saveLoginLog'
@@ -13,6 +14,7 @@ export interface BroughtUp {
   platform: Platform
   store: Store
   runtime: Runtime
+  requestLayer: RequestLayer
 }
 
 /** The application object: its launch, show and hide handlers. */
@@ -40,7 +42,8 @@ export class App {
 
 /**
  * Brings the app up in its order: storage read into the store, the service address set, the
- * store, runtime and platform made reachable everywhere, the app launched, the entry page opened.
+ * store, runtime, request layer and platform made reachable everywhere, the app launched, the
+ * entry page opened.
  */
 export async function bringUp(platform: Platform, mountPoint: Element | string | null): Promise<BroughtUp> {
   setPlatform(platform)
@@ -50,8 +53,11 @@ export async function bringUp(platform: Platform, mountPoint: Element | string |
   setApiUrl(store)
   const runtime = createRuntime(PAGES, TAB_BAR)
   installRuntime(runtime)
+  const { http, interaction } = platform
+  const requestLayer = createRequestLayer({ http, interaction, store, navigation: runtime.navigator })
+  installRequestLayer(requestLayer)
 
-  const services = { platform, store, runtime }
+  const services = { platform, store, runtime, requestLayer }
   const app = new App(services)
   runtime.appLifecycle.onShow.push(() => app.onShow())
   runtime.appLifecycle.onHide.push(() => app.onHide())

@@ -3,14 +3,14 @@ import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from 
 import { createStore, installStore, type Store } from '@/store'
 import { createRuntime, installRuntime, type PageConfig, type Runtime } from '@/runtime'
 import { TAB_BAR } from '@/app/pages'
-import { resetRequestLayer } from '@/common/api/http'
-import { resetTokenRefresh } from '@/config/unit/refreshToken'
+import { createRequestLayer, installRequestLayer, type RequestLayer } from '@/common/api'
 import { defineComponent } from 'vue'
 
 export interface Harness {
   platform: FakePlatform
   store: Store
   runtime: Runtime
+  requestLayer: RequestLayer
 }
 
 const blank = defineComponent({ render: () => null })
@@ -22,8 +22,8 @@ export async function blankPages(): Promise<PageConfig[]> {
 }
 
 /**
- * Installs a fake platform, a store loaded from it and a runtime, as bring-up would, with the
- * request layer's module state forgotten.
+ * Installs a fake platform, a store loaded from it, a runtime and a request layer of their own,
+ * as bring-up would.
  */
 export async function installFakes(
   options: FakePlatformOptions & { apiUrl?: string } = {},
@@ -36,9 +36,10 @@ export async function installFakes(
   store.dispatch('set_api_url', options.apiUrl ?? 'http://service.test/VMRAService')
   const runtime = createRuntime(await blankPages(), TAB_BAR)
   installRuntime(runtime)
-  resetRequestLayer()
-  resetTokenRefresh()
-  return { platform, store, runtime }
+  const { http, interaction } = platform
+  const requestLayer = createRequestLayer({ http, interaction, store, navigation: runtime.navigator })
+  installRequestLayer(requestLayer)
+  return { platform, store, runtime, requestLayer }
 }
 
 /** The route the user sees now. */

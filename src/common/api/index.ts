@@ -1,11 +1,20 @@
 import { CATALOG, type CatalogEntry, type CatalogName } from './catalog'
-import { PROCEDURE_PATH, type Params } from './envelope'
-import { request } from './http'
+import { requestFor, type Params } from './envelope'
+import { useRequestLayer } from './requestLayer'
 import type { Reply } from './reply'
 
-export type { Reply } from './reply'
+export type { HandOver, Reply } from './reply'
 export { hasData, RequestFailure } from './reply'
 export { CATALOG, type CatalogName } from './catalog'
+export type { Params, RequestSpec } from './envelope'
+export { NETWORK_MESSAGE } from './http'
+export {
+  createRequestLayer,
+  installRequestLayer,
+  useRequestLayer,
+  type RequestLayer,
+  type RequestLayerDeps,
+} from './requestLayer'
 
 /** One server operation: a parameter record in (in the order the service host expects), a reply out. */
 export type Operation = <D = unknown>(params?: Params) => Promise<Reply<D>>
@@ -21,10 +30,7 @@ const EXTRA = {
 export type OperationName = CatalogName | keyof typeof EXTRA
 
 function operation(entry: CatalogEntry): Operation {
-  return (params = {}) =>
-    entry.kind === 'WCF'
-      ? request(PROCEDURE_PATH, 'POST', params, 'WCF', entry.procedure)
-      : request(entry.path, entry.method, params)
+  return (params = {}) => useRequestLayer().send(requestFor(entry, params))
 }
 
 /** The service catalog: every operation of the service host by its client name. */

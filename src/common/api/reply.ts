@@ -21,6 +21,12 @@ export class RequestFailure extends Error {
   }
 }
 
+/** Whoever waits for a request's reply. */
+export interface HandOver {
+  deliver(reply: Reply): void
+  fail(failure: RequestFailure): void
+}
+
 /** The reply record in a body, or null when the body is not one (not JSON, or no usable `code`). */
 export function parseReply(body: string): Reply | null {
   let parsed: unknown

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { usePlatform, type SystemInfo } from '@/platform'
 import { useStore, type UserInfo } from '@/store'
 import { navigation } from '@/runtime'
-import { api, hasData, type Reply } from '@/common/api'
+import { api, hasData, NETWORK_MESSAGE, type Reply } from '@/common/api'
 import { getOcrToken } from '@/config/baiduOcr'
 
 /** "1", a digit from 3 to 9, nine more digits: eleven digits in all. */
@@ -10,7 +10,6 @@ export const SIGN_IN_PHONE = /^1[3-9]\d{9}$/
 
 const PUSH_ID_LOOK_MS = 100
 const TAKE_OVER_PAUSE_MS = 400
-const NETWORK_MESSAGE = '请检查网络，重新点击'
 
 /** The device record sent with every sign-in. */
 export interface LoginLog {

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { jsonReply } from '@/platform/fake'
 import { TransportError, type HttpReply, type HttpRequest } from '@/platform'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
-import { api } from '.'
-import { request } from './http'
+import { settle } from '@/testing/settle'
+import { doRefreshToken } from '@/config/unit'
+import { api, CATALOG } from '.'
+import { requestFor } from './envelope'
 
 let h: Harness
 
@@ -17,8 +19,6 @@ function answerAll(reply: HttpReply | (() => Promise<HttpReply>)) {
   h.platform.answerHttp(typeof reply === 'function' ? reply : async () => reply)
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
-
 /** Outcome of a request promise after the layer had its turn: delivered, failed, or nothing. */
 async function outcome(promise: Promise<unknown>) {
   let result: string = 'nothing'
@@ -26,9 +26,12 @@ async function outcome(promise: Promise<unknown>) {
     () => (result = 'delivered'),
     () => (result = 'failed'),
   )
-  for (let i = 0; i < 5; i++) await settle()
+  await settle()
   return result
 }
+
+/** A POST to a path outside the catalog, through the harness's request layer. */
+const post = (path: string) => h.requestLayer.send(requestFor({ kind: 'REST', method: 'POST', path }, {}))
 
 describe('the envelope', () => {
   beforeEach(() => answerAll(jsonReply({ code: 200, message: '', data: [] })))
@@ -81,6 +84,34 @@ describe('the envelope', () => {
   })
 })
 
+/** A sign-in whose access token the scripted service host refuses. */
+function signedIn({ store }: Harness) {
+  store.dispatch('set_token', 'old')
+  store.dispatch('set_refreshToken', 'ref')
+}
+
+/** A scripted service host: 401 for the old token, a refresh that answers as told. */
+function serviceHost(refresh: () => Promise<HttpReply>, platform = h.platform) {
+  const sent: Array<{ path: string; authorization: string; body?: string }> = []
+  platform.answerHttp(async (req) => {
+    const path = req.url.replace('http://svc/VMRAService', '')
+    sent.push({ path, authorization: req.headers.Authorization!, body: req.body })
+    if (path === '/api/Login/RefreshToKen') return refresh()
+    if (req.headers.Authorization === 'Bearer old') return { status: 401, body: '' }
+    return jsonReply({ code: 200, message: '', data: JSON.parse(req.body ?? '{}').WCFPara })
+  })
+  return sent
+}
+
+const refreshes = (sent: Array<{ path: string }>) => sent.filter((s) => s.path === '/api/Login/RefreshToKen')
+
+/** The answer to a refresh the test releases when it chooses. */
+function heldRefresh() {
+  let release!: (reply: HttpReply) => void
+  const answer = () => new Promise<HttpReply>((resolve) => (release = resolve))
+  return { answer, release: (token: string) => release(jsonReply({ code: 200, message: '', data: token })) }
+}
+
 describe('outcomes', () => {
   it.each([
     ['code 200', jsonReply({ code: 200, message: '', data: 1 }), 'delivered', []],
@@ -94,13 +125,13 @@ describe('outcomes', () => {
     ['a reply without code', jsonReply({ message: 'hi' }), 'failed', ['请检查网络，重新点击']],
   ])('%s', async (_name, reply, expected, toasts) => {
     answerAll(reply)
-    expect(await outcome(request('/api/x', 'POST', {}))).toBe(expected)
+    expect(await outcome(post('/api/x'))).toBe(expected)
     expect(h.platform.toasts()).toEqual(toasts)
   })
 
   it('shows the server message for 500 without an icon for 2000 ms', async () => {
     answerAll(jsonReply({ code: 500, message: '失败了' }))
-    await outcome(request('/api/x', 'POST', {}))
+    await outcome(post('/api/x'))
     expect(h.platform.interactions).toContainEqual({
       kind: 'toast',
       options: { title: '失败了', icon: 'none', duration: 2000 },
@@ -109,13 +140,13 @@ describe('outcomes', () => {
 
   it('shows the network toast and fails on a transport failure', async () => {
     answerAll(() => Promise.reject(new TransportError('timeout')))
-    expect(await outcome(request('/api/x', 'POST', {}))).toBe('failed')
+    expect(await outcome(post('/api/x'))).toBe('failed')
     expect(h.platform.toasts()).toEqual(['请检查网络，重新点击'])
   })
 
   it('shows nothing for a 401 without a stored refresh token', async () => {
     answerAll({ status: 401, body: '' })
-    expect(await outcome(request('/api/x', 'POST', {}))).toBe('nothing')
+    expect(await outcome(post('/api/x'))).toBe('nothing')
     expect(h.platform.interactions).toEqual([])
     expect(h.platform.requests).toHaveLength(1)
   })
@@ -131,7 +162,6 @@ describe('signed in elsewhere (402.1)', () => {
     ])
     h.platform.openModals[0]!.answer('confirm')
     await settle()
-    await settle()
     expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
     await outcome(api.P_GetUser_NewApp({}))
     expect(h.platform.openModals).toHaveLength(1)
@@ -146,33 +176,17 @@ describe('signed in elsewhere (402.1)', () => {
 })
 
 describe('token refresh', () => {
-  /** A scripted service host: 401 for the old token, a refresh that answers as told. */
-  function serviceHost(refresh: () => Promise<HttpReply>) {
-    const sent: Array<{ path: string; authorization: string; body?: string }> = []
-    h.platform.answerHttp(async (req) => {
-      const path = req.url.replace('http://svc/VMRAService', '')
-      sent.push({ path, authorization: req.headers.Authorization!, body: req.body })
-      if (path === '/api/Login/RefreshToKen') return refresh()
-      if (req.headers.Authorization === 'Bearer old') return { status: 401, body: '' }
-      return jsonReply({ code: 200, message: '', data: JSON.parse(req.body ?? '{}').WCFPara })
-    })
-    return sent
-  }
-
-  beforeEach(() => {
-    h.store.dispatch('set_token', 'old')
-    h.store.dispatch('set_refreshToken', 'ref')
-  })
+  beforeEach(() => signedIn(h))
 
   it('refreshes once for three refused requests and repeats them in refusal order with the new token', async () => {
-    let release!: (reply: HttpReply) => void
-    const sent = serviceHost(() => new Promise((resolve) => (release = resolve)))
+    const refresh = heldRefresh()
+    const sent = serviceHost(refresh.answer)
     const replies = ['a', 'b', 'c'].map((id) => api.P_GetUser_NewApp({ MSUserID: id }))
-    for (let i = 0; i < 5; i++) await settle()
-    release(jsonReply({ code: 200, message: '', data: 'new' }))
+    await settle()
+    refresh.release('new')
     const delivered = await Promise.all(replies)
     expect(delivered.map((r) => r.data)).toEqual([['a'], ['b'], ['c']])
-    expect(sent.filter((s) => s.path === '/api/Login/RefreshToKen')).toEqual([
+    expect(refreshes(sent)).toEqual([
       { path: '/api/Login/RefreshToKen', authorization: 'Bearer old', body: '{"refreshtoken":"ref"}' },
     ])
     const repeats = sent.slice(4)
@@ -200,7 +214,7 @@ describe('token refresh', () => {
     const second = api.P_GetUser_NewApp({ MSUserID: 'b' })
     expect((await first).data).toEqual(['a'])
     expect((await second).data).toEqual(['b'])
-    expect(sent.filter((s) => s.path === '/api/Login/RefreshToKen')).toHaveLength(2)
+    expect(refreshes(sent)).toHaveLength(2)
   })
 
   it.each([
@@ -216,10 +230,10 @@ describe('token refresh', () => {
     expect(await Promise.all(replies.map(outcome))).toEqual(['nothing', 'nothing'])
     expect(h.store.state.token).toBe('')
     expect(h.store.state.platform).toBe('')
-    expect(sent.filter((s) => s.path === '/api/Login/RefreshToKen')).toHaveLength(1)
+    expect(refreshes(sent)).toHaveLength(1)
     expect(sent).toHaveLength(3)
     if (dialog) h.platform.openModals[0]!.answer('confirm')
-    for (let i = 0; i < 3; i++) await settle()
+    await settle()
     expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
   })
 
@@ -236,14 +250,72 @@ describe('token refresh', () => {
   })
 
   it('drops a refresh answer that comes after the user signed out', async () => {
-    let release!: (reply: HttpReply) => void
-    serviceHost(() => new Promise((resolve) => (release = resolve)))
+    const refresh = heldRefresh()
+    serviceHost(refresh.answer)
     const refused = api.P_GetUser_NewApp({ MSUserID: 'a' })
-    for (let i = 0; i < 5; i++) await settle()
+    await settle()
     h.store.dispatch('exit_login')
-    release(jsonReply({ code: 200, message: '', data: 'new' }))
+    refresh.release('new')
     expect(await outcome(refused)).toBe('nothing')
     expect(h.store.state.token).toBe('')
     expect(h.platform.storedSecrets.has('token')).toBe(false)
+  })
+})
+
+describe('a request layer of its own for each bring-up', () => {
+  const lookUp = (id: string) => api.P_GetUser_NewApp({ MSUserID: id })
+  const sentIds = (sent: Array<{ path: string; body?: string }>) =>
+    sent.map((s) => (s.path === '/api/Login/RefreshToKen' ? 'refresh' : JSON.parse(s.body!).WCFPara[0]))
+
+  it('refreshes for itself while an earlier layer still waits for its refresh, and neither repeats the other’s requests', async () => {
+    const earlier = h
+    signedIn(earlier)
+    const earlierRefresh = heldRefresh()
+    const earlierSent = serviceHost(earlierRefresh.answer, earlier.platform)
+    const earlierReply = lookUp('a')
+    await settle()
+
+    h = await installFakes({ apiUrl: 'http://svc/VMRAService' })
+    signedIn(h)
+    const laterSent = serviceHost(async () => jsonReply({ code: 200, message: '', data: 'new' }))
+    const laterReply = lookUp('b')
+    expect(await outcome(laterReply)).toBe('delivered')
+    expect((await laterReply).data).toEqual(['b'])
+
+    earlierRefresh.release('newer')
+    expect((await earlierReply).data).toEqual(['a'])
+    expect(sentIds(earlierSent)).toEqual(['a', 'refresh', 'a'])
+    expect(sentIds(laterSent)).toEqual(['b', 'refresh', 'b'])
+    expect([earlier.store.state.token, h.store.state.token]).toEqual(['newer', 'new'])
+  })
+
+  it('shows the dialog about a sign-in elsewhere while an earlier layer’s dialog is still up', async () => {
+    const takenOver = async () => jsonReply({ code: 402.1, message: '' })
+    const earlier = h
+    earlier.platform.answerHttp(takenOver)
+    await outcome(lookUp('a'))
+    h = await installFakes({ apiUrl: 'http://svc/VMRAService' })
+    h.platform.answerHttp(takenOver)
+    await outcome(lookUp('b'))
+    expect(earlier.platform.openModals).toHaveLength(1)
+    expect(h.platform.openModals.map((m) => m.options.content)).toEqual(['您的账号在其他设备上登录了'])
+  })
+
+  it('doRefreshToken puts a refused request into the installed layer’s refresh under way', async () => {
+    signedIn(h)
+    const refresh = heldRefresh()
+    const sent = serviceHost(refresh.answer)
+    const refusedFirst = lookUp('a')
+    await settle()
+    const handedOver: unknown[] = []
+    doRefreshToken(requestFor(CATALOG.P_GetUser_NewApp, { MSUserID: 'b' }), {
+      deliver: (reply) => handedOver.push(reply.data),
+      fail: (failure) => handedOver.push(failure),
+    })
+    refresh.release('new')
+    expect((await refusedFirst).data).toEqual(['a'])
+    await settle()
+    expect(handedOver).toEqual([['b']])
+    expect(sentIds(sent)).toEqual(['a', 'refresh', 'a', 'b'])
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, beforeEach } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RuntimeView from './RuntimeView.vue'
 import {
@@ -15,6 +15,7 @@ import {
   type Runtime,
 } from '.'
 import { TAB_BAR } from '@/app/pages'
+import { settle } from '@/testing/settle'
 
 let log: string[]
 
@@ -58,13 +59,6 @@ const PAGES = [
 
 let runtime: Runtime
 let view: VueWrapper
-
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await nextTick()
-  }
-}
 
 function visible() {
   return runtime.navigator.visible.value?.route

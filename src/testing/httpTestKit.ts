@@ -1,12 +1,5 @@
-import { vi } from 'vitest'
 import type { HttpReply, HttpRequest } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-
-/** Lets replies travel through the request layer to the screen's continuation. */
-export async function settle() {
-  for (let i = 0; i < 6; i++) await Promise.resolve()
-  await vi.advanceTimersByTimeAsync(0)
-}
 
 /** The requests sent to a path, in order. */
 export function requestsTo(platform: FakePlatform, path: string): HttpRequest[] {

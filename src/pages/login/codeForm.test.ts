@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { jsonReply } from '@/platform/fake'
 import { installFakes, type Harness } from '@/testing/harness'
 import { codeFormProblem, createCodeScreen } from './codeForm'
-import { heldReplies, requestsTo, settle } from '@/testing/httpTestKit'
+import { heldReplies, requestsTo } from '@/testing/httpTestKit'
+import { settle } from '@/testing/settle'
 
 let h: Harness
 const accepted = vi.fn()

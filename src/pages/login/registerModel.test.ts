@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { jsonReply } from '@/platform/fake'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { createRegistration, REGISTER_ROLES } from './registerModel'
-import { bodyOf, requestsTo, settle } from '@/testing/httpTestKit'
+import { bodyOf, requestsTo } from '@/testing/httpTestKit'
+import { settle } from '@/testing/settle'
 
 let h: Harness
 

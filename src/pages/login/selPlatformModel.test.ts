@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/store'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
+import { settle } from '@/testing/settle'
 import { createPlatformSelection } from './selPlatformModel'
 
 const USER: UserInfo = {
@@ -15,10 +16,6 @@ const LOOKUP = { code: 200, message: '', data: [{ RealName: '李强', IMG: 'http
 const leader = (MSG: unknown) => ({ code: 200, message: '', data: [{ MSG }] })
 
 let h: Harness
-
-async function settle() {
-  await vi.advanceTimersByTimeAsync(0)
-}
 
 /** A signed-in device on the selection screen, with the service host answering as given. */
 async function open(answers: Answers = {}, query: Record<string, string> = { isFromSetting: '1' }) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { jsonReply } from '@/platform/fake'
-import { requestsTo, settle } from '@/testing/httpTestKit'
+import { requestsTo } from '@/testing/httpTestKit'
+import { settle } from '@/testing/settle'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { createSignIn, loginLogFrom, signInProblem } from './signInModel'
 import { getOcrToken } from '@/config/baiduOcr'
@@ -21,7 +22,6 @@ const okReply = (overrides: Record<string, unknown> = {}) =>
     ...overrides,
   })
 
-const flush = settle
 const sent = (path: string) => requestsTo(h.platform, path)
 
 beforeEach(async () => {
@@ -90,7 +90,7 @@ describe('signing in', () => {
     await signIn.loadDeviceFacts()
     Object.assign(signIn.form, { phone, password: 'pw' })
     await signIn.submit()
-    await flush()
+    await settle()
     return signIn
   }
 
@@ -207,7 +207,7 @@ describe('taking over a sign-in active elsewhere', () => {
     Object.assign(signIn.form, { phone: PHONE, password: 'pw' })
     // Finishes only once the dialog is answered.
     void signIn.submit()
-    await flush()
+    await settle()
     return signIn
   }
 
@@ -218,7 +218,7 @@ describe('taking over a sign-in active elsewhere', () => {
       { title: '提示', content: '账号已登录,是否登录?', showCancel: true },
     ])
     h.platform.openModals[0]!.answer('cancel')
-    await flush()
+    await settle()
     expect(sent('/KickCurrentLogin')).toEqual([])
     expect(h.store.state.token).toBe('')
   })
@@ -231,7 +231,7 @@ describe('taking over a sign-in active elsewhere', () => {
     answer(okReply(), pushid)
     await submit()
     h.platform.openModals[0]!.answer('confirm')
-    await flush()
+    await settle()
     expect(sent('/KickCurrentLogin')[0]!.url).toMatch(`?MSUserNewSoftConID=pending-1&pushid=${expected}`)
   })
 
@@ -239,7 +239,7 @@ describe('taking over a sign-in active elsewhere', () => {
     answer(okReply())
     await submit()
     h.platform.openModals[0]!.answer('confirm')
-    await flush()
+    await settle()
     expect(h.platform.interactions).toContainEqual({ kind: 'loading', options: { mask: true } })
     expect(h.store.state.token).toBe('tok')
     expect(visibleRoute(h.runtime)).toBeUndefined()
@@ -247,7 +247,7 @@ describe('taking over a sign-in active elsewhere', () => {
     await vi.advanceTimersByTimeAsync(399)
     expect(visibleRoute(h.runtime)).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
-    await flush()
+    await settle()
     expect(visibleRoute(h.runtime)).toBe('/pages/login/selPlatform')
     expect(h.store.state.account).toEqual({ phone: PHONE, pwd: 'pw' })
   })
@@ -256,7 +256,7 @@ describe('taking over a sign-in active elsewhere', () => {
     answer(jsonReply({ code: 200, message: '', data: null }))
     await submit()
     h.platform.openModals[0]!.answer('confirm')
-    await flush()
+    await settle()
     await vi.advanceTimersByTimeAsync(1000)
     expect(h.store.state.token).toBe('')
     expect(visibleRoute(h.runtime)).toBeUndefined()

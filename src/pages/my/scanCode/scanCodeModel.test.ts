@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
+import { settle } from '@/testing/settle'
 import type { AndroidPermissionAnswer } from '@/platform'
 import { createScanPage, type PermissionBanner } from './scanCodeModel'
 
@@ -19,7 +20,7 @@ async function openScanPage(os: 'android' | 'ios' = 'android') {
   await h.runtime.navigator.push(SCAN_ROUTE)
   const page = createScanPage({ container: () => document.createElement('div'), banner: () => banner })
   page.mounted()
-  await vi.advanceTimersByTimeAsync(0)
+  await settle()
   return page
 }
 
@@ -42,7 +43,7 @@ describe('scan page: the camera', () => {
       expect(h.platform.mediaCalls).toContainEqual({ kind: 'openScanner', scanType: ['barCode', 'qrCode'] })
       scanner!.showCode({ result: content, scanType: 'QR_CODE' })
       scanner!.showCode({ result: 'second', scanType: 'QR_CODE' })
-      await vi.advanceTimersByTimeAsync(0)
+      await settle()
       expect(h.store.state.myPageScanData).toBe(JSON.stringify(content))
       expect(JSON.parse(h.store.state.myPageScanData)).toBe(content)
       expect(visibleRoute(h.runtime)).toBe('/pages/index/index')
@@ -65,7 +66,7 @@ describe('scan page: the camera', () => {
       cancelText: '取消',
     })
     modals()[0]!.answer(button)
-    await vi.advanceTimersByTimeAsync(0)
+    await settle()
     expect(permissionsAsked().filter((k) => k === 'openAppSettings')).toHaveLength(settings)
     expect(visibleRoute(h.runtime)).toBe('/pages/my/my')
     expect(h.platform.scanners).toHaveLength(0)
@@ -88,7 +89,7 @@ describe('scan page: the camera', () => {
     h.platform.permissionAnswers.ios.set('camera', 'denied')
     await openScanPage('ios')
     modals()[0]!.answer('confirm')
-    await vi.advanceTimersByTimeAsync(0)
+    await settle()
     expect(permissionsAsked()).toContain('openAppSettings')
     expect(visibleRoute(h.runtime)).toBe('/pages/my/my')
   })
@@ -115,7 +116,7 @@ describe('scan page: the camera', () => {
     const page = createScanPage({ container: () => document.createElement('div'), banner: () => banner })
     page.mounted()
     page.destroy()
-    await vi.advanceTimersByTimeAsync(0)
+    await settle()
     expect(h.platform.scanners.every((s) => s.closed)).toBe(true)
   })
 })
@@ -165,7 +166,7 @@ describe('scan page: a picture from the album', () => {
     h.platform.devices.scanImage = async () => ({ result: 'CODE128-42', scanType: 'CODE_128' })
     const asked = h.platform.permissionCalls.length
     await page.album()
-    await vi.advanceTimersByTimeAsync(0)
+    await settle()
     expect(h.platform.permissionCalls.slice(asked)).toEqual([])
     expect(h.platform.mediaCalls).toContainEqual({ kind: 'scanImage', options: { path: 'blob:picked' } })
     expect(h.store.state.myPageScanData).toBe('"CODE128-42"')
@@ -199,7 +200,7 @@ describe('scan page: a picture from the album', () => {
       const page = await openScanPage()
       h.platform.permissionAnswers.android.set('android.permission.READ_EXTERNAL_STORAGE', -1)
       const album = page.album()
-      await vi.advanceTimersByTimeAsync(0)
+      await settle()
       expect(modals()[0]!.options.content).toBe('相册权限被永久拒绝,如果想使用此功能需开启授权是否授权?')
       modals()[0]!.answer(button)
       await album

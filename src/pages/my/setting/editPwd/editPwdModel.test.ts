@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { jsonReply } from '@/platform/fake'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
-import { bodyOf, heldReplies, requestsTo, settle } from '@/testing/httpTestKit'
+import { bodyOf, heldReplies, requestsTo } from '@/testing/httpTestKit'
+import { settle } from '@/testing/settle'
 import { createPasswordChange } from './editPwdModel'
 
 let h: Harness

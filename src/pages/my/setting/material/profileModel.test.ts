@@ -3,6 +3,7 @@ import type { AndroidPermissionAnswer } from '@/platform'
 import type { UserInfo } from '@/store'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
+import { settle } from '@/testing/settle'
 import { AVATAR_IMG_TYPE } from './avatarChange'
 import { createProfile } from './profileModel'
 
@@ -35,10 +36,6 @@ const PICKED = 'picked-1.jpg'
 
 let h: Harness
 const banner = { open: vi.fn(), close: vi.fn() }
-
-async function settle() {
-  await vi.advanceTimersByTimeAsync(0)
-}
 
 /** The form opened (lookup answered), with the service host answering as given. */
 async function opened(answers: Answers = {}) {

@@ -1,5 +1,5 @@
 import { usePlatform, type AndroidPermissionAnswer } from '@/platform'
-import { offerPermissionSettings } from './permissionSettings'
+import { offerPermissionSettings, permissionRefusedText } from './permissionSettings'
 
 async function confirmAndCall(phoneNumber: string): Promise<void> {
   const { interaction, phone } = usePlatform()
@@ -8,8 +8,7 @@ async function confirmAndCall(phoneNumber: string): Promise<void> {
 }
 
 async function offerSettings(answer: AndroidPermissionAnswer): Promise<void> {
-  const reason = answer === 0 ? '未获得授权' : '被永久拒绝'
-  await offerPermissionSettings(`电话权限${reason},如果想使用此功能需开启授权是否授权?`)
+  await offerPermissionSettings(permissionRefusedText('电话', answer))
 }
 
 /**

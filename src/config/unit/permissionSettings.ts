@@ -1,4 +1,10 @@
-import { usePlatform } from '@/platform'
+import { usePlatform, type AndroidPermissionAnswer } from '@/platform'
+
+/** What the settings dialog says after the Android request for a permission, named by its label, was refused. */
+export function permissionRefusedText(label: string, answer: AndroidPermissionAnswer): string {
+  const reason = answer === 0 ? '未获得授权' : '被永久拒绝'
+  return `${label}权限${reason},如果想使用此功能需开启授权是否授权?`
+}
 
 /**
  * After a refused permission: a "提示" dialog with the given text whose confirm opens the app's

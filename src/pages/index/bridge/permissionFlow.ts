@@ -1,4 +1,4 @@
-import { offerPermissionSettings } from '@/config/unit/permissionSettings'
+import { offerPermissionSettings, permissionRefusedText } from '@/config/unit/permissionSettings'
 import { usePlatform, type AndroidPermissionName, type PermissionName } from '@/platform'
 
 export interface Notice {
@@ -61,6 +61,5 @@ export async function withAndroidPermission(
   const answer = await permissions.requestAndroid(kind.android)
   if (number === 1 && (await permissions.androidUndecided('camera'))) showNotice(NOTICES.picture)
   if (answer === 1) return action()
-  const reason = answer === 0 ? '未获得授权' : '被永久拒绝'
-  await offerSettings(`${kind.label}权限${reason},如果想使用此功能需开启授权是否授权?`)
+  await offerSettings(permissionRefusedText(kind.label, answer))
 }

@@ -1,6 +1,6 @@
-import { offerPermissionSettings } from '@/config/unit/permissionSettings'
+import { offerPermissionSettings, permissionRefusedText } from '@/config/unit/permissionSettings'
 import { reactive } from 'vue'
-import { usePlatform, type AndroidPermissionAnswer, type ScannerHandle } from '@/platform'
+import { usePlatform, type ScannerHandle } from '@/platform'
 import { useStore } from '@/store'
 import { navigation } from '@/runtime'
 
@@ -21,10 +21,6 @@ export interface ScanPageView {
   /** Where the camera picture goes: the whole page. */
   container(): HTMLElement | null
   banner(): PermissionBanner | null
-}
-
-function refusal(label: string, answer: AndroidPermissionAnswer): string {
-  return `${label}权限${answer === 0 ? '未获得授权' : '被永久拒绝'},如果想使用此功能需开启授权是否授权?`
 }
 
 /**
@@ -80,7 +76,7 @@ export function createScanPage(view: ScanPageView) {
     }
     const answer = await permissions.requestAndroid('android.permission.CAMERA')
     if (answer === 1) return startScanning()
-    return offerSettings(refusal('摄像头', answer), true)
+    return offerSettings(permissionRefusedText('摄像头', answer), true)
   }
 
   async function scanPicture() {
@@ -121,7 +117,7 @@ export function createScanPage(view: ScanPageView) {
       if (system.os === 'ios') return scanPicture()
       const answer = await permissions.requestAndroid('android.permission.READ_EXTERNAL_STORAGE')
       if (answer === 1) return scanPicture()
-      return offerSettings(refusal('相册', answer), false)
+      return offerSettings(permissionRefusedText('相册', answer), false)
     },
     back: () => navigation.back(),
     destroy() {

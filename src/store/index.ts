@@ -1,20 +1,19 @@
 import { reactive } from 'vue'
 import type { Platform } from '@/platform'
+import { GETTER_KEYS, type Getters, type State } from './keys'
 import {
   actions,
-  GETTER_KEYS,
   initialState,
   mutations,
   type ActionName,
   type Actions,
-  type Getters,
   type MutationName,
   type MutationPayload,
 } from './mutations'
-import type { Backing } from './persistence'
-import type { State } from './types'
+import type { Backing } from './places'
 
-export type { State, UserInfo, Account, MsgSetting, PopupParams, PushPayload } from './types'
+export type { State } from './keys'
+export type { UserInfo, Account, MsgSetting, PopupParams, PushPayload } from './types'
 export { defaultMsgSetting } from './types'
 
 /**

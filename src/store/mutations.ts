@@ -1,93 +1,81 @@
-import type { JsonValue } from '@/platform'
-import { loadPersisted, persist, unpersist, type Backing, type PersistedKey } from './persistence'
-import type { Account, MsgSetting, PopupParams, PushPayload, State, UserInfo } from './types'
+import { isRecord } from './kinds'
+import {
+  ALL_KEYS,
+  CLEAR_STATE_KEYS,
+  EXIT_LOGIN_KEYS,
+  isPersisted,
+  ruleOf,
+  type State,
+  type StoreKey,
+} from './keys'
+import { defaultOf, loadPersisted, persist, unpersist } from './persistence'
+import type { Backing } from './places'
 
 /** The state at start: persisted keys as loaded, the in-memory keys at their defaults. */
 export function initialState(backing: Backing): State {
-  return {
-    ...loadPersisted(backing),
-    backPageUrl: '',
-    myPageScanData: '',
-    popupParams: null,
-    popupShow: false,
-    perssionExplainTime: 3000,
-  }
+  const inMemory = ALL_KEYS.filter((key) => !isPersisted(key) && ruleOf(key).default !== undefined).map(
+    (key) => [key, defaultOf(ruleOf(key))],
+  )
+  return { ...loadPersisted(backing), ...Object.fromEntries(inMemory) } as State
 }
 
 type Mutation<P> = (state: State, payload: P, backing: Backing) => void
 
-/** A mutation that sets a persisted key and writes it through at once. */
-function setPersisted<K extends PersistedKey>(key: K): Mutation<State[K]> {
+/** A mutation that sets a key and, for a persisted key, writes it through at once. */
+function setter<K extends StoreKey>(key: K): Mutation<State[K]> {
   return (state, value, backing) => {
     state[key] = value
-    persist(backing, key, value)
+    if (isPersisted(key)) persist(backing, key, value)
   }
 }
 
-function setMemory<K extends keyof State>(key: K): Mutation<State[K]> {
-  return (state, value) => {
-    state[key] = value
+/** A sign-out: the keys marked for it in the table, in the table's order. */
+function signOut(which: 'clearState' | 'exitLogin', keys: readonly StoreKey[]): Mutation<unknown> {
+  return (state, _payload, backing) => {
+    const values = state as Record<StoreKey, unknown>
+    for (const key of keys) {
+      const action = ruleOf(key)[which]
+      if (action === 'clear') {
+        if (isPersisted(key)) unpersist(backing, key)
+        values[key] = ''
+      } else if (action && isRecord(values[key])) {
+        const fields = values[key] as Record<string, unknown>
+        for (const field of action.blank) fields[field] = ''
+        if (isPersisted(key)) persist(backing, key, fields)
+      }
+    }
   }
 }
-
-/** The keys a full reset removes; everything else survives it. */
-const CLEARED_KEYS = [
-  'token',
-  'refreshToken',
-  'userInfo',
-  'platform',
-  'themeColor',
-  'account',
-  'isImprove',
-] as const
 
 export const mutations = {
-  SET_IS_IMPROVE: setPersisted('isImprove'),
-  SET_API_URL: setPersisted('apiUrl'),
-  SET_Token: setPersisted('token'),
-  SET_OCR_TOKEN: setPersisted('ocrToken'),
-  SET_PLATFORM: setPersisted('platform'),
-  SET_THEMECOLOR: setPersisted('themeColor'),
-  SET_RefreshToken: setPersisted('refreshToken'),
-  SET_ACCOUNT: setPersisted('account') as Mutation<Account | ''>,
-  SET_USERINFO: setPersisted('userInfo') as Mutation<UserInfo | ''>,
-  SET_STATUS_HEIGHT: setPersisted('statusBarHeight'),
-  SET_PAYLOAD_DATA: setPersisted('payloadData') as Mutation<PushPayload | ''>,
-  SET_AUTO_LOGIN: setPersisted('autoLogin'),
-  SET_CITYINFO: setPersisted('cityInfo') as Mutation<JsonValue>,
-  SET_AUTO_GXH: setPersisted('autoGxh'),
-  SET_BOTTOM_HEIGHT: setPersisted('bottomBarHeight'),
-  SET_msgSetting: setPersisted('msgSetting') as Mutation<MsgSetting>,
-  SET_BACK_URL: setMemory('backPageUrl'),
-  SET_MYPAGE_SCANDATA: setMemory('myPageScanData'),
-  SET_POPUP: setMemory('popupParams') as Mutation<PopupParams | null>,
+  SET_IS_IMPROVE: setter('isImprove'),
+  SET_API_URL: setter('apiUrl'),
+  SET_Token: setter('token'),
+  SET_OCR_TOKEN: setter('ocrToken'),
+  SET_PLATFORM: setter('platform'),
+  SET_THEMECOLOR: setter('themeColor'),
+  SET_RefreshToken: setter('refreshToken'),
+  SET_ACCOUNT: setter('account'),
+  SET_USERINFO: setter('userInfo'),
+  SET_STATUS_HEIGHT: setter('statusBarHeight'),
+  SET_PAYLOAD_DATA: setter('payloadData'),
+  SET_AUTO_LOGIN: setter('autoLogin'),
+  SET_CITYINFO: setter('cityInfo'),
+  SET_AUTO_GXH: setter('autoGxh'),
+  SET_BOTTOM_HEIGHT: setter('bottomBarHeight'),
+  SET_msgSetting: setter('msgSetting'),
+  SET_BACK_URL: setter('backPageUrl'),
+  SET_MYPAGE_SCANDATA: setter('myPageScanData'),
+  SET_POPUP: setter('popupParams'),
   /** Flips the popup; the value passed is ignored. */
   SET_POPUP_STATUS: ((state) => {
     state.popupShow = !state.popupShow
   }) as Mutation<unknown>,
-  SET_msgNum: ((state, value) => {
-    state.msgNum = value
-  }) as Mutation<number>,
+  SET_msgNum: setter('msgNum'),
   /** Sign-out that keeps the platform, the account record and the profile flag. */
-  EXIT_LOGIN: ((state, _payload, backing) => {
-    unpersist(backing, 'token')
-    unpersist(backing, 'refreshToken')
-    state.token = ''
-    state.refreshToken = ''
-    if (state.userInfo === '') return
-    state.userInfo.BOCustomerUserID = ''
-    state.userInfo.MSUserNewSoftConID = ''
-    state.userInfo.phone = ''
-    state.userInfo.realName = ''
-    persist(backing, 'userInfo', state.userInfo)
-  }) as Mutation<unknown>,
+  EXIT_LOGIN: signOut('exitLogin', EXIT_LOGIN_KEYS),
   /** Full reset of the sign-in state: the next sign-in passes through platform selection. */
-  CLEAR_STATE: ((state, _payload, backing) => {
-    for (const key of CLEARED_KEYS) {
-      unpersist(backing, key)
-      state[key] = ''
-    }
-  }) as Mutation<unknown>,
+  CLEAR_STATE: signOut('clearState', CLEAR_STATE_KEYS),
 } satisfies Record<string, Mutation<never>>
 
 export type Mutations = typeof mutations
@@ -120,24 +108,3 @@ export const actions = {
 
 export type Actions = typeof actions
 export type ActionName = keyof Actions
-
-export const GETTER_KEYS = [
-  'isImprove',
-  'apiUrl',
-  'token',
-  'ocrToken',
-  'platform',
-  'themeColor',
-  'refreshToken',
-  'account',
-  'userInfo',
-  'cityInfo',
-  'statusBarHeight',
-  'payloadData',
-  'autoLogin',
-  'autoGxh',
-  'popupParams',
-  'popupShow',
-] as const satisfies ReadonlyArray<keyof State>
-
-export type Getters = { readonly [K in (typeof GETTER_KEYS)[number]]: State[K] }

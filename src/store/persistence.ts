@@ -1,143 +1,52 @@
-import type { JsonValue, KeyValueStorage, SecureStorage } from '@/platform'
-import { defaultMsgSetting, type Account, type MsgSetting, type State } from './types'
+import type { JsonValue } from '@/platform'
+import { PERSISTED_KEYS, ruleOf, type KeyRule, type PersistedKey, type State } from './keys'
+import type { Backing } from './places'
 
-/** Where each persisted key lives; credentials go to protected storage. */
-export interface Backing {
-  storage: KeyValueStorage
-  secure: SecureStorage
+/** A JSON copy: storage and the state never share a record. */
+const plainCopy = (value: unknown): JsonValue => JSON.parse(JSON.stringify(value ?? '')) as JsonValue
+
+/** A key's default, fresh for each use so that no two states share a record. */
+export function defaultOf(keyRule: KeyRule): unknown {
+  return typeof keyRule.default === 'object' && keyRule.default !== null
+    ? plainCopy(keyRule.default)
+    : keyRule.default
 }
 
-/** Keys written through to storage under their own name; the rest live in memory only. */
-export const PERSISTED_KEYS = [
-  'isImprove',
-  'apiUrl',
-  'token',
-  'ocrToken',
-  'platform',
-  'themeColor',
-  'refreshToken',
-  'account',
-  'userInfo',
-  'statusBarHeight',
-  'payloadData',
-  'autoLogin',
-  'msgSetting',
-  'cityInfo',
-  'autoGxh',
-  'bottomBarHeight',
-] as const satisfies ReadonlyArray<keyof State>
+/** Empty values, and those the key's row names, read as nothing stored. */
+const readsAsUnset = (keyRule: KeyRule, stored: JsonValue) =>
+  stored === null || stored === '' || keyRule.readsAsUnset?.includes(stored) === true
 
-export type PersistedKey = (typeof PERSISTED_KEYS)[number]
-
-const SECURE_KEYS = new Set<string>(['token', 'refreshToken'])
-/** The password of the account record is kept apart from its phone, in protected storage. */
-const PASSWORD_KEY = 'pwd'
-
-const isRecord = (value: unknown): value is Record<string, JsonValue> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
-
-function readMsgSetting(stored: JsonValue | undefined): MsgSetting {
-  if (typeof stored !== 'string' || stored === '') return defaultMsgSetting()
-  try {
-    const parsed: unknown = JSON.parse(stored)
-    if (isRecord(parsed)) return { ...defaultMsgSetting(), ...(parsed as Partial<MsgSetting>) }
-  } catch {
-    // falls through to the defaults
-  }
-  console.warn('[store] stored msgSetting is not a settings record; using the defaults')
-  return defaultMsgSetting()
+function placeOf(key: PersistedKey) {
+  const { stored } = ruleOf(key)
+  if (stored === 'memory') throw new Error(`store: ${key} is not persisted`)
+  return stored
 }
 
-function readAccount(backing: Backing): Account | '' {
-  const stored = backing.storage.get('account')
-  if (!isRecord(stored) || typeof stored.phone !== 'string') return ''
-  return { phone: stored.phone, pwd: backing.secure.get(PASSWORD_KEY) ?? '' }
-}
-
-/** A value of the wrong kind reads back as if nothing were stored. */
-function expectKind(
-  key: string,
-  value: JsonValue | undefined,
-  ok: (v: JsonValue) => boolean,
-): JsonValue | undefined {
-  if (isEmpty(value)) return undefined
-  if (ok(value as JsonValue)) return value
+function load(backing: Backing, key: PersistedKey): unknown {
+  const keyRule = ruleOf(key)
+  const stored = placeOf(key).read(backing, key)
+  if (stored === undefined || readsAsUnset(keyRule, stored)) return defaultOf(keyRule)
+  const value = keyRule.kind.decode(stored)
+  if (value !== undefined) return value
   console.warn('[store] ignoring a stored value of the wrong kind under', key)
-  return undefined
+  return defaultOf(keyRule)
 }
 
 /** The persisted part of the state as the device holds it, with the defaults where nothing usable is stored. */
 export function loadPersisted(backing: Backing): Pick<State, PersistedKey> {
-  const text = (key: string) =>
-    (expectKind(key, backing.storage.get(key), (v) => typeof v === 'string') as string | undefined) ?? ''
-  const secureText = (key: string) => backing.secure.get(key) ?? ''
-  const isImprove = expectKind('isImprove', backing.storage.get('isImprove'), (v) => typeof v === 'number')
-  const userInfo = expectKind('userInfo', backing.storage.get('userInfo'), isRecord)
-  const statusBarHeight = expectKind(
-    'statusBarHeight',
-    backing.storage.get('statusBarHeight'),
-    (v) => typeof v === 'number',
-  )
-  const payloadData = backing.storage.get('payloadData')
-  const autoLogin = backing.storage.get('autoLogin')
-  const autoGxh = expectKind('autoGxh', backing.storage.get('autoGxh'), (v) => typeof v === 'boolean')
-  const bottomBarHeight = expectKind(
-    'bottomBarHeight',
-    backing.storage.get('bottomBarHeight'),
-    (v) => typeof v === 'number',
-  )
-  return {
-    isImprove: isImprove === undefined || isImprove === 0 ? 1 : (isImprove as number),
-    apiUrl: text('apiUrl'),
-    token: secureText('token'),
-    ocrToken: text('ocrToken'),
-    platform: text('platform'),
-    themeColor: text('themeColor'),
-    refreshToken: secureText('refreshToken'),
-    account: readAccount(backing),
-    userInfo: (userInfo as State['userInfo'] | undefined) ?? '',
-    statusBarHeight: (statusBarHeight as number | undefined) ?? '',
-    // Taken as stored, "" when absent.
-    payloadData: isRecord(payloadData) ? payloadData : '',
-    autoLogin: typeof autoLogin === 'boolean' ? autoLogin : '',
-    msgSetting: readMsgSetting(backing.storage.get('msgSetting')),
-    cityInfo: backing.storage.get('cityInfo') ?? '',
-    autoGxh: (autoGxh as boolean | undefined) ?? false,
-    bottomBarHeight: (bottomBarHeight as number | undefined) ?? '',
-  }
+  return Object.fromEntries(PERSISTED_KEYS.map((key) => [key, load(backing, key)])) as Pick<
+    State,
+    PersistedKey
+  >
 }
 
 /** Writes one key through to its storage, in the same step as the memory change. */
 export function persist(backing: Backing, key: PersistedKey, value: unknown): void {
-  if (SECURE_KEYS.has(key)) {
-    backing.secure.set(key, typeof value === 'string' ? value : '')
-    return
-  }
-  if (key === 'account') {
-    if (isRecord(value)) {
-      backing.storage.set('account', { phone: String(value.phone ?? '') })
-      backing.secure.set(PASSWORD_KEY, String(value.pwd ?? ''))
-    } else {
-      backing.storage.set('account', '')
-      backing.secure.remove(PASSWORD_KEY)
-    }
-    return
-  }
-  if (key === 'msgSetting') {
-    backing.storage.set('msgSetting', JSON.stringify(value))
-    return
-  }
-  // JSON round trip: storage keeps a plain copy, not the reactive record.
-  backing.storage.set(key, JSON.parse(JSON.stringify(value ?? '')) as JsonValue)
+  const plain = plainCopy(value)
+  placeOf(key).write(backing, key, ruleOf(key).kind.encode?.(plain) ?? plain)
 }
 
 /** Removes a key from its storage. */
 export function unpersist(backing: Backing, key: PersistedKey): void {
-  if (SECURE_KEYS.has(key)) backing.secure.remove(key)
-  else if (key === 'account') {
-    backing.storage.remove('account')
-    backing.secure.remove(PASSWORD_KEY)
-  } else backing.storage.remove(key)
+  placeOf(key).remove(backing, key)
 }

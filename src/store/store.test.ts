@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import type { JsonValue } from '@/platform'
-import { createStore, defaultMsgSetting, type UserInfo } from '.'
+import { createStore, defaultMsgSetting, type MsgSetting, type State, type UserInfo } from '.'
+import { ALL_KEYS, type StoreKey } from './keys'
 
 async function storeWith(stored: Record<string, JsonValue> = {}, secrets: Record<string, string> = {}) {
   const platform = createFakePlatform({ stored, secrets })
@@ -77,6 +78,30 @@ describe('loading at start', () => {
     expect(store.state.userInfo).toBe('')
     expect(store.state.platform).toBe('')
     expect(store.state.statusBarHeight).toBe('')
+  })
+
+  it.each<[string, JsonValue, unknown]>([
+    ['isImprove', 'one', 1],
+    ['apiUrl', 42, ''],
+    ['ocrToken', true, ''],
+    ['themeColor', ['#5080FF'], ''],
+    ['account', '13800000001', ''],
+    ['account', { phone: 13800000001 }, ''],
+    ['userInfo', [user().phone], ''],
+    ['payloadData', 'TypeID', ''],
+    ['autoLogin', 'yes', ''],
+    ['msgSetting', { checked1: false }, defaultMsgSetting()],
+    ['msgSetting', 'null', defaultMsgSetting()],
+    ['autoGxh', 1, false],
+    ['bottomBarHeight', '50', ''],
+  ])('reads %s stored as %j as its default', async (key, stored, expected) => {
+    const { store } = await storeWith({ [key]: stored })
+    expect(store.state[key as StoreKey]).toEqual(expected)
+  })
+
+  it('takes any JSON value for the city record', async () => {
+    const { store } = await storeWith({ cityInfo: 42 })
+    expect(store.state.cityInfo).toBe(42)
   })
 
   it('reads credentials from protected storage and the account phone from plain storage', async () => {
@@ -213,5 +238,139 @@ describe('signing out', () => {
     expect([...platform.storedValues.keys()].sort()).toEqual(['apiUrl', 'ocrToken'])
     // At the next start the profile flag takes its default again.
     expect((await restart(platform)).state.isImprove).toBe(1)
+  })
+})
+
+/** What a fresh device holds after one write: its key-value storage and its protected storage. */
+interface Held {
+  values?: Record<string, JsonValue>
+  secrets?: Record<string, string>
+}
+
+const settings: MsgSetting = { ...defaultMsgSetting(), checked3: false, msgPushDataIDs: ['c-9'] }
+const popup = {
+  title: '提示',
+  content: 'c',
+  confirmText: '确定',
+  cancelText: '取消',
+  showCancel: true,
+  maskClick: false,
+}
+
+/** One write per key that has a setter, and where its value must end up. */
+const WRITES: [mutation: string, key: StoreKey, value: unknown, held: Held][] = [
+  ['SET_IS_IMPROVE', 'isImprove', 2, { values: { isImprove: 2 } }],
+  ['SET_API_URL', 'apiUrl', 'http://host/VMRAService', { values: { apiUrl: 'http://host/VMRAService' } }],
+  ['SET_Token', 'token', 'tok', { secrets: { token: 'tok' } }],
+  ['SET_OCR_TOKEN', 'ocrToken', 'ocr', { values: { ocrToken: 'ocr' } }],
+  ['SET_PLATFORM', 'platform', 'Velmo供料', { values: { platform: 'Velmo供料' } }],
+  ['SET_THEMECOLOR', 'themeColor', '#5080FF', { values: { themeColor: '#5080FF' } }],
+  ['SET_RefreshToken', 'refreshToken', 'ref', { secrets: { refreshToken: 'ref' } }],
+  [
+    'SET_ACCOUNT',
+    'account',
+    { phone: '13800000001', pwd: 'pw' },
+    { values: { account: { phone: '13800000001' } }, secrets: { pwd: 'pw' } },
+  ],
+  ['SET_USERINFO', 'userInfo', user(), { values: { userInfo: { ...user() } } }],
+  ['SET_STATUS_HEIGHT', 'statusBarHeight', 24, { values: { statusBarHeight: 24 } }],
+  ['SET_PAYLOAD_DATA', 'payloadData', { TypeID: 't-1' }, { values: { payloadData: { TypeID: 't-1' } } }],
+  ['SET_AUTO_LOGIN', 'autoLogin', true, { values: { autoLogin: true } }],
+  ['SET_msgSetting', 'msgSetting', settings, { values: { msgSetting: JSON.stringify(settings) } }],
+  ['SET_CITYINFO', 'cityInfo', { city: '武汉' }, { values: { cityInfo: { city: '武汉' } } }],
+  ['SET_AUTO_GXH', 'autoGxh', true, { values: { autoGxh: true } }],
+  ['SET_BOTTOM_HEIGHT', 'bottomBarHeight', 50, { values: { bottomBarHeight: 50 } }],
+  ['SET_BACK_URL', 'backPageUrl', '/pages/my/my', {}],
+  ['SET_MYPAGE_SCANDATA', 'myPageScanData', '{"a":1}', {}],
+  ['SET_POPUP', 'popupParams', popup, {}],
+  ['SET_msgNum', 'msgNum', 0, {}],
+]
+/** Memory keys without a plain setter: the popup flag flips, the banner time is a constant. */
+const WITHOUT_SETTER: StoreKey[] = ['popupShow', 'perssionExplainTime']
+
+const commitAny = (store: Awaited<ReturnType<typeof storeWith>>['store'], name: string, payload?: unknown) =>
+  (store.commit as (name: string, payload?: unknown) => void)(name, payload)
+
+/** A device on which every key with a setter holds a value other than its default. */
+async function everyKeySet() {
+  const device = await storeWith()
+  for (const [mutation, , value] of WRITES) commitAny(device.store, mutation, value)
+  commitAny(device.store, 'SET_POPUP_STATUS')
+  return device
+}
+
+describe('the key table', () => {
+  it('has a row in these tests for every key', () => {
+    expect([...WRITES.map(([, key]) => key), ...WITHOUT_SETTER].sort()).toEqual([...ALL_KEYS].sort())
+  })
+
+  it.each(WRITES)(
+    '%s puts %s where it belongs and a restart reads it back',
+    async (mutation, key, value, held) => {
+      const { store, platform } = await storeWith()
+      commitAny(store, mutation, value)
+      expect(store.state[key]).toEqual(value)
+      expect(Object.fromEntries(platform.storedValues)).toEqual(held.values ?? {})
+      expect(Object.fromEntries(platform.storedSecrets)).toEqual(held.secrets ?? {})
+      const persisted = held.values !== undefined || held.secrets !== undefined
+      const fresh = (await storeWith()).store.state[key]
+      expect((await restart(platform)).state[key]).toEqual(persisted ? value : fresh)
+    },
+  )
+
+  it.each<[action: 'clear_state' | 'exit_login', changed: StoreKey[]]>([
+    ['clear_state', ['token', 'refreshToken', 'userInfo', 'platform', 'themeColor', 'account', 'isImprove']],
+    ['exit_login', ['token', 'refreshToken', 'userInfo']],
+  ])('%s changes exactly %j', async (action, changed) => {
+    const { store } = await everyKeySet()
+    const snapshot = () => ALL_KEYS.map((key) => JSON.stringify(store.state[key]))
+    const before = snapshot()
+    store.dispatch(action)
+    const after = snapshot()
+    expect(ALL_KEYS.filter((_key, i) => after[i] !== before[i])).toEqual(changed)
+  })
+
+  it.each([
+    [
+      'clear_state',
+      [
+        'protected remove token',
+        'protected remove refreshToken',
+        'storage remove userInfo',
+        'storage remove platform',
+        'storage remove themeColor',
+        'storage remove account',
+        'protected remove pwd',
+        'storage remove isImprove',
+      ],
+    ],
+    ['exit_login', ['protected remove token', 'protected remove refreshToken', 'storage set userInfo']],
+  ] as const)('%s touches storage in its order', async (action, steps) => {
+    const { store, platform } = await everyKeySet()
+    const log: string[] = []
+    for (const [name, target] of [
+      ['storage', platform.storage],
+      ['protected', platform.secureStorage],
+    ] as const) {
+      for (const method of ['set', 'remove'] as const) {
+        const original = target[method].bind(target) as (key: string, value?: never) => void
+        vi.spyOn(target, method).mockImplementation((key: string, value?: never) => {
+          log.push(`${name} ${method} ${key}`)
+          original(key, value)
+        })
+      }
+    }
+    store.dispatch(action)
+    expect(log).toEqual(steps)
+  })
+
+  it('types each key from its row', () => {
+    expectTypeOf<State['isImprove']>().toEqualTypeOf<number | ''>()
+    expectTypeOf<State['platform']>().toEqualTypeOf<string>()
+    expectTypeOf<State['userInfo']>().toEqualTypeOf<UserInfo | ''>()
+    expectTypeOf<State['msgSetting']>().toEqualTypeOf<MsgSetting>()
+    expectTypeOf<State['autoGxh']>().toEqualTypeOf<boolean>()
+    expectTypeOf<State>().toHaveProperty('msgNum').toEqualTypeOf<number | undefined>()
+    expectTypeOf<Pick<State, 'msgNum'>>().toEqualTypeOf<{ msgNum?: number }>()
   })
 })

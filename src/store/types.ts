@@ -48,31 +48,6 @@ export interface PopupParams {
 /** A push payload as it arrived: the screens read the fields they know. */
 export type PushPayload = { [field: string]: JsonValue }
 
-export interface State {
-  isImprove: number | ''
-  apiUrl: string
-  token: string
-  ocrToken: string
-  platform: string
-  themeColor: string
-  refreshToken: string
-  account: Account | ''
-  userInfo: UserInfo | ''
-  statusBarHeight: number | ''
-  payloadData: PushPayload | ''
-  autoLogin: boolean | ''
-  msgSetting: MsgSetting
-  cityInfo: JsonValue
-  autoGxh: boolean
-  bottomBarHeight: number | ''
-  backPageUrl: string
-  myPageScanData: string
-  popupParams: PopupParams | null
-  popupShow: boolean
-  perssionExplainTime: number
-  msgNum?: number
-}
-
 export function defaultMsgSetting(): MsgSetting {
   return {
     checked1: true,

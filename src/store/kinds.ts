@@ -1,0 +1,60 @@
+import type { JsonValue } from '@/platform'
+import { defaultMsgSetting, type Account, type MsgSetting } from './types'
+
+/**
+ * What a stored value must be to be taken at start. A value of another kind reads as if nothing
+ * were stored, so a damaged or foreign entry never reaches the screens.
+ */
+export interface Kind<T> {
+  /** The value the state holds for a stored (non-empty) one, or `undefined` when it is of another kind. */
+  decode(stored: JsonValue): T | undefined
+  /** The stored form, where it is not the plain value. */
+  encode?(value: JsonValue): JsonValue
+}
+
+export const isRecord = (value: unknown): value is { [field: string]: JsonValue } =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function checked<T>(test: (stored: JsonValue) => boolean): Kind<T> {
+  return { decode: (stored) => (test(stored) ? (stored as T) : undefined) }
+}
+
+export const text = checked<string>((stored) => typeof stored === 'string')
+export const number = checked<number>((stored) => typeof stored === 'number')
+export const boolean = checked<boolean>((stored) => typeof stored === 'boolean')
+export const anyJson = checked<JsonValue>(() => true)
+/** A record taken as stored; its fields are its readers' business. */
+export const record = <T extends object>() => checked<T>(isRecord)
+
+/** The chosen platform's name. */
+export const platformName: Kind<string> = text
+
+/** An account record: the phone is required, a missing password reads as "". */
+export const accountRecord: Kind<Account> = {
+  decode: (stored) =>
+    isRecord(stored) && typeof stored.phone === 'string'
+      ? { phone: stored.phone, pwd: typeof stored.pwd === 'string' ? stored.pwd : '' }
+      : undefined,
+}
+
+/** A record whose missing fields take their defaults. */
+function recordWithDefaults<T extends object>(defaults: () => T): Kind<T> {
+  return { decode: (stored) => (isRecord(stored) ? { ...defaults(), ...(stored as Partial<T>) } : undefined) }
+}
+
+/** A value stored as its JSON text. */
+function jsonText<T>(inner: Kind<T>): Kind<T> {
+  return {
+    decode(stored) {
+      if (typeof stored !== 'string') return undefined
+      try {
+        return inner.decode(JSON.parse(stored) as JsonValue)
+      } catch {
+        return undefined
+      }
+    },
+    encode: (value) => JSON.stringify(value),
+  }
+}
+
+export const msgSettingText: Kind<MsgSetting> = jsonText(recordWithDefaults(defaultMsgSetting))

@@ -2,6 +2,7 @@ import { TransportError, usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { navigation } from '@/runtime'
 import { NETWORK_TIMEOUT_MS } from '@/config/limits'
+import { ROUTES } from '@/domain/routes'
 import { doRefreshToken } from '@/config/unit/refreshToken'
 import { buildEnvelope, buildHeaders, PROCEDURE_PATH, type Params, type RequestSpec } from './envelope'
 import { parseReply, RequestFailure, type Reply } from './reply'
@@ -22,7 +23,7 @@ export interface HandOver {
   fail(failure: RequestFailure): void
 }
 
-export const SIGN_IN_ROUTE = '/pages/login/login'
+export const SIGN_IN_ROUTE = ROUTES.signIn
 const NETWORK_MESSAGE = '请检查网络，重新点击'
 
 // True while the dialog about a sign-in elsewhere is up, so that it is shown once.

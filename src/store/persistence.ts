@@ -1,4 +1,5 @@
 import type { JsonValue, KeyValueStorage, SecureStorage } from '@/platform'
+import { isPlatformName } from '@/domain/platforms'
 import { defaultMsgSetting, type Account, type MsgSetting, type State } from './types'
 
 /** Where each persisted key lives; credentials go to protected storage. */
@@ -93,7 +94,9 @@ export function loadPersisted(backing: Backing): Pick<State, PersistedKey> {
     apiUrl: text('apiUrl'),
     token: secureText('token'),
     ocrToken: text('ocrToken'),
-    platform: text('platform'),
+    platform:
+      (expectKind('platform', backing.storage.get('platform'), isPlatformName) as
+        State['platform'] | undefined) ?? '',
     themeColor: text('themeColor'),
     refreshToken: secureText('refreshToken'),
     account: readAccount(backing),

@@ -1,4 +1,5 @@
 import type { JsonValue } from '@/platform'
+import type { PlatformName } from '@/domain/platforms'
 
 /** The signed-in user, in the field order the service host and the screens use. */
 export interface UserInfo {
@@ -53,7 +54,8 @@ export interface State {
   apiUrl: string
   token: string
   ocrToken: string
-  platform: string
+  /** The chosen platform edition; "" while none is chosen. */
+  platform: PlatformName | ''
   themeColor: string
   refreshToken: string
   account: Account | ''

@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    CodeFormFields: typeof import('./components/codeFormFields/codeFormFields.vue')['default']
     MyPopup: typeof import('./components/myPopup/myPopup.vue')['default']
     PasswordField: typeof import('./components/passwordField/passwordField.vue')['default']
     PerssionExplain: typeof import('./components/perssionExplain/perssionExplain.vue')['default']
@@ -21,5 +22,6 @@ declare module 'vue' {
     VanIcon: typeof import('vant/es')['Icon']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
+    WebPage: typeof import('./components/webPage/webPage.vue')['default']
   }
 }

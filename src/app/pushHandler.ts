@@ -2,6 +2,7 @@ import type { PushEvent } from '@/platform'
 import { useStore, type PushPayload } from '@/store'
 import { navigation } from '@/runtime'
 import { forcedSignOut } from '@/config/unit/forcedSignOut'
+import { conversationRoute, ROUTES } from '@/domain/routes'
 
 /** The carrier kind under which system and warning notices arrive. */
 export const WARNING_NOTICE_KIND = '7791b38f-8131-4685-8350-51bcb207d67e'
@@ -16,12 +17,18 @@ export function isForcedSignOut(payload: PushPayload): boolean {
 
 /** Where a tapped notification leads. */
 export function clickTarget(payload: PushPayload): string {
-  if (isForcedSignOut(payload)) return '/pages/index/index'
+  if (isForcedSignOut(payload)) return ROUTES.home
   if (text(payload.ClickTypeID) === WARNING_NOTICE_KIND) {
-    return `/pages/message/SystemMsg/SystemMsg?type=${text(payload.MSMessageObjectTypeNO) === '2' ? '' : '预警通知'}`
+    return `${ROUTES.systemMessages}?type=${text(payload.MSMessageObjectTypeNO) === '2' ? '' : '预警通知'}`
   }
-  const title = encodeURIComponent(text(payload.ClickTitle))
-  return `/pages/index/dialog/dialog?title=${title}&titleDes=${title}&id=${text(payload.ClickMSCarrierObjectID)}&TypeID=${text(payload.ClickTypeID)}&dataId=${text(payload.ClickID)}`
+  const title = text(payload.ClickTitle)
+  return conversationRoute({
+    title,
+    titleDes: title,
+    id: text(payload.ClickMSCarrierObjectID),
+    TypeID: text(payload.ClickTypeID),
+    dataId: text(payload.ClickID),
+  })
 }
 
 function isPayload(value: unknown): value is PushPayload {

@@ -1,4 +1,5 @@
 import type { JsonValue } from '@/platform'
+import { isPlatformName, type PlatformName } from '@/domain/platforms'
 import { defaultMsgSetting, type Account, type MsgSetting } from './types'
 
 /**
@@ -26,8 +27,8 @@ export const anyJson = checked<JsonValue>(() => true)
 /** A record taken as stored; its fields are its readers' business. */
 export const record = <T extends object>() => checked<T>(isRecord)
 
-/** The chosen platform's name. */
-export const platformName: Kind<string> = text
+/** The chosen platform's name: one of the seven editions, anything else reads as none chosen. */
+export const platformName: Kind<PlatformName> = checked<PlatformName>(isPlatformName)
 
 /** An account record: the phone is required, a missing password reads as "". */
 export const accountRecord: Kind<Account> = {

@@ -1,3 +1,4 @@
+import type { PlatformName } from '@/domain/platforms'
 import { describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import type { JsonValue } from '@/platform'
@@ -85,6 +86,7 @@ describe('loading at start', () => {
     ['apiUrl', 42, ''],
     ['ocrToken', true, ''],
     ['themeColor', ['#5080FF'], ''],
+    ['platform', 'Velmo其他', ''],
     ['account', '13800000001', ''],
     ['account', { phone: 13800000001 }, ''],
     ['userInfo', [user().phone], ''],
@@ -366,7 +368,7 @@ describe('the key table', () => {
 
   it('types each key from its row', () => {
     expectTypeOf<State['isImprove']>().toEqualTypeOf<number | ''>()
-    expectTypeOf<State['platform']>().toEqualTypeOf<string>()
+    expectTypeOf<State['platform']>().toEqualTypeOf<PlatformName | ''>()
     expectTypeOf<State['userInfo']>().toEqualTypeOf<UserInfo | ''>()
     expectTypeOf<State['msgSetting']>().toEqualTypeOf<MsgSetting>()
     expectTypeOf<State['autoGxh']>().toEqualTypeOf<boolean>()

@@ -1,5 +1,6 @@
 import type { HttpReply, HttpRequest } from '@/platform'
-import type { FakePlatform } from '@/platform/fake'
+import { jsonReply, type FakePlatform } from '@/platform/fake'
+import type { CodeScreen } from '@/domain/codeForm'
 
 /** The requests sent to a path, in order. */
 export function requestsTo(platform: FakePlatform, path: string): HttpRequest[] {
@@ -25,4 +26,34 @@ export function heldReplies(platform: FakePlatform) {
       next(reply)
     },
   }
+}
+
+/** The device record a code screen sends with `Register`, its form filled in. */
+async function sentLoginLog(platform: FakePlatform, screen: CodeScreen): Promise<object> {
+  Object.assign(screen.form, { phone: '13912345678', checkCode: '1', password: 'p', againPwd: 'p' })
+  await screen.submit()
+  return bodyOf(requestsTo(platform, '/api/VMRALogin/Register').at(-1)!).loginLog as object
+}
+
+/** The fake device's facts as a device record carries them once read (the push id being "cid-1"). */
+export const FAKE_DEVICE_FACTS = {
+  uuid: 'fake-device',
+  msthpcSystemType_ID: 2,
+  newSoftVersion: '1.2.7',
+  pushid: 'cid-1',
+}
+
+/**
+ * The device records a code screen sends before and after it has read the device facts; the
+ * service host refuses both, so the screen stays as it is.
+ */
+export async function loginLogsAroundLoad(
+  platform: FakePlatform,
+  screen: CodeScreen,
+): Promise<[object, object]> {
+  platform.answerHttp(async () => jsonReply({ code: 201, message: '验证码错误或已过期' }))
+  platform.pushClientId = 'cid-1'
+  const before = await sentLoginLog(platform, screen)
+  await screen.load()
+  return [before, await sentLoginLog(platform, screen)]
 }

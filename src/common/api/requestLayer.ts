@@ -1,4 +1,5 @@
 import type { Platform } from '@/platform'
+import { ROUTES } from '@/domain/routes'
 import type { Store } from '@/store'
 import type { RequestSpec } from './envelope'
 import { createExchange } from './http'
@@ -24,14 +25,12 @@ export interface RequestLayer {
   refreshAndRepeat(spec: RequestSpec, handOver: HandOver): void
 }
 
-const SIGN_IN_ROUTE = '/pages/login/login'
-
 /**
  * Made once at bring-up: the dialog about a sign-in elsewhere and the token refresh with its
  * waiting requests belong to this layer alone.
  */
 export function createRequestLayer({ http, interaction, store, navigation }: RequestLayerDeps): RequestLayer {
-  const toSignIn = () => void navigation.relaunch(SIGN_IN_ROUTE)
+  const toSignIn = () => void navigation.relaunch(ROUTES.signIn)
   const signedInElsewhere = createElsewhereDialog(interaction, toSignIn)
   const exchange = createExchange({ http, interaction, store, signedInElsewhere })
   const refreshAndRepeat = createTokenRefresh({

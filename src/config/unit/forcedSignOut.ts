@@ -1,6 +1,7 @@
 import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { navigation } from '@/runtime'
+import { ROUTES } from '@/domain/routes'
 
 /**
  * Ends a sign-in that the service host has handed to another device: the shared popup closes,
@@ -11,7 +12,7 @@ export function forcedSignOut(): void {
   const store = useStore()
   if (store.state.popupShow) store.dispatch('setPopupStatus')
   store.dispatch('clear_state')
-  void navigation.relaunch('/pages/login/login')
+  void navigation.relaunch(ROUTES.signIn)
   void usePlatform().interaction.showModal({
     title: '强制下线',
     content: '当前账号已在其他设备上登录',

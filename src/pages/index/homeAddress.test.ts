@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
-import { colourSetOf, homeAddress, identificationCode } from './homeAddress'
+import { homeAddress } from './homeAddress'
 
 const USER = { UserID: 'u-1', msUser_ID: 'ms-2', phone: '13800000001' }
 const IDS = 'UID=u-1&MSID=ms-2&Num=13800000001'
@@ -35,17 +35,5 @@ describe('home address', () => {
     expect(
       homeAddress('Velmo建筑', 'https://s.test/?a', { UserID: 'a b&c', msUser_ID: '中', phone: '' }),
     ).toBe('https://s.test/?a&UID=a b&c&MSID=中&Num=')
-  })
-
-  it.each([
-    ['Velmo商砼', 'KORLA_TANQVMRANew_ST', 'blue'],
-    ['Velmo运砼', 'KORLA_TANQVMRANew_YT', 'orange'],
-    ['Velmo泵送', 'KORLA_TANQVMRANew_BS', 'green'],
-    ['Velmo领导', 'KORLA_TANQVMRANew_LD', 'red'],
-    ['toString', '', 'red'],
-    ['', '', 'red'],
-  ])('%s: code %j, colour set %s', (platform, code, colours) => {
-    expect(identificationCode(platform)).toBe(code)
-    expect(colourSetOf(platform)).toBe(colours)
   })
 })

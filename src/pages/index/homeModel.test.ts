@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, type Harness } from '@/testing/harness'
 import { jsonReply } from '@/platform/fake'
 import type { WebViewHandle } from '@/platform'
+import type { PlatformName } from '@/domain/platforms'
 import { createHomePage, REPORT_INTERVAL_MS, SCAN_DELAY_MS } from './homeModel'
-import { returnThroughBackSlot } from './modulePageModel'
 
 let h: Harness
 let view: { loaded: string[]; calls: Array<[string, unknown[]]>; placed: unknown[] }
 
-async function setUp(platform: string, reply: unknown = { code: 200, data: [] }) {
+async function setUp(platform: PlatformName | '', reply: unknown = { code: 200, data: [] }) {
   h = await installFakes({ http: async () => jsonReply(reply), stored: { statusBarHeight: 24 } })
   h.store.dispatch('set_platform', platform)
   h.store.commit('SET_USERINFO', {
@@ -50,6 +50,13 @@ describe('home page', () => {
     ])
   })
 
+  it('without a platform sends an empty code, paints red and shows nothing', async () => {
+    await setUp('')
+    expect(JSON.parse(h.platform.requests[0]!.body!).WCFPara).toEqual(['', 'ANDROID', '1.2.7', ''])
+    expect(view.loaded).toEqual([])
+    expect(h.runtime.tabBar.items[0]!.selectedIconPath).toBe('/static/iconfont/index_red.png')
+  })
+
   it('places the web view below the status bar 500 ms after load', async () => {
     vi.useFakeTimers()
     await setUp('Velmo建筑')
@@ -71,7 +78,7 @@ describe('home page', () => {
     expect(h.store.state.myPageScanData).toBe('')
   })
 
-  it.each([
+  it.each<[PlatformName, number]>([
     ['Velmo送料', 1],
     ['Velmo运砼', 0],
   ])(
@@ -96,25 +103,5 @@ describe('home page', () => {
     const home = await setUp('Velmo建筑')
     expect(home.backPress()).toBe(true)
     expect(view.calls).toEqual([['AndroidBackKey', ['1', expect.any(String)]]])
-  })
-})
-
-describe('module page back slot', () => {
-  it.each([
-    ['/pages/my/my', '/pages/my/my', '/pages/my/my'],
-    ['/pages/index/index', '/pages/index/index', '/pages/index/index'],
-    [
-      '/pages/index/dialog/dialog?title=a&id=1',
-      '/pages/index/dialog/dialog',
-      '/pages/index/dialog/dialog?title=a&id=1',
-    ],
-  ])('%s', async (slot, route, url) => {
-    h = await installFakes()
-    await h.runtime.navigator.switchTab('/pages/index/index')
-    await h.runtime.navigator.push('/pages/index/modulePage?url=x')
-    h.store.dispatch('set_back_url', slot)
-    await returnThroughBackSlot()
-    expect(h.runtime.navigator.visible.value).toMatchObject({ route, url })
-    expect(h.runtime.navigator.state.stack.some((p) => p.route === '/pages/index/modulePage')).toBe(false)
   })
 })

@@ -2,14 +2,14 @@ import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { navigation, useRuntime } from '@/runtime'
 import { api, type Reply } from '@/common/api'
-import { colourSetOf, homeAddress, identificationCode } from './homeAddress'
+import { ROUTES } from '@/domain/routes'
+import { colourSetOf, editionOf, identificationCode } from '@/domain/platforms'
+import { homeAddress } from './homeAddress'
 import { pageCalls } from './bridge/pageCalls'
 import { openWebHost, type WebHost } from './webHost'
 
-export const HOME_ROUTE = '/pages/index/index'
 export const SCAN_DELAY_MS = 500
 export const REPORT_INTERVAL_MS = 10_000
-const REPORTING_PLATFORM = 'Velmo送料'
 const TAB_ICONS = ['index', 'message', 'me'] as const
 
 /** The first record's `MainURL` of a 200 reply; null when the reply has no usable one. */
@@ -21,8 +21,8 @@ export function mainUrlOf(reply: Reply): string | null {
 
 /**
  * The home tab: paints the tab bar for the platform, builds the hosted application's address once,
- * hands a waiting scan result to the page, reports the position on "Velmo送料" while visible, and
- * gives the back key to the page.
+ * hands a waiting scan result to the page, reports the position while visible on the platform that
+ * does so (the raw-material driver's), and gives the back key to the page.
  */
 export function createHomePage() {
   const { interaction, location } = usePlatform()
@@ -79,7 +79,7 @@ export function createHomePage() {
     /** Once per page instance; the web view goes into the container. */
     load(container: HTMLElement) {
       paintTabBar()
-      host = openWebHost(container, { kind: 'home', route: HOME_ROUTE, back: () => navigation.back() })
+      host = openWebHost(container, { kind: 'home', route: ROUTES.home, back: () => navigation.back() })
       return buildAddress()
     },
     show() {
@@ -94,7 +94,7 @@ export function createHomePage() {
           store.dispatch('set_myPageScanData', '')
         }, SCAN_DELAY_MS)
       }
-      if (platform === REPORTING_PLATFORM && report === null)
+      if (editionOf(platform)?.reportsPosition && report === null)
         report = setInterval(() => void reportPosition(), REPORT_INTERVAL_MS)
     },
     hide() {

@@ -1,18 +1,8 @@
-import { useStore } from '@/store'
-import { navigation } from '@/runtime'
 import { urlHandel } from '@/config/unit'
+import { returnThroughBackSlot } from '@/domain/modulePage'
 import { webAddress } from './bridge/message'
 import { exportSheet } from './exportSheet'
 import { openWebHost, type WebHost } from './webHost'
-
-/** Back slot values that name a tab: those are switched to rather than opened. */
-const TAB_ROUTES: readonly string[] = ['/pages/index/index', '/pages/my/my']
-
-/** Type 0 in the module page: return to the route of the back slot. */
-export function returnThroughBackSlot(): Promise<unknown> {
-  const target = useStore().state.backPageUrl
-  return TAB_ROUTES.includes(target) ? navigation.switchTab(target) : navigation.replace(target)
-}
 
 /**
  * The `url` query value as the opener wrote it (encoded once). The runtime's query is decoded

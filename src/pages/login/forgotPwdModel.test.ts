@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { jsonReply } from '@/platform/fake'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { createRecovery } from './forgotPwdModel'
-import { bodyOf, requestsTo } from '@/testing/httpTestKit'
+import { bodyOf, FAKE_DEVICE_FACTS, loginLogsAroundLoad, requestsTo } from '@/testing/httpTestKit'
 import { settle } from '@/testing/settle'
 
 let h: Harness
@@ -46,4 +46,14 @@ it('on acceptance says "重置成功" and replaces itself with the sign-in scree
   await vi.advanceTimersByTimeAsync(1)
   await settle()
   expect(h.runtime.navigator.pages.map((p) => p.route)).toEqual(['/pages/login/login', '/pages/login/login'])
+})
+
+describe('device record', () => {
+  it('sends the recovery defaults until the device information arrives, then the device facts', async () => {
+    const screen = createRecovery()
+    expect(await loginLogsAroundLoad(h.platform, screen)).toEqual([
+      { uuid: '', imei: '', msthpcSystemType_ID: 1, newSoftVersion: '1.0.0', pushid: '' },
+      { ...FAKE_DEVICE_FACTS, imei: '' },
+    ])
+  })
 })

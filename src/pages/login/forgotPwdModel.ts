@@ -1,6 +1,7 @@
 import { usePlatform } from '@/platform'
 import { navigation } from '@/runtime'
-import { createCodeScreen, later } from './codeForm'
+import { ROUTES } from '@/domain/routes'
+import { createCodeScreen, later } from '@/domain/codeForm'
 
 const SIGN_IN_AFTER_MS = 500
 
@@ -14,7 +15,7 @@ export function createRecovery() {
     device: { uuid: '', imei: '', msthpcSystemType_ID: 1, newSoftVersion: '1.0.0', pushid: '' },
     accepted() {
       interaction.showToast({ title: '重置成功', icon: 'success' })
-      later(SIGN_IN_AFTER_MS, () => navigation.replace('/pages/login/login'))
+      later(SIGN_IN_AFTER_MS, () => navigation.replace(ROUTES.signIn))
     },
   })
 }

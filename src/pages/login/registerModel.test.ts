@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { jsonReply } from '@/platform/fake'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
-import { createRegistration, REGISTER_ROLES } from './registerModel'
-import { bodyOf, requestsTo } from '@/testing/httpTestKit'
+import { REGISTRATION_ROLES } from '@/domain/platforms'
+import { createRegistration } from './registerModel'
+import { bodyOf, FAKE_DEVICE_FACTS, loginLogsAroundLoad, requestsTo } from '@/testing/httpTestKit'
 import { settle } from '@/testing/settle'
 
 let h: Harness
@@ -42,7 +43,7 @@ describe('role step', () => {
     ['Velmora（领导者）', 'BC'],
   ])('registering as %s sends type %s and atype "1"', async (text, type) => {
     const registration = createRegistration()
-    registration.chooseRole(REGISTER_ROLES.findIndex((role) => role.text === text))
+    registration.chooseRole(REGISTRATION_ROLES.findIndex((role) => role.text === text))
     Object.assign(registration.form, filled)
     await registration.submit()
     expect(bodyOf(requestsTo(h.platform, '/api/VMRALogin/Register')[0]!)).toMatchObject({ atype: '1', type })
@@ -73,5 +74,16 @@ describe('registering', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(h.runtime.navigator.pages.map((p) => p.route)).toEqual(['/pages/login/login'])
+  })
+})
+
+describe('device record', () => {
+  it('sends the registration defaults until the device information arrives, then the device facts', async () => {
+    const screen = createRegistration()
+    screen.chooseRole(0)
+    expect(await loginLogsAroundLoad(h.platform, screen)).toEqual([
+      { uuid: '', imei: '', msthpcSystemType_ID: 2, newSoftVersion: '13.8.12', pushid: '' },
+      { ...FAKE_DEVICE_FACTS, imei: '' },
+    ])
   })
 })

@@ -1,18 +1,8 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { navigation } from '@/runtime'
-import { createCodeScreen, later } from './codeForm'
-
-/** The roles one can register for, in list order; the leader registers as a mixing station. */
-export const REGISTER_ROLES = [
-  { value: 'BC', text: 'Velmo商砼（搅拌站）' },
-  { value: 'BP', text: 'Velmo建筑（施工单位）' },
-  { value: 'BT', text: 'Velmo运砼（罐车司机）' },
-  { value: 'BPump', text: 'Velmo泵送（泵车司机/泵家）' },
-  { value: 'BM', text: 'Velmo供料（原材料供应商）' },
-  { value: 'BMT', text: 'Velmo送料（原材料司机）' },
-  { value: 'BC', text: 'Velmora（领导者）' },
-] as const
+import { createCodeScreen, later } from '@/domain/codeForm'
+import { REGISTRATION_ROLES } from '@/domain/platforms'
 
 const BACK_AFTER_MS = 600
 
@@ -25,7 +15,7 @@ export function createRegistration() {
   const screen = createCodeScreen({
     atype: '1',
     announce: 'loading',
-    type: () => (steps.role === null ? '' : REGISTER_ROLES[steps.role]!.value),
+    type: () => (steps.role === null ? '' : REGISTRATION_ROLES[steps.role]!.type),
     device: { uuid: '', imei: '', msthpcSystemType_ID: 2, newSoftVersion: '13.8.12', pushid: '' },
     accepted() {
       interaction.showToast({ title: '注册成功', icon: 'success' })
@@ -37,7 +27,7 @@ export function createRegistration() {
     ...screen,
     steps,
     chooseRole(index: number) {
-      if (REGISTER_ROLES[index]) steps.role = index
+      if (REGISTRATION_ROLES[index]) steps.role = index
     },
     /** Leaves the role step for good once a role is chosen. */
     next() {

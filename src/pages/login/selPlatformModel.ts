@@ -4,12 +4,10 @@ import { useStore } from '@/store'
 import { navigation, type Query } from '@/runtime'
 import { api, hasData, type Reply } from '@/common/api'
 import { openModal } from '@/config/unit'
-import { fieldText, firstRow, storePhotoOf } from '@/pages/my/setting/material/userLookup'
-import { LEADER_VALUE, platformByValue } from './platforms'
-
-const PROFILE_ROUTE = '/pages/my/setting/material/material'
-const HOME_ROUTE = '/pages/index/index'
-const SIGN_IN_ROUTE = '/pages/login/login'
+import { fieldText, firstRow } from '@/domain/replyRows'
+import { storePhotoOf } from '@/domain/userLookup'
+import { editionByRole } from '@/domain/platforms'
+import { ROUTES } from '@/domain/routes'
 
 /** The member-user identifiers of the role the service host confirmed. */
 export interface RoleRow {
@@ -62,20 +60,20 @@ export function createPlatformSelection(query: Query = {}) {
   }
 
   function choose(value: number) {
-    if (value === LEADER_VALUE) void checkLeader()
+    if (editionByRole(value)?.needsLeaderRights) void checkLeader()
     state.value = value
   }
 
   async function confirm() {
-    const entry = platformByValue(state.value)
-    if (!entry) return toast('请先选择登录身份')
-    if (entry.value === LEADER_VALUE && !state.leaderAllowed) return toast('此账号没有领导者权限')
+    const edition = editionByRole(state.value)
+    if (!edition) return toast('请先选择登录身份')
+    if (edition.needsLeaderRights && !state.leaderAllowed) return toast('此账号没有领导者权限')
     interaction.showLoading()
     let reply: Reply
     try {
       reply = await api.VMRA_SelectRole({
         BOCustomerUserID: user()?.BOCustomerUserID ?? '',
-        BOCustomSoftwareModule: entry.value,
+        BOCustomSoftwareModule: edition.role,
         MSUserNewSoftConID: user()?.MSUserNewSoftConID ?? '',
       })
     } catch {
@@ -84,23 +82,23 @@ export function createPlatformSelection(query: Query = {}) {
     interaction.hideLoading()
     const role = roleRowOf(reply)
     if (!role) return toast('操作失败：当前身份无法进入！')
-    store.dispatch('set_platform', entry.name)
-    store.dispatch('set_themeColor', entry.themeColor)
+    store.dispatch('set_platform', edition.name)
+    store.dispatch('set_themeColor', edition.themeColor)
     const record = user()
     // In memory at once; stored with the photo below.
     if (record) Object.assign(record, { msUser_ID: role.MSUserID, UserID: role.UserID })
     void storePhotoOf(role.MSUserID)
     if (!record?.realName) {
       store.dispatch('set_is_improve', 2)
-      await navigation.relaunch(PROFILE_ROUTE)
+      await navigation.relaunch(ROUTES.profile)
     } else {
       store.dispatch('set_is_improve', 1)
-      await navigation.switchTab(HOME_ROUTE)
+      await navigation.switchTab(ROUTES.home)
     }
   }
 
   function cancel() {
-    if (!state.fromSetting) return navigation.relaunch(SIGN_IN_ROUTE)
+    if (!state.fromSetting) return navigation.relaunch(ROUTES.signIn)
     openModal({
       title: '提示',
       content: '确定退出登录吗?',
@@ -110,7 +108,7 @@ export function createPlatformSelection(query: Query = {}) {
           .VMRA_loginOut({ BOCustomerUserID: user()?.BOCustomerUserID ?? '', type: 'VMRA' })
           .catch(() => {})
         store.dispatch('exit_login')
-        void navigation.relaunch(SIGN_IN_ROUTE)
+        void navigation.relaunch(ROUTES.signIn)
       },
     })
   }

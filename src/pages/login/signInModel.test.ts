@@ -5,6 +5,7 @@ import { settle } from '@/testing/settle'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { createSignIn, loginLogFrom, signInProblem } from './signInModel'
 import { getOcrToken } from '@/config/baiduOcr'
+import type { PlatformName } from '@/domain/platforms'
 
 // The recognition token's renewal has tests of its own; here it only matters that it is asked for.
 vi.mock('@/config/baiduOcr', () => ({ getOcrToken: vi.fn(async () => {}) }))
@@ -155,7 +156,7 @@ describe('signing in', () => {
     expect(h.store.state.account).toEqual({ phone: PHONE, pwd: 'pw' })
   })
 
-  it.each([
+  it.each<[string, PlatformName | '', string, string]>([
     ['no stored platform', '', PHONE, '/pages/login/selPlatform'],
     ['a stored platform and the same phone', 'Velmo运砼', PHONE, '/pages/index/index'],
     ['a stored platform and another phone', 'Velmo运砼', '13900000000', '/pages/login/selPlatform'],

@@ -4,6 +4,8 @@ import { useStore, type UserInfo } from '@/store'
 import { navigation } from '@/runtime'
 import { api, hasData, NETWORK_MESSAGE, type Reply } from '@/common/api'
 import { getOcrToken } from '@/config/baiduOcr'
+import { withDeviceFacts, type LoginLog } from '@/domain/deviceRecord'
+import { ROUTES } from '@/domain/routes'
 
 /** "1", a digit from 3 to 9, nine more digits: eleven digits in all. */
 export const SIGN_IN_PHONE = /^1[3-9]\d{9}$/
@@ -11,27 +13,16 @@ export const SIGN_IN_PHONE = /^1[3-9]\d{9}$/
 const PUSH_ID_LOOK_MS = 100
 const TAKE_OVER_PAUSE_MS = 400
 
-/** The device record sent with every sign-in. */
-export interface LoginLog {
-  uuid: string
-  imei: string
-  msthpcSystemType_ID: 1 | 2
-  newSoftVersion: string
-  pushid: string
-}
-
 /** The record before the device information has arrived. */
 export function initialLoginLog(): LoginLog {
   return { uuid: '', imei: '', msthpcSystemType_ID: 1, newSoftVersion: '1.0.0', pushid: '' }
 }
 
+/** The sign-in reports the device's brand and model as its `imei`. */
 export function loginLogFrom(info: SystemInfo, pushid: string): LoginLog {
   return {
-    uuid: info.deviceId,
+    ...withDeviceFacts(initialLoginLog(), info, pushid),
     imei: info.brand ? `${info.brand}${info.model}` : '',
-    msthpcSystemType_ID: info.os === 'ios' ? 1 : 2,
-    newSoftVersion: info.appVersion,
-    pushid,
   }
 }
 
@@ -188,8 +179,8 @@ export function createSignIn() {
     const samePhone = account !== '' && account.phone === phone
     const route =
       platform && samePhone
-        ? navigation.switchTab('/pages/index/index')
-        : navigation.relaunch('/pages/login/selPlatform?isFromSetting=1')
+        ? navigation.switchTab(ROUTES.home)
+        : navigation.relaunch(`${ROUTES.platformSelection}?isFromSetting=1`)
     store.dispatch('set_account', { phone, pwd: password })
     await route
   }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { jsonReply, type FakePlatform } from '@/platform/fake'
 import type { Position } from '@/platform'
+import type { PlatformName } from '@/domain/platforms'
 import { settings } from '@/config/settings'
 import { createBridgeDispatcher, type BridgeHost, type ExportTimes } from './dispatcher'
 import type { PageCall } from './pageCalls'
@@ -25,7 +26,7 @@ function fakeDevice(platform: FakePlatform, position: () => Promise<Position> = 
   platform.location = { getPosition: vi.fn(position), chooseLocation: vi.fn() }
 }
 
-async function setUp(options: { os?: string; platform?: string } = {}) {
+async function setUp(options: { os?: string; platform?: PlatformName | '' } = {}) {
   h = await installFakes({ info: { os: options.os ?? 'android' } })
   h.store.dispatch('set_platform', options.platform ?? 'Velmo送料')
   fakeDevice(h.platform)
@@ -175,11 +176,12 @@ describe('bridge dispatcher: commands', () => {
 })
 
 describe('bridge dispatcher: position', () => {
-  it.each<[string, HostKind, string[]]>([
+  it.each<[PlatformName | '', HostKind, string[]]>([
     ['Velmo送料', 'home', ['sendLocationData']],
     ['Velmo送料', 'module', ['sendLocationData', MARKER_CALL]],
     ['Velmo泵送', 'module', ['sendLocationData', MARKER_CALL]],
     ['Velmo商砼', 'home', []],
+    ['', 'module', []],
   ])('%s on the %s page answers %j with GCJ-02', async (platform, kind, names) => {
     await setUp({ platform })
     await dispatcher(kind).handle({ type: 3 })

@@ -3,6 +3,8 @@ import { useStore } from '@/store'
 import { navigation } from '@/runtime'
 import { callPhone, changeBase64 } from '@/config/unit'
 import { NETWORK_TIMEOUT_MS } from '@/config/limits'
+import { ROUTES } from '@/domain/routes'
+import { openModulePage } from '@/domain/modulePage'
 import {
   commandOf,
   documentTarget,
@@ -16,9 +18,6 @@ import { pageCalls, type PageCall } from './pageCalls'
 import { offerSettings, withAndroidPermission } from './permissionFlow'
 import { failureText, readPositionFor } from './position'
 import { HOSTS, type HostKind } from './hosts'
-
-export const MODULE_PAGE = '/pages/index/modulePage'
-export const DOCUMENT_PAGE = '/pages/browseDocument/browseDocument'
 
 export interface ExportTimes {
   start: string
@@ -102,14 +101,12 @@ export function createBridgeDispatcher(host: BridgeHost) {
 
   async function openModule(record: BridgeRecord) {
     const address = webAddress(record.URL)
-    if (!address) return
-    store.dispatch('set_back_url', host.route)
-    await navigation.push(`${MODULE_PAGE}?url=${encodeURIComponent(address)}`)
+    if (address) await openModulePage(address, { backTo: host.route })
   }
 
   async function openDocument(record: BridgeRecord) {
     const target = documentTarget(record.url)
-    if (target.kind === 'page') return navigation.push(`${DOCUMENT_PAGE}?url=${target.url}`)
+    if (target.kind === 'page') return navigation.push(`${ROUTES.document}?url=${target.url}`)
     if (target.kind !== 'download') return
     const file = await media.downloadFile({ url: target.address, timeoutMs: NETWORK_TIMEOUT_MS })
     if (file.status === 200) await media.openDocument({ path: file.path, showMenu: true })

@@ -1,6 +1,6 @@
 /** What differs between the two web hosts; everything else of the bridge is shared. */
 export interface HostDifferences {
-  /** Type 3 on "Velmo送料" and "Velmo泵送": also the marker-named `appMethods` call. */
+  /** Type 3 answered in GCJ-02: also the marker-named `appMethods` call. */
   appMethodsLocation: boolean
   /** Type 3: a failed position read shows "错误提示" (the module page stays silent). */
   positionFailureModal: boolean

@@ -1,10 +1,7 @@
 import { usePlatform, type JsonValue, type Position } from '@/platform'
 import { gcj02tobd09 } from '@/config/unit'
+import { editionOf } from '@/domain/platforms'
 import type { Coordinates } from './pageCalls'
-
-/** The platforms whose pages get an answer to a position request. */
-export const CONVERTED_PLATFORM = 'Velmo运砼'
-export const GCJ_PLATFORMS: readonly string[] = ['Velmo送料', 'Velmo泵送']
 
 /** BD-09 from the map service's reply: the first record of `result`, `x` longitude and `y` latitude. */
 export function bd09Of(reply: JsonValue): Coordinates | null {
@@ -45,8 +42,9 @@ export async function readPositionFor(platform: string): Promise<PositionAnswer>
       return { kind: 'failed', error }
     }
     const gcj02 = { longitude: position.longitude, latitude: position.latitude }
-    if (GCJ_PLATFORMS.includes(platform)) return { kind: 'answer', position: gcj02, gcj02: true }
-    if (platform !== CONVERTED_PLATFORM) return { kind: 'silent' }
+    const answer = editionOf(platform)?.positionAnswer
+    if (answer === 'gcj02') return { kind: 'answer', position: gcj02, gcj02: true }
+    if (answer !== 'bd09') return { kind: 'silent' }
     const converted = bd09Of(await gcj02tobd09(gcj02.latitude, gcj02.longitude).catch(() => null))
     return converted ? { kind: 'answer', position: converted, gcj02: false } : { kind: 'silent' }
   } finally {

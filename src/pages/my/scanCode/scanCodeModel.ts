@@ -3,10 +3,11 @@ import { reactive } from 'vue'
 import { usePlatform, type ScannerHandle } from '@/platform'
 import { useStore } from '@/store'
 import { navigation } from '@/runtime'
+import { ROUTES } from '@/domain/routes'
 
 /** The scanner's background, frame and scan line. */
 export const SCANNER_COLOR = '#1296db'
-export const HOME_WITH_RESULT = '/pages/index/index?scanResult'
+export const HOME_WITH_RESULT = `${ROUTES.home}?scanResult`
 const FORMATS = ['barCode', 'qrCode']
 const CONTROLS_DELAY_MS = 500
 const CAMERA_REASON = '为了扫描二维码获取页面跳转地址，需要获取您的相机权限'

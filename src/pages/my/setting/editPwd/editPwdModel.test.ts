@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { jsonReply } from '@/platform/fake'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
-import { bodyOf, heldReplies, requestsTo } from '@/testing/httpTestKit'
+import {
+  bodyOf,
+  FAKE_DEVICE_FACTS,
+  heldReplies,
+  loginLogsAroundLoad,
+  requestsTo,
+} from '@/testing/httpTestKit'
 import { settle } from '@/testing/settle'
-import { createPasswordChange } from './editPwdModel'
+import { createPasswordChange, FIXED_IMEI } from './editPwdModel'
 
 let h: Harness
 const PHONE = '13800000003'
@@ -136,4 +142,16 @@ describe('changing the password', () => {
     expect(visibleRoute(h.runtime)).toBe('/pages/my/setting/editPwd/editPwd')
     expect(change.form.password).toBe('New@2026')
   })
+})
+
+describe('device record', () => {
+  it('sends its own defaults until the device information arrives, then the device facts with the fixed imei', async () => {
+    const screen = createPasswordChange()
+    expect(await loginLogsAroundLoad(h.platform, screen)).toEqual([
+      { uuid: '498', imei: FIXED_IMEI, msthpcSystemType_ID: 1, newSoftVersion: '1.0.0', pushid: '999' },
+      { ...FAKE_DEVICE_FACTS, imei: FIXED_IMEI },
+    ])
+  })
+
+  it('the fixed imei is fifteen digits', () => expect(FIXED_IMEI).toMatch(/^\d{15}$/))
 })

@@ -3,7 +3,8 @@ import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { navigation } from '@/runtime'
 import { api } from '@/common/api'
-import { createCodeScreen, later } from '@/pages/login/codeForm'
+import { ROUTES } from '@/domain/routes'
+import { createCodeScreen, later } from '@/domain/codeForm'
 
 /** Sent as `imei` whatever the device: the account centre never reports the device's identity. */
 export const FIXED_IMEI = '860000000000000'
@@ -27,7 +28,7 @@ export function createPasswordChange() {
       .VMRA_loginOut({ BOCustomerUserID: user === '' ? '' : user.BOCustomerUserID, type: 'VMRA' })
       .catch(() => {})
     store.dispatch('clear_state')
-    later(SIGN_IN_AFTER_MS, () => navigation.relaunch('/pages/login/login'))
+    later(SIGN_IN_AFTER_MS, () => navigation.relaunch(ROUTES.signIn))
   }
 
   const screen = createCodeScreen({

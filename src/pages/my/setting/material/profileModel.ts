@@ -3,11 +3,10 @@ import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { navigation } from '@/runtime'
 import { api, type Reply } from '@/common/api'
-import { firstRow, lookUpUser, storePhotoOf, type UserLookup } from './userLookup'
+import { ROUTES } from '@/domain/routes'
+import { firstRow } from '@/domain/replyRows'
+import { lookUpUser, storePhotoOf, type UserLookup } from '@/domain/userLookup'
 import { uploadAvatar, type PermissionBanner } from './avatarChange'
-
-const HOME_ROUTE = '/pages/index/index'
-const MY_ROUTE = '/pages/my/my'
 
 /** True when the service host saved the profile: `data[0].code` 1. */
 export function profileSaved(reply: Reply): boolean {
@@ -78,9 +77,9 @@ export function createProfile(banner: () => PermissionBanner | null) {
     }
     if (state.firstCompletion) {
       store.dispatch('set_is_improve', 1)
-      await navigation.switchTab(HOME_ROUTE)
+      await navigation.switchTab(ROUTES.home)
     } else {
-      await navigation.switchTab(MY_ROUTE)
+      await navigation.switchTab(ROUTES.my)
     }
   }
 

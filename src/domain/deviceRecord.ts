@@ -1,10 +1,15 @@
 import { usePlatform, type SystemInfo } from '@/platform'
-import type { LoginLog } from './signInModel'
 
-/**
- * The device record with the device's facts filled in. `imei` keeps the screen's own value: the
- * code screens never report a device identity there.
- */
+/** The device record (`loginLog`) sent with a sign-in and with the code screens' form. */
+export interface LoginLog {
+  uuid: string
+  imei: string
+  msthpcSystemType_ID: 1 | 2
+  newSoftVersion: string
+  pushid: string
+}
+
+/** The device record with the device's facts filled in; `imei` keeps the value it had. */
 export function withDeviceFacts(before: LoginLog, info: SystemInfo, pushid: string): LoginLog {
   return {
     ...before,
@@ -24,7 +29,7 @@ export function createDeviceRecord(before: LoginLog) {
     try {
       record = withDeviceFacts(record, await system.getInfo(), push.getClientId())
     } catch (error) {
-      console.warn('[pages/login] no device information', error)
+      console.warn('[domain/deviceRecord] no device information', error)
     }
   }
 

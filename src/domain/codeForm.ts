@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { api, type Reply } from '@/common/api'
 import { createCodeButton, type CodeButtonOptions } from './verificationCode'
-import { createDeviceRecord } from './deviceRecord'
-import type { LoginLog } from './signInModel'
+import { createDeviceRecord, type LoginLog } from './deviceRecord'
 
 /** What the phone, code and password fields hold, with their masking and the mismatch line. */
 export interface CodeForm {
@@ -128,6 +127,8 @@ export type CodeScreen = ReturnType<typeof createCodeScreen>
 /** Runs `then` once `ms` have passed; the acknowledgement toast stays readable until then. */
 export function later(ms: number, then: () => unknown): void {
   setTimeout(() => {
-    Promise.resolve(then()).catch((error: unknown) => console.error('[pages/login] navigation failed', error))
+    Promise.resolve(then()).catch((error: unknown) =>
+      console.error('[domain/codeForm] navigation failed', error),
+    )
   }, ms)
 }

@@ -18,7 +18,7 @@ async function activePushIds(phone: string): Promise<string[]> {
 }
 
 interface PushWindow {
-  /** "open" once the app's push channel socket has opened, that is the channel has registered it. */
+  /** "open" once the app's push channel socket has opened: the channel has taken its registration. */
   __pushChannel: 'not open' | 'open'
 }
 

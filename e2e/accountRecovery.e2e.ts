@@ -2,7 +2,8 @@ import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, visibleRoute } from './support/browser'
 import { useDevices } from './support/devices'
-import { DEMO_PASSWORD, signIn, toastText } from './support/signIn'
+import { DEMO_PASSWORD, signIn } from './support/signIn'
+import { expectToast } from './support/toast'
 
 const device = useDevices()
 const NEW_PASSWORD = 'Velmora@2027'
@@ -38,7 +39,7 @@ async function fillForm(
 /** A wrong old password is refused by the service host, and the new one signs in. */
 async function onlyTheNewPasswordSignsIn(page: Page, phone: string) {
   await signIn(page, phone, DEMO_PASSWORD)
-  expect(await toastText(page)).toBe(WRONG_PASSWORD_MESSAGE)
+  await expectToast(page, WRONG_PASSWORD_MESSAGE)
   expect(await visibleRoute(page)).toBe('/pages/login/login')
   await signIn(page, phone, NEW_PASSWORD)
   await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
@@ -54,7 +55,7 @@ describe('registration', () => {
 
     const screen = visibleScreen(page)
     await screen.getByRole('button', { name: '下一步' }).click()
-    expect(await toastText(page)).toBe('请选择注册类型')
+    await expectToast(page, '请选择注册类型')
     const role = screen.locator('input[name="role"]')
     expect(await role.getAttribute('placeholder')).toBe('请选择注册角色')
     await role.click()
@@ -76,7 +77,7 @@ describe('registration', () => {
     await expect.poll(() => mismatch.isVisible()).toBe(true)
     await fillForm(page, { checkCode, password: NEW_PASSWORD, againPwd: NEW_PASSWORD })
     await screen.getByRole('button', { name: '注册' }).click()
-    expect(await toastText(page)).toBe('注册成功')
+    await expectToast(page, '注册成功')
     await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
 
     await signIn(page, phone, NEW_PASSWORD)
@@ -97,7 +98,7 @@ describe('registration', () => {
     const wrong = (await sentCode(phone)) === '000000' ? '111111' : '000000'
     await fillForm(page, { checkCode: wrong, password: NEW_PASSWORD, againPwd: NEW_PASSWORD })
     await screen.getByRole('button', { name: '注册' }).click()
-    expect(await toastText(page)).toBe('验证码错误或已过期')
+    await expectToast(page, '验证码错误或已过期')
     expect(await visibleRoute(page)).toBe('/pages/login/register')
     expect(await screen.locator('input[name="checkCode"]').inputValue()).toBe(wrong)
   })
@@ -116,12 +117,12 @@ describe('password recovery', () => {
     expect(await screen.locator('input[name="againPwd"]').getAttribute('placeholder')).toBe('再次输入密码')
     await screen.locator('input[name="phone"]').fill('15412345678')
     await screen.locator('[data-test="code-button"]').click()
-    expect(await toastText(page)).toBe('请输入正确的手机格式')
+    await expectToast(page, '请输入正确的手机格式')
     await screen.locator('input[name="phone"]').fill(phone)
     await requestCode(page)
     await fillForm(page, { checkCode: await sentCode(phone), password: NEW_PASSWORD, againPwd: NEW_PASSWORD })
     await screen.getByRole('button', { name: '确定' }).click()
-    expect(await toastText(page)).toBe('重置成功')
+    await expectToast(page, '重置成功')
     await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
 
     await onlyTheNewPasswordSignsIn(page, phone)
@@ -149,19 +150,19 @@ describe('password change', () => {
     const phone = '13800000005'
     const page = await openPasswordChange(phone)
     const screen = visibleScreen(page)
-    expect(await screen.getByText('修改密码').isVisible()).toBe(true)
+    await expect.poll(() => screen.getByText('修改密码').isVisible()).toBe(true)
     const phoneField = screen.locator('input[name="phone"]')
-    expect(await phoneField.inputValue()).toBe(phone)
+    await expect.poll(() => phoneField.inputValue()).toBe(phone)
     expect(await phoneField.getAttribute('readonly')).not.toBeNull()
 
     await screen.locator('[data-test="code-button"]').click()
-    expect(await toastText(page)).toBe('发送成功')
+    await expectToast(page, '发送成功')
     await expect
       .poll(() => screen.locator('[data-test="code-button"]').textContent())
       .toContain('60s重新发送')
     await fillForm(page, { checkCode: await sentCode(phone), password: NEW_PASSWORD, againPwd: NEW_PASSWORD })
     await screen.getByRole('button', { name: '确定' }).click()
-    expect(await toastText(page)).toBe('重置成功')
+    await expectToast(page, '重置成功')
     await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
     // Signed out here: a restart lands on the sign-in screen.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
@@ -174,8 +175,8 @@ describe('password change', () => {
     const page = await openPasswordChange('13800000006')
     const screen = visibleScreen(page)
     await screen.locator('[data-test="clear-phone"]').click()
-    expect(await screen.locator('input[name="phone"]').inputValue()).toBe('')
+    await expect.poll(() => screen.locator('input[name="phone"]').inputValue()).toBe('')
     await screen.locator('[data-test="code-button"]').click()
-    expect(await toastText(page)).toBe('手机号不能为空')
+    await expectToast(page, '手机号不能为空')
   })
 })

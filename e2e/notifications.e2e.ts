@@ -23,7 +23,7 @@ describe('notification prompt', () => {
     const { context, page } = await promptWith('denied')
     const popup = page.getByRole('dialog')
     await expect.poll(() => popup.textContent()).toContain('开启通知权限后才能接收到离线推送哦。')
-    expect(await popup.getByText('提示').isVisible()).toBe(true)
+    await expect.poll(() => popup.getByText('提示').isVisible()).toBe(true)
     expect(await page.locator('[data-test="popup-cancel"]').textContent()).toContain('取消')
     await page.locator('[data-test="popup-confirm"]').click()
     await expect.poll(() => popup.count()).toBe(0)
@@ -31,8 +31,8 @@ describe('notification prompt', () => {
   })
 
   it('says nothing when notifications are allowed', async () => {
+    // promptWith returns once the status check has finished; a prompt it opened would be on screen.
     const { context, page } = await promptWith('granted')
-    await page.waitForTimeout(300)
     expect(await page.getByRole('dialog').count()).toBe(0)
     await context.close()
   })

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core'
 import jpeg from 'jpeg-js'
 import { openApp, visibleRoute } from './support/browser'
 import { useDevices } from './support/devices'
-import { signIn, toastText } from './support/signIn'
+import { signIn } from './support/signIn'
+import { expectToast, waitForLoadingGone } from './support/toast'
 
 const device = useDevices()
 const PROFILE_ROUTE = '/pages/my/setting/material/material'
@@ -46,12 +47,12 @@ function noisePhoto(): Buffer {
 describe('platform selection', () => {
   it('asks for a choice first, then confirms Velmo运砼 and opens the home tab in its colour', async () => {
     const page = await toSelection('13800000003')
-    expect(await screen(page).getByText('请选择登录身份').isVisible()).toBe(true)
+    await expect.poll(() => screen(page).getByText('请选择登录身份').isVisible()).toBe(true)
     expect(await screen(page).locator('input[name="platform"]').getAttribute('placeholder')).toBe(
       '请选择注册角色',
     )
     await confirm(page)
-    expect(await toastText(page)).toBe('请先选择登录身份')
+    await expectToast(page, '请先选择登录身份')
 
     await choose(page, 'Velmo运砼（罐车单位、罐车司机）')
     await confirm(page)
@@ -74,9 +75,9 @@ describe('platform selection', () => {
     )
     await choose(page, 'Velmo领导')
     await checked
-    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await waitForLoadingGone(page)
     await confirm(page)
-    expect(await toastText(page)).toBe('此账号没有领导者权限')
+    await expectToast(page, '此账号没有领导者权限')
     expect(await visibleRoute(page)).toBe('/pages/login/selPlatform')
     expect(await stored(page, 'platform')).toBeNull()
   })
@@ -106,15 +107,16 @@ describe('profile form', () => {
 
   it('must be completed first: only "保存", a blank name refused, a name saved leads home', async () => {
     const page = await toProfile()
-    expect(await toastText(page)).toBe('请先完善个人资料')
+    await expectToast(page, '请先完善个人资料')
     expect(await stored(page, 'isImprove')).toBe(2)
     const form = screen(page)
+    await expect.poll(() => form.getByRole('button', { name: '保存' }).isVisible()).toBe(true)
     expect(await form.getByRole('button', { name: '返回' }).count()).toBe(0)
     expect(await form.locator('input[name="phone"]').inputValue()).toBe('13800000008')
 
     await form.locator('input[name="realName"]').fill('   ')
     await form.getByRole('button', { name: '保存' }).click()
-    expect(await toastText(page)).toBe('请填写姓名，不能为空或只存在空格字符')
+    await expectToast(page, '请填写姓名，不能为空或只存在空格字符')
     expect(await visibleRoute(page)).toBe(PROFILE_ROUTE)
 
     await form.locator('input[name="realName"]').fill('  孙悦 ')
@@ -143,7 +145,7 @@ describe('profile form', () => {
 
     const avatar = screen(page).locator('img[data-test="avatar"]')
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/^blob:/)
-    expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800)
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800)
     await expect
       .poll(async () => ((await stored(page, 'userInfo')) as { photoUrl?: string }).photoUrl)
       .toBe(answer.IMG[0])

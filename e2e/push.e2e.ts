@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { openApp, visibleRoute } from './support/browser'
 import { useDevices } from './support/devices'
 import { signIn } from './support/signIn'
@@ -17,11 +17,51 @@ async function activePushIds(phone: string): Promise<string[]> {
   return reply.data.filter((s) => s.status === 'active').map((s) => s.pushid)
 }
 
-/** Signs in once the push channel has registered this device, so the service host knows its push id. */
+interface PushWindow {
+  /** "open" once the app's push channel socket has opened: the channel has taken its registration. */
+  __pushChannel: 'not open' | 'open'
+}
+
+function watchPushChannel(context: BrowserContext) {
+  return context.addInitScript(() => {
+    const Native = window.WebSocket
+    const w = window as unknown as PushWindow
+    w.__pushChannel = 'not open'
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        if (new URL(url, location.href).pathname === '/push')
+          this.addEventListener('open', () => (w.__pushChannel = 'open'))
+      }
+    }
+  })
+}
+
+/** The app on a new device whose push channel the test watches. */
+async function openWatchingPush(setUp?: (context: BrowserContext) => Promise<void>) {
+  return openApp(
+    await device(async (context) => {
+      await setUp?.(context)
+      await watchPushChannel(context)
+    }),
+  )
+}
+
+/** The period at which the sign-in screen looks for the push id until it has one. */
+const PUSH_ID_LOOK_MS = 100
+
+/**
+ * Signs in once the sign-in screen has this device's push id, so the service host knows it. The
+ * screen starts looking when it is shown and looks every 100 ms; a timer set once the screen is
+ * shown and the channel has opened is due after the screen's next look, and timers run in the
+ * order they are due.
+ */
 async function signInWithPush(page: Page, phone: string) {
   await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
-  // The push channel on this machine answers within milliseconds; the sign-in screen looks every 100 ms.
-  await page.waitForTimeout(500)
+  const channel = () =>
+    page.evaluate(() => (window as unknown as Partial<PushWindow>).__pushChannel ?? 'not watched')
+  await expect.poll(channel).toBe('open')
+  await page.evaluate((lookMs) => new Promise((resolve) => setTimeout(resolve, lookMs)), PUSH_ID_LOOK_MS)
   await signIn(page, phone)
   await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
   await expect.poll(async () => (await activePushIds(phone))[0] ?? '').not.toBe('')
@@ -49,7 +89,7 @@ async function sendPush(body: Record<string, unknown>) {
 
 describe('push', () => {
   it('signs the first device out at once when another device takes its sign-in over', async () => {
-    const first = await openApp(await device())
+    const first = await openWatchingPush()
     await signInWithPush(first, '13800000004')
     await takeOverFromAnotherDevice('13800000004')
     await expect.poll(() => visibleRoute(first)).toBe('/pages/login/login')
@@ -62,11 +102,18 @@ describe('push', () => {
 
   it('signs out on the return to the foreground when the access log says the sign-in was taken over', async () => {
     // This device never reaches the push channel, so only the access log can tell it.
-    const first = await openApp(await device((c) => c.routeWebSocket(/\/push/, (ws) => ws.close())))
+    let refused = 0
+    const blockPush = (context: BrowserContext) =>
+      context.routeWebSocket(/\/push/, (ws) => {
+        refused++
+        ws.close()
+      })
+    const first = await openApp(await device(blockPush))
     await signIn(first, '13800000005')
     await expect.poll(() => visibleRoute(first)).toBe('/pages/login/selPlatform')
+    await expect.poll(() => refused).toBeGreaterThan(0)
+    // The take-over is complete at the service host; with no channel, nothing tells this device yet.
     await takeOverFromAnotherDevice('13800000005')
-    await first.waitForTimeout(300)
     expect(await visibleRoute(first)).toBe('/pages/login/selPlatform')
     await setForeground(first, false)
     await setForeground(first, true)
@@ -75,7 +122,7 @@ describe('push', () => {
   })
 
   it('shows a push in the background as a notification whose tap opens the conversation', async () => {
-    const page = await openApp(await device((c) => recordNotifications(c, 'granted')))
+    const page = await openWatchingPush((c) => recordNotifications(c, 'granted'))
     await signInWithPush(page, '13800000001')
     await setForeground(page, false)
     const [cid] = await activePushIds('13800000001')
@@ -101,7 +148,7 @@ describe('push', () => {
   })
 
   it('ignores malformed pushes and keeps working', async () => {
-    const page = await openApp(await device())
+    const page = await openWatchingPush()
     await signInWithPush(page, '13800000002')
     const [cid] = await activePushIds('13800000002')
     await sendPush({ cid, payload: { IsKillLoginUser: 'abc', MSText: '<img src=x onerror=alert(1)>' } })

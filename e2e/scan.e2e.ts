@@ -45,6 +45,8 @@ async function openFixture(): Promise<Page> {
   return page
 }
 
+const handedOver = (page: Page) => page.evaluate(() => (window as unknown as FixtureWindow).__handedOver)
+
 describe('scan page', () => {
   it('reads a QR code from the camera and hands it to the home tab as JSON text', async () => {
     const page = await openFixture()
@@ -52,8 +54,8 @@ describe('scan page', () => {
       (window as unknown as FixtureWindow).__velmoraNavigation.push('/pages/my/scanCode/scanCode'),
     )
     await expect.poll(() => visibleRoute(page), { timeout: 20000 }).toBe('/pages/index/index')
-    const handedOver = await page.evaluate(() => (window as unknown as FixtureWindow).__handedOver)
-    expect(handedOver).toEqual([JSON.stringify(CONTENT)])
+    // The home tab empties the slot once it has taken the scan, which completes the hand-over.
+    await expect.poll(() => handedOver(page)).toEqual([JSON.stringify(CONTENT), ''])
   })
 
   it("delivers the scan to the home tab's hosted page once, through ReturnCodeData", async () => {
@@ -78,9 +80,6 @@ describe('scan page', () => {
           ).velmoraDemo.calls.filter((call) => call.name === 'ReturnCodeData'),
         )
     await expect.poll(returned, { timeout: 20000 }).toEqual([{ name: 'ReturnCodeData', args: [CONTENT] }])
-    expect(await page.evaluate(() => (window as unknown as FixtureWindow).__handedOver)).toEqual([
-      JSON.stringify(CONTENT),
-      '',
-    ])
+    expect(await handedOver(page)).toEqual([JSON.stringify(CONTENT), ''])
   })
 })

@@ -1,7 +1,8 @@
 import { describe, expect, inject, it } from 'vitest'
 import { openApp, visibleRoute } from './support/browser'
 import { useDevices } from './support/devices'
-import { signIn, toastText } from './support/signIn'
+import { signIn } from './support/signIn'
+import { expectToast } from './support/toast'
 
 const device = useDevices()
 
@@ -15,9 +16,9 @@ describe('sign-in screen', () => {
     expect(await password.getAttribute('type')).toBe('password')
     expect(await password.getAttribute('placeholder')).toBe('请输入密码')
     await screen.locator('[data-test="toggle-mask"]').click()
-    expect(await password.getAttribute('type')).toBe('text')
+    await expect.poll(() => password.getAttribute('type')).toBe('text')
     for (const text of ['忘记密码？', '注册', '登录'])
-      expect(await screen.getByText(text, { exact: true }).isVisible()).toBe(true)
+      await expect.poll(() => screen.getByText(text, { exact: true }).isVisible()).toBe(true)
   })
 
   it.each([
@@ -27,13 +28,13 @@ describe('sign-in screen', () => {
   ])('validates phone %j / password %j with "%s"', async (phone, password, message) => {
     const page = await openApp(await device())
     await signIn(page, phone, password)
-    expect(await toastText(page)).toBe(message)
+    await expectToast(page, message)
   })
 
   it('shows the service host message for a wrong password and stays', async () => {
     const page = await openApp(await device())
     await signIn(page, '13800000001', 'wrong-password')
-    expect(await toastText(page)).toBe('账号或密码错误')
+    await expectToast(page, '账号或密码错误')
     expect(await visibleRoute(page)).toBe('/pages/login/login')
   })
 
@@ -61,7 +62,7 @@ describe('sign-in screen', () => {
     const page = await openApp(context)
     await signIn(page, '13800000001')
     await expect.poll(() => visibleRoute(page)).toBe('/pages/index/index')
-    expect(await page.locator('.tab-bar').isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(true)
   })
 
   it('takes over a sign-in active on another device', async () => {

@@ -7,6 +7,7 @@ import { launchBrowser, newDevice, openApp, visibleRoute } from './support/brows
 import { useDevices } from './support/devices'
 import { qrVideo } from './support/fakeCamera'
 import { signIn } from './support/signIn'
+import { expectNoToast, waitForLoadingGone } from './support/toast'
 
 const device = useDevices()
 const HOME = '/pages/index/index'
@@ -18,6 +19,7 @@ const MARKER = loadEnv(
   fileURLToPath(new URL('..', import.meta.url)),
   'VELMORA_',
 ).VELMORA_APP_TYPE!
+const MARKER_CAPITALISED = `${MARKER.charAt(0).toUpperCase()}${MARKER.slice(1)}`
 
 const PLATFORM_TEXT = {
   Velmo商砼: 'Velmo商砼（搅拌站）',
@@ -53,6 +55,8 @@ async function openHome(phone: string, platform: Platform, options: HomeOptions 
   await screen(page).getByRole('button', { name: '确定' }).click()
   await expect.poll(() => visibleRoute(page)).toBe(HOME)
   const frame = await hostedPage(page)
+  // The selection's loading indicator fades out over the home tab; the tab is settled once it has gone.
+  await waitForLoadingGone(page)
   return { context, page, frame }
 }
 
@@ -143,6 +147,11 @@ async function choosePhoto(page: Page, frame: Frame) {
 
 const viewer = (page: Page) => page.locator('[data-test="document-viewer"]')
 
+async function closeViewer(page: Page) {
+  await viewer(page).locator('[data-test="document-close"]').click()
+  await expect.poll(() => viewer(page).count()).toBe(0)
+}
+
 describe('home address', () => {
   it.each([
     {
@@ -150,7 +159,7 @@ describe('home address', () => {
       platform: 'Velmo商砼' as const,
       // The sandbox answers a main address for this platform's identification code.
       address: () =>
-        `${inject('webHostUrl')}/TANQ_VMRA/HNTB/Index${MARKER.charAt(0).toUpperCase()}${MARKER.slice(1)}?ver=0.8&AppType=${MARKER}&ViewType=VMRA`,
+        `${inject('webHostUrl')}/TANQ_VMRA/HNTB/Index${MARKER_CAPITALISED}?ver=0.8&AppType=${MARKER}&ViewType=VMRA`,
     },
     {
       phone: '13800000002',
@@ -183,6 +192,7 @@ describe('bridge commands on the home tab', () => {
       expect(await dialog(page).locator('.van-dialog__message').textContent()).toBe('13800138000')
       await dialog(page).getByRole('button', { name: '确定' }).click()
       await expect.poll(() => dialled(page)).toEqual(['tel:13800138000'])
+      await expect.poll(() => dialog(page).count()).toBe(0)
       // The page is still there and still answered: a second request asks again.
       expect(await visibleRoute(page)).toBe(HOME)
       await tap(frame, '4')
@@ -205,12 +215,16 @@ describe('bridge commands on the home tab', () => {
     const { frame } = await openHome('13800000005', 'Velmo送料', {
       setUp: placeDevice,
     })
+    const answers = async () => (await callsOf(frame)).filter((c) => c.name === 'sendLocationData')
+    const answer = { name: 'sendLocationData', args: [GCJ02_POSITION] }
     await tap(frame, '3')
-    await expect
-      .poll(async () => (await callsOf(frame)).filter((c) => c.name === 'sendLocationData'))
-      .toEqual([{ name: 'sendLocationData', args: [GCJ02_POSITION] }])
-    // The home tab has no appMethods answer; that one is the module page's.
-    expect((await callsOf(frame)).map((c) => c.name)).not.toContain(`appMethods.h5GetLocation${MARKER}`)
+    await expect.poll(answers).toEqual([answer])
+    // The home tab has no appMethods answer; that one is the module page's. The page gets the
+    // shell's calls in order, so once a second request is answered, all the first one sent is in.
+    await tap(frame, '3')
+    await expect.poll(answers).toEqual([answer, answer])
+    const names = (await callsOf(frame)).map((c) => c.name)
+    expect(names.filter((name) => name.startsWith('appMethods.'))).toEqual([])
   })
 
   it('type 9000 with "pdfurl=" downloads the PDF and shows it in the document viewer', async () => {
@@ -225,8 +239,7 @@ describe('bridge commands on the home tab', () => {
       return text.slice(0, 5)
     })
     expect(bytes).toBe('%PDF-')
-    await viewer(page).locator('[data-test="document-close"]').click()
-    await expect.poll(() => viewer(page).count()).toBe(0)
+    await closeViewer(page)
   })
 
   it('type 9000 without "pdfurl" opens the document page on that address', async () => {
@@ -271,12 +284,12 @@ describe('module page', () => {
 
     await tap(module, '6')
     await viewer(page).waitFor({ state: 'visible' })
-    await viewer(page).locator('[data-test="document-close"]').click()
+    await closeViewer(page)
     await tap(module, '6')
     await viewer(page).waitFor({ state: 'visible' })
 
+    await expect.poll(async () => (await exportedFiles(page)).length).toBe(2)
     const files = await exportedFiles(page)
-    expect(files.map((f) => f.name)).toHaveLength(2)
     expect(new Set(files.map((f) => f.name)).size).toBe(2)
     for (const { name, text } of files) {
       expect(name).toMatch(/^excel[0-9a-f]{3}-[0-9a-f]{3}-[0-9a-f]{3}\.xls$/)
@@ -297,7 +310,7 @@ describe('module page', () => {
       setUp: placeDevice,
     })
     await tap(module, '3')
-    const method = `appMethods.h5GetLocation${MARKER.charAt(0).toUpperCase()}${MARKER.slice(1)}`
+    const method = `appMethods.h5GetLocation${MARKER_CAPITALISED}`
     await expect
       .poll(() => callsOf(module))
       .toEqual([
@@ -355,7 +368,7 @@ describe('forged messages', () => {
     // a forged call request would already have shown its dialog.
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(frame, '2')])
     expect(await page.locator('.van-dialog').filter({ hasText: '10086' }).count()).toBe(0)
-    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    await expectNoToast(page)
     await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo() })
     await expect.poll(async () => (await callsOf(frame)).map((c) => c.name)).toEqual(['sendAlbumData'])
     expect(await dialled(page)).toEqual([])

@@ -12,8 +12,3 @@ export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD
   await form.locator('input[name="password"]').fill(password)
   await form.getByRole('button', { name: '登录' }).click()
 }
-
-/** The text of the toast now shown. */
-export function toastText(page: Page) {
-  return page.locator('.van-toast:visible .van-toast__text').textContent({ timeout: 5000 })
-}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createBrowserHttp } from '@/platform/browser/http'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { api, type Reply } from '@/common/api'
-import { ManualClock, startServiceHost, type ServiceHost } from '../sandbox/src/index.ts'
+import { ManualClock, startServiceHost, type ServiceHost } from '@velmora/sandbox'
 
 const PHONE = '13800000003'
 const PASSWORD = 'Velmora@2026'

@@ -1,7 +1,10 @@
-import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library'
+import zxing from '@zxing/library'
 import { decodePicture } from './decode'
 import type { Picture } from './picture'
 import type { LicenceFields, LicenceSample } from './samples'
+
+// The library is CommonJS under Node, whose named-export detection misses most of its classes.
+const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing
 
 /** Grey levels of RGBA pixels, the form the code reader takes them in. */
 function luminances({ data, width, height }: Picture): Uint8ClampedArray {

@@ -1,10 +1,13 @@
-import zxing from '@zxing/library'
+import { createRequire } from 'node:module'
 import { decodePicture } from './decode'
 import type { Picture } from './picture'
 import type { LicenceFields, LicenceSample } from './samples'
 
-// The library is CommonJS under Node, whose named-export detection misses most of its classes.
-const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing
+// Always the library's CommonJS build: Node's named-export detection misses most of its classes,
+// and which build an import gets differs between tsx and the test runner's module loaders.
+const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = createRequire(import.meta.url)(
+  '@zxing/library',
+) as typeof import('@zxing/library')
 
 /** Grey levels of RGBA pixels, the form the code reader takes them in. */
 function luminances({ data, width, height }: Picture): Uint8ClampedArray {

@@ -1,41 +1,15 @@
-import js from '@eslint/js'
-import tseslint from 'typescript-eslint'
-import vue from 'eslint-plugin-vue'
-import prettier from 'eslint-config-prettier'
-import globals from 'globals'
+import { velmoraConfig } from './lint/config.js'
 
-export default tseslint.config(
-  {
-    ignores: [
-      'dist/**',
-      'dist-*/**',
-      'node_modules/**',
-      'sandbox/data/**',
-      '.tmp/**',
-      'public/**/*',
-      '!public/velmora-bridge.js',
+export default velmoraConfig({
+  root: import.meta.dirname,
+  // TEMPORARY: imports between screens that are moving to a shared folder right now. Delete this
+  // whole block once they have moved; the lint then holds every screen to its own folder.
+  temporaryCrossScreenImports: {
+    'src/pages/login': [
+      'src/pages/my/setting/editPwd/editPwdModel.ts',
+      'src/pages/my/setting/material/userLookup.ts',
     ],
+    'src/pages/my/about': ['src/pages/browseDocument/WebPage.vue', 'src/pages/browseDocument/pageAddress.ts'],
+    'src/pages/my/setting/editPwd': ['src/pages/login/codeForm.ts', 'src/pages/login/CodeFormFields.vue'],
   },
-  js.configs.recommended,
-  ...tseslint.configs.recommended,
-  ...vue.configs['flat/recommended'],
-  {
-    files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser } },
-  },
-  {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'vue/multi-word-component-names': 'off',
-      'no-console': ['error', { allow: ['log', 'warn', 'error', 'info'] }],
-    },
-  },
-  {
-    // The bridge script is served as is to hosted pages: a classic script, ES2018 at most.
-    files: ['public/velmora-bridge.js'],
-    languageOptions: { ecmaVersion: 2018, sourceType: 'script', globals: globals.browser },
-    rules: { 'no-var': 'off', '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none' }] },
-  },
-  prettier,
-)
+})

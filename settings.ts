@@ -18,27 +18,48 @@ export const SETTING_NAMES = [
   'VELMORA_PUSH_URL',
 ] as const
 
+/**
+ * Which bundle a build makes: `browser` (the default) for development and the demo in a desktop
+ * browser, `phone` for the native shell, which leaves out what only a desktop browser needs.
+ */
+export const BUILD_TARGETS = ['browser', 'phone'] as const
+export type BuildTarget = (typeof BUILD_TARGETS)[number]
+
+export function readBuildTarget(value: string | undefined): BuildTarget {
+  if (value === undefined || value === '') return 'browser'
+  if ((BUILD_TARGETS as readonly string[]).includes(value)) return value as BuildTarget
+  throw new Error(`VELMORA_TARGET must be one of ${BUILD_TARGETS.join(', ')} (got "${value}")`)
+}
+
 /** The settings a build uses: the process environment wins over the defaults file (.env). */
-export function readSettings(mode: string, root: string): Record<(typeof SETTING_NAMES)[number], string> {
+export function readSettings(
+  mode: string,
+  root: string,
+): Record<(typeof SETTING_NAMES)[number], string> & { target: BuildTarget } {
   const env = loadEnv(mode, root, 'VELMORA_')
   const missing = SETTING_NAMES.filter((name) => !env[name])
   if (missing.length) throw new Error(`missing build settings: ${missing.join(', ')}`)
   if (!env.VELMORA_SERVICE_URL!.endsWith('/VMRAService')) {
     throw new Error('VELMORA_SERVICE_URL must be the service base address ending in "/VMRAService"')
   }
-  return Object.fromEntries(SETTING_NAMES.map((name) => [name, env[name]!])) as Record<
+  const values = Object.fromEntries(SETTING_NAMES.map((name) => [name, env[name]!])) as Record<
     (typeof SETTING_NAMES)[number],
     string
   >
+  return { ...values, target: readBuildTarget(env.VELMORA_TARGET) }
 }
 
-/** Compile-time constants of the app: its version from package.json ("1.2.7" → code 127). */
-export function appDefines(): Record<string, string> {
+/**
+ * Compile-time constants of the app: its version from package.json ("1.2.7" → code 127) and the
+ * build target, as a literal so that the bundler drops what the target leaves out.
+ */
+export function appDefines(target: BuildTarget = 'browser'): Record<string, string> {
   const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
     version: string
   }
   return {
     __APP_VERSION__: JSON.stringify(version),
     __APP_VERSION_CODE__: JSON.stringify(Number(version.split('.').join(''))),
+    'import.meta.env.VELMORA_TARGET': JSON.stringify(target),
   }
 }

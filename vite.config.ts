@@ -8,12 +8,12 @@ import { appDefines, readSettings } from './settings.ts'
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig(({ mode }) => {
-  readSettings(mode, root)
+  const { target } = readSettings(mode, root)
   return {
     // Relative asset addresses: dist/ works from any static server root and inside a native shell.
     base: './',
     envPrefix: 'VELMORA_',
-    define: appDefines(),
+    define: appDefines(target),
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
     build: {

@@ -43,6 +43,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'lint',
+          include: ['lint/**/*.test.ts'],
+          exclude: ['lint/fixtures/**'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',

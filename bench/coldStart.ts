@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core'
-import { startAppServer } from '../sandbox/src/appServer.ts'
+import { startAppServer } from '@velmora/sandbox'
 import type { Benchmark, BenchEnv, Figure } from './support/benchmark.ts'
 import { launchChromium } from './support/browser.ts'
 import { buildApp, buildBaseline } from './support/builds.ts'

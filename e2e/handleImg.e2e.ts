@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
-import type { AppServer } from '../sandbox/src/appServer.ts'
+import type { AppServer } from '@velmora/sandbox'
 import { closeBrowser, newDevice } from './support/browser'
 import { startHandleImgFixture } from './fixtures/handleImg/server.ts'
 import type { Encoding } from './fixtures/handleImg/page.ts'

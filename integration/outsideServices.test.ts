@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createBrowserHttp } from '@/platform/browser/http'
 import type { Harness } from '@/testing/harness'
-import { FREE_PORTS, startSandbox, type Sandbox } from '../sandbox/src/index.ts'
+import { FREE_PORTS, startSandbox, type Sandbox } from '@velmora/sandbox'
 
 // The recognition and map clients against the sandbox's stand-ins, as a built app would reach them.
 let sandbox: Sandbox

@@ -3,7 +3,7 @@ import { createBrowserHttp } from '@/platform/browser/http'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { settle, trackOpenRequests, type OpenRequests } from '@/testing/settle'
 import { api, type Reply } from '@/common/api'
-import { ManualClock, startServiceHost, type ServiceHost } from '../sandbox/src/index.ts'
+import { ManualClock, startServiceHost, type ServiceHost } from '@velmora/sandbox'
 
 const PHONE = '13800000003'
 const PASSWORD = 'Velmora@2026'

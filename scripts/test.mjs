@@ -9,5 +9,15 @@ const chromium = ensureChromium()
 step('typecheck', 'vue-tsc', ['-b'])
 step('lint', 'eslint', ['.'])
 step('lint', 'prettier', ['--check', '.', '--log-level', 'warn'])
-step('unit', 'vitest', ['run', '--project', 'app', '--project', 'sandbox', '--project', 'integration'])
+step('unit', 'vitest', [
+  'run',
+  '--project',
+  'app',
+  '--project',
+  'sandbox',
+  '--project',
+  'integration',
+  '--project',
+  'lint',
+])
 step('e2e', 'vitest', ['run', '--project', 'e2e'], { VELMORA_CHROMIUM: chromium })

@@ -2,9 +2,8 @@ import type { TestProject } from 'vitest/node'
 import { build } from 'vite'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { FREE_PORTS, startSandbox } from '../../sandbox/src/index.ts'
+import { FREE_PORTS, startAppServer, startSandbox } from '@velmora/sandbox'
 import { withEnv } from '../../scripts/lib/withEnv.ts'
-import { startAppServer } from '../../sandbox/src/appServer.ts'
 import { buildFixture } from '../fixtures/build.ts'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))

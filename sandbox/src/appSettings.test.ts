@@ -1,19 +1,40 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
-import { parseEnvText, readAppSettings, readWebSettings } from './appSettings'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
+import { loadEnv } from 'vite'
+import { readAppSettings, readWebSettings } from './appSettings'
 
-describe('parseEnvText', () => {
+describe('reading the defaults file', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-env-file-'))
+  const file = join(dir, '.env')
+  const others = [
+    'VELMORA_OCR_CLIENT_ID=id',
+    'VELMORA_OCR_CLIENT_SECRET=secret',
+    'VELMORA_PUSH_URL=ws://x/push',
+  ]
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  afterEach(() => vi.unstubAllEnvs())
+
+  // Whatever the build makes of the same line, the stand-ins must make of it too.
   it.each([
-    ['a plain line', 'A=1', { A: '1' }],
-    ['spaces around the sign and value', '  A =  two words  ', { A: 'two words' }],
-    ['quoted values', `A="x=y"\nB='#z'`, { A: 'x=y', B: '#z' }],
-    ['an export prefix', 'export A=1', { A: '1' }],
-    ['comments, blanks and junk', '# A=1\n\nnot a setting\r\nB=2\r\n', { B: '2' }],
-    ['an empty value', 'A=', { A: '' }],
-  ])('reads %s', (_case, text, expected) => {
-    expect(parseEnvText(text)).toEqual(expected)
+    ['a plain line', 'VELMORA_MAP_AK=1', '1'],
+    ['spaces around the sign and value', '  VELMORA_MAP_AK =  two words  ', 'two words'],
+    ['a double-quoted value', 'VELMORA_MAP_AK="x=y"', 'x=y'],
+    ['a single-quoted value', "VELMORA_MAP_AK='#z'", '#z'],
+    ['an export prefix', 'export VELMORA_MAP_AK=1', '1'],
+    ['comments, blanks and CRLF endings', '# VELMORA_MAP_AK=0\r\n\r\nVELMORA_MAP_AK=2\r\n', '2'],
+    ['a line that is no setting after it', 'VELMORA_MAP_AK=3\nnot a setting', '3'],
+  ])('reads %s as the build does', (_case, line, expected) => {
+    writeFileSync(file, [...others, line].join('\n'))
+    expect(readAppSettings({}, file).mapAk).toBe(expected)
+    vi.stubEnv('VELMORA_MAP_AK', undefined) // the build's reader lets the process environment win
+    expect(loadEnv('test', dir, 'VELMORA_MAP_AK').VELMORA_MAP_AK).toBe(expected)
+  })
+
+  it('takes an empty value for a missing setting', () => {
+    writeFileSync(file, [...others, 'VELMORA_MAP_AK='].join('\n'))
+    expect(() => readAppSettings({}, file)).toThrow(/VELMORA_MAP_AK/)
   })
 })
 

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { parseEnv } from 'node:util'
 import { fileURLToPath } from 'node:url'
 
 /** The app's build-time defaults file; the stand-ins take their credentials from it so both sides agree. */
@@ -20,28 +21,16 @@ const NAMES = {
   pushUrl: 'VELMORA_PUSH_URL',
 } as const satisfies Record<keyof AppSettings, string>
 
-/** KEY=VALUE lines (anything else, comments included, is skipped); values may be wrapped in matching quotes. */
-export function parseEnvText(text: string): Record<string, string> {
-  const values: Record<string, string> = {}
-  for (const line of text.split(/\r?\n/)) {
-    const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line)
-    if (!match) continue
-    const raw = match[2] as string
-    const quoted = /^(['"])(.*)\1$/.exec(raw)
-    values[match[1] as string] = quoted ? (quoted[2] as string) : raw
-  }
-  return values
-}
-
 /** Reads the defaults file; a VELMORA_* variable of the process environment wins, as it does for the build. */
 function readSettings<K extends string>(
   names: Record<K, string>,
   env: NodeJS.ProcessEnv,
   file: string,
 ): Record<K, string> {
-  let defaults: Record<string, string> = {}
+  // Node's own .env reader, the one Vite reads the same file with for the build.
+  let defaults: NodeJS.Dict<string> = {}
   try {
-    defaults = parseEnvText(readFileSync(file, 'utf8'))
+    defaults = parseEnv(readFileSync(file, 'utf8'))
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
   }

@@ -25,6 +25,7 @@ export { startOcrServer, buildOcrServer, type OcrServer, type OcrServerOptions }
 export { loadLicenceSamples, LICENCE_FIELDS, type LicenceSample, type LicenceFields } from './ocr/samples'
 export { startMapServer, buildMapServer, type MapServer, type MapServerOptions } from './map/server'
 export { gcjToBd } from './map/convert'
+export { startAppServer, type AppServer } from './appServer'
 export { startWebHost, buildWebHost, type WebHost, type WebHostOptions } from './webHosts/server'
 export { DEFAULT_APP_ORIGIN } from './options'
 export { demoRoutes, privacyPath, type DemoRoute, type WebHostName } from './webHosts/routes'

@@ -49,7 +49,7 @@ export function decodeJpeg(bytes: Uint8Array): DecodedJpeg | null {
  * The size from a PNG's header chunk, which must come first, be intact (its CRC) and describe a picture the
  * format allows; null otherwise. The pixel data is not read.
  */
-export function readPngHeader(bytes: Buffer): { width: number; height: number } | null {
+export function readPngHeader(bytes: Buffer): { width: number; height: number; interlaced: boolean } | null {
   if (!isPng(bytes) || bytes.length < 33) return null
   const at = PNG_SIGNATURE.length
   if (bytes.readUInt32BE(at) !== 13 || bytes.toString('latin1', at + 4, at + 8) !== 'IHDR') return null
@@ -68,7 +68,7 @@ export function readPngHeader(bytes: Buffer): { width: number; height: number } 
     compression === 0 &&
     filter === 0 &&
     (interlace === 0 || interlace === 1)
-  return valid ? { width, height } : null
+  return valid ? { width, height, interlaced: interlace === 1 } : null
 }
 
 /** The two formats the service stores, by the file extension of their address. */

@@ -1,8 +1,39 @@
 import jpeg from 'jpeg-js'
-import { crc32, deflateSync } from 'node:zlib'
+import { PNG } from 'pngjs'
+import { crc32 } from 'node:zlib'
 
 /** Small pictures built in memory, for tests of code that reads or checks them. */
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+/** PNG colour types the writer can produce: grey, RGB, grey and alpha, RGBA. */
+export type PngColourType = 0 | 2 | 4 | 6
+
+/** A PNG of these RGBA pixels, stored as `colourType` with every row under one filter (0–4). */
+export function pngOf(
+  width: number,
+  height: number,
+  rgba: readonly number[],
+  { colourType = 6, filter = 0 }: { colourType?: PngColourType; filter?: number } = {},
+): Buffer {
+  const picture = new PNG({ width, height })
+  picture.data = Buffer.from(rgba)
+  return PNG.sync.write(picture, { colorType: colourType, filterType: filter })
+}
+
+/** A 2×2 grey PNG. */
+export function smallPng(): Buffer {
+  return pngOf(2, 2, [10, 10, 10, 255, 200, 200, 200, 255, 0, 0, 0, 255, 255, 255, 255, 255], {
+    colourType: 0,
+  })
+}
+
+export interface PngChunk {
+  type: string
+  data: Buffer
+}
+
+/** One chunk as stored: length, type, data and its CRC. */
 export function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4)
   length.writeUInt32BE(data.length)
@@ -12,33 +43,23 @@ export function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc])
 }
 
-/** A PNG, two pixels wide, whose rows use the given filter types on the given raw (already filtered) bytes. */
-export function pngFile(
-  colourType: number,
-  rows: Array<[filter: number, bytes: number[]]>,
-  extra: Buffer[] = [],
-): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(2, 0)
-  header.writeUInt32BE(rows.length, 4)
-  header[8] = 8
-  header[9] = colourType
-  const raw = Buffer.from(rows.flatMap(([filter, bytes]) => [filter, ...bytes]))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    ...extra,
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ])
+/** The chunks of a sound PNG file, in order (for tests that take one apart to damage it). */
+export function pngChunks(bytes: Buffer): PngChunk[] {
+  const chunks: PngChunk[] = []
+  for (let at = PNG_SIGNATURE.length; at < bytes.length;) {
+    const length = bytes.readUInt32BE(at)
+    chunks.push({
+      type: bytes.toString('latin1', at + 4, at + 8),
+      data: bytes.subarray(at + 8, at + 8 + length),
+    })
+    at += length + 12
+  }
+  return chunks
 }
 
-/** A 2×2 grey PNG. */
-export function smallPng(): Buffer {
-  return pngFile(0, [
-    [0, [10, 200]],
-    [0, [0, 255]],
-  ])
+/** A PNG file put together from chunks, each CRC worked out afresh. */
+export function pngFromChunks(chunks: readonly PngChunk[]): Buffer {
+  return Buffer.concat([PNG_SIGNATURE, ...chunks.map(({ type, data }) => pngChunk(type, data))])
 }
 
 /** An 8×8 grey JPEG; `padTo` appends zero bytes after its end marker, which decoders ignore. */

@@ -1,0 +1,108 @@
+import js from '@eslint/js'
+import { defineConfig } from 'eslint/config'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+import { createNodeResolver, importX } from 'eslint-plugin-import-x'
+import { crossScreenZones, platformZones } from './rooms.js'
+
+/** Packages that only run on a server: the app never bundles them. */
+const SERVER_PACKAGES = ['fastify', 'better-sqlite3', 'ws', '@velmora/sandbox']
+
+/** Code that runs in a browser page: the app, the benchmark's baseline page, the web hosts' page scripts. */
+const BROWSER_FILES = ['src/**', 'bench/baseline/**', 'sandbox/src/webHosts/assets/**']
+
+const NODE_FILES = [
+  'sandbox/**',
+  'scripts/**',
+  'lint/**',
+  'e2e/**',
+  'integration/**',
+  'bench/**',
+  '*.config.*',
+  'settings.ts',
+]
+
+/**
+ * The project's ESLint configuration for the repository at `root`. `temporaryCrossScreenImports`
+ * lets a screen folder keep importing named files of another screen until they move to a shared place.
+ */
+export function velmoraConfig({ root, temporaryCrossScreenImports = {} }) {
+  return defineConfig(
+    {
+      ignores: [
+        'dist/**',
+        'dist-*/**',
+        'node_modules/**',
+        'sandbox/data/**',
+        '.tmp/**',
+        'lint/fixtures/**',
+        'public/**/*',
+        '!public/velmora-bridge.js',
+      ],
+    },
+    js.configs.recommended,
+    tseslint.configs.recommended,
+    vue.configs['flat/recommended'],
+    {
+      files: ['**/*.vue'],
+      languageOptions: { parserOptions: { parser: tseslint.parser } },
+    },
+    {
+      rules: {
+        '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+        'vue/multi-word-component-names': 'off',
+        'no-console': ['error', { allow: ['log', 'warn', 'error', 'info'] }],
+      },
+    },
+    { files: BROWSER_FILES, languageOptions: { globals: globals.browser } },
+    { files: NODE_FILES, ignores: BROWSER_FILES, languageOptions: { globals: globals.node } },
+    {
+      // What the app may import: nothing of Node or the servers; pages reach the device through
+      // the platform's interfaces only; a screen never reaches into another screen's folder.
+      files: ['src/**'],
+      plugins: { 'import-x': importX },
+      settings: {
+        'import-x/resolver-next': [
+          createNodeResolver({
+            alias: { '@': [`${root}/src`] },
+            extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
+          }),
+        ],
+      },
+      rules: {
+        'import-x/no-nodejs-modules': 'error',
+        'no-restricted-imports': [
+          'error',
+          {
+            paths: SERVER_PACKAGES.map((name) => ({
+              name,
+              message: 'Server code: the app never bundles it.',
+            })),
+            patterns: [
+              {
+                group: ['@fastify/*', ...SERVER_PACKAGES.map((name) => `${name}/*`)],
+                message: 'Server code: the app never bundles it.',
+              },
+            ],
+          },
+        ],
+        'import-x/no-restricted-paths': [
+          'error',
+          {
+            basePath: root,
+            zones: [...platformZones(), ...crossScreenZones(root, temporaryCrossScreenImports)],
+          },
+        ],
+      },
+    },
+    {
+      // The bridge script is served as is to hosted pages: a classic script, ES2018 at most.
+      files: ['public/velmora-bridge.js'],
+      languageOptions: { ecmaVersion: 2018, sourceType: 'script', globals: globals.browser },
+      rules: { 'no-var': 'off', '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none' }] },
+    },
+    prettier,
+  )
+}

@@ -1,0 +1,114 @@
+import { ESLint } from 'eslint'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, describe, expect, it } from 'vitest'
+import { velmoraConfig } from './config.js'
+import { screenFolders } from './rooms.js'
+
+/** A small app tree: two screens (alpha, beta), a platform in both layouts, one file per forbidden import. */
+const PROJECT = fileURLToPath(new URL('./fixtures/project', import.meta.url))
+
+async function problems(file: string, temporaryCrossScreenImports = {}) {
+  const eslint = new ESLint({
+    cwd: PROJECT,
+    overrideConfigFile: true,
+    overrideConfig: velmoraConfig({ root: PROJECT, temporaryCrossScreenImports }),
+  })
+  const [result] = await eslint.lintFiles([join(PROJECT, file)])
+  return result!.messages.map(({ ruleId, message }) => ({ ruleId, message }))
+}
+
+describe('import rules of the app', () => {
+  it.each([
+    ['a node: built-in', 'src/app/nodePrefixed.ts', 'import-x/no-nodejs-modules'],
+    ['a bare built-in', 'src/app/nodeBare.ts', 'import-x/no-nodejs-modules'],
+    ['fastify', 'src/app/fastify.ts', 'no-restricted-imports'],
+    ['a fastify plugin', 'src/app/fastifyPlugin.ts', 'no-restricted-imports'],
+    ['better-sqlite3', 'src/app/sqlite.ts', 'no-restricted-imports'],
+    ['the sandbox package', 'src/app/sandboxPackage.ts', 'no-restricted-imports'],
+    ['the browser platform, by alias', 'src/pages/alpha/browserPlatform.ts', 'import-x/no-restricted-paths'],
+    [
+      'the browser platform, relative',
+      'src/pages/alpha/browserPlatformRelative.ts',
+      'import-x/no-restricted-paths',
+    ],
+    ['a web.ts module', 'src/pages/alpha/webModule.ts', 'import-x/no-restricted-paths'],
+    [
+      'a web.ts module named with its extension',
+      'src/pages/alpha/webModuleWithExtension.ts',
+      'import-x/no-restricted-paths',
+    ],
+    ['a web/ folder', 'src/pages/alpha/webFolder.ts', 'import-x/no-restricted-paths'],
+    ['a file in a web/ folder', 'src/pages/alpha/webFolderFile.ts', 'import-x/no-restricted-paths'],
+    ['another screen, by alias', 'src/pages/alpha/otherScreenAlias.ts', 'import-x/no-restricted-paths'],
+    ['another screen, relative', 'src/pages/alpha/otherScreenRelative.ts', 'import-x/no-restricted-paths'],
+    ['another screen, from a view', 'src/pages/alpha/OtherScreenView.vue', 'import-x/no-restricted-paths'],
+  ])('reports %s', async (_case, file, ruleId) => {
+    expect(await problems(file)).toEqual([{ ruleId, message: expect.any(String) }])
+  })
+
+  it.each([
+    [
+      'a page importing its own folder, components, platform interfaces and packages',
+      'src/pages/alpha/alphaPage.ts',
+    ],
+    ['wiring outside the pages importing browser implementations', 'src/app/main.ts'],
+  ])('allows %s', async (_case, file) => {
+    expect(await problems(file)).toEqual([])
+  })
+
+  it('lets a temporary exception through for the files it names only', async () => {
+    const exceptions = { 'src/pages/alpha': ['src/pages/beta/shared.ts'] }
+    expect(await problems('src/pages/alpha/otherScreenAlias.ts', exceptions)).toEqual([])
+    expect(await problems('src/pages/alpha/otherScreenRelative.ts', exceptions)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a folder that is no screen', { 'src/pages/gamma': ['src/pages/beta/shared.ts'] }, /not a screen/],
+    [
+      'a file of the same screen',
+      { 'src/pages/alpha': ['src/pages/alpha/local.ts'] },
+      /not a file of another screen/,
+    ],
+    [
+      'a file that has moved away',
+      { 'src/pages/alpha': ['src/pages/beta/gone.ts'] },
+      /does not exist any more/,
+    ],
+  ])('refuses a temporary exception naming %s', (_case, exceptions, message) => {
+    expect(() => velmoraConfig({ root: PROJECT, temporaryCrossScreenImports: exceptions })).toThrow(message)
+  })
+})
+
+describe('screenFolders', () => {
+  const roots: string[] = []
+  afterAll(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })))
+
+  function projectWithPageTable(text: string | null): string {
+    const root = mkdtempSync(join(tmpdir(), 'velmora-lint-'))
+    roots.push(root)
+    if (text !== null) {
+      mkdirSync(dirname(join(root, 'src/app/pages.ts')), { recursive: true })
+      writeFileSync(join(root, 'src/app/pages.ts'), text)
+    }
+    return root
+  }
+
+  it('reads the screens from the page table', () => {
+    expect(screenFolders(PROJECT)).toEqual(['src/pages/alpha', 'src/pages/beta'])
+  })
+
+  it.each([
+    ['no page table', null, /not found/],
+    ['a page table that loads no page', 'export const pages = []', /loads no page/],
+    [
+      'screens inside one another',
+      "import('@/pages/my/my.vue'); import('@/pages/my/setting/setting.vue')",
+      /src\/pages\/my\/setting lies inside screen folder src\/pages\/my/,
+    ],
+  ])('refuses %s', (_case, text, message) => {
+    expect(() => screenFolders(projectWithPageTable(text))).toThrow(message)
+  })
+})

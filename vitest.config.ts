@@ -57,6 +57,8 @@ export default defineConfig({
           globalSetup: ['e2e/support/globalSetup.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
+          // A state the browser reaches later on a loaded machine is still the state: wait longer than the default second.
+          expect: { poll: { timeout: 10000 } },
           fileParallelism: false,
         },
       },

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { setPlatform, type Platform } from '@/platform'
 import { createStore, installStore, type Store } from '@/store'
-import { createRuntime, installRuntime, type Runtime } from '@/runtime'
+import { createRuntime, followApp, installRuntime, type Runtime } from '@/runtime'
 import { setApiUrl } from '@/config/api_url'
 import { getOcrToken } from '@/config/baiduOcr'
 import { saveLoginLog } from '@/config/unit/saveLoginLog'
@@ -40,7 +40,8 @@ export class App {
 
 /**
  * Brings the app up in its order: storage read into the store, the service address set, the
- * store, runtime and platform made reachable everywhere, the app launched, the entry page opened.
+ * store, runtime and platform made reachable everywhere, the app launched, the entry page opened,
+ * and from then on the system's back key and foreground followed.
  */
 export async function bringUp(platform: Platform, mountPoint: Element | string | null): Promise<BroughtUp> {
   setPlatform(platform)
@@ -60,5 +61,6 @@ export async function bringUp(platform: Platform, mountPoint: Element | string |
 
   if (mountPoint) createApp(AppRoot, { runtime }).mount(mountPoint)
   await runtime.navigator.relaunch(ENTRY_ROUTE)
+  followApp(platform.app, runtime)
   return services
 }

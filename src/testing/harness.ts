@@ -1,7 +1,7 @@
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { createStore, installStore, type Store } from '@/store'
-import { createRuntime, installRuntime, type PageConfig, type Runtime } from '@/runtime'
+import { createRuntime, followApp, installRuntime, type PageConfig, type Runtime } from '@/runtime'
 import { TAB_BAR } from '@/app/pages'
 import { resetRequestLayer } from '@/common/api/http'
 import { resetTokenRefresh } from '@/config/unit/refreshToken'
@@ -22,8 +22,8 @@ export async function blankPages(): Promise<PageConfig[]> {
 }
 
 /**
- * Installs a fake platform, a store loaded from it and a runtime, as bring-up would, with the
- * request layer's module state forgotten.
+ * Installs a fake platform, a store loaded from it and a runtime following the fake's back key and
+ * foreground, as bring-up would, with the request layer's module state forgotten.
  */
 export async function installFakes(
   options: FakePlatformOptions & { apiUrl?: string } = {},
@@ -36,6 +36,7 @@ export async function installFakes(
   store.dispatch('set_api_url', options.apiUrl ?? 'http://service.test/VMRAService')
   const runtime = createRuntime(await blankPages(), TAB_BAR)
   installRuntime(runtime)
+  followApp(platform.app, runtime)
   resetRequestLayer()
   resetTokenRefresh()
   return { platform, store, runtime }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { createBrowserHttp } from '@/platform/browser/http'
+import { createBrowserHttp } from '@/platform/http/web'
 import type { Harness } from '@/testing/harness'
 import { FREE_PORTS, startSandbox, type Sandbox } from '@velmora/sandbox'
 

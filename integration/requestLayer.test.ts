@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBrowserHttp } from '@/platform/browser/http'
+import { createBrowserHttp } from '@/platform/http/web'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { settle, trackOpenRequests, type OpenRequests } from '@/testing/settle'
 import { api, type Reply } from '@/common/api'

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { setPlatform, type Platform } from '@/platform'
 import { createStore, installStore, type Store } from '@/store'
-import { createRuntime, installRuntime, type Runtime } from '@/runtime'
+import { createRuntime, followApp, installRuntime, type Runtime } from '@/runtime'
 import { createRequestLayer, installRequestLayer, type RequestLayer } from '@/common/api'
 import { setApiUrl } from '@/config/api_url'
 import { getOcrToken } from '@/config/baiduOcr'
@@ -43,7 +43,7 @@ export class App {
 /**
  * Brings the app up in its order: storage read into the store, the service address set, the
  * store, runtime, request layer and platform made reachable everywhere, the app launched, the
- * entry page opened.
+ * entry page opened, and from then on the system's back key and foreground followed.
  */
 export async function bringUp(platform: Platform, mountPoint: Element | string | null): Promise<BroughtUp> {
   setPlatform(platform)
@@ -66,5 +66,6 @@ export async function bringUp(platform: Platform, mountPoint: Element | string |
 
   if (mountPoint) createApp(AppRoot, { runtime }).mount(mountPoint)
   await runtime.navigator.relaunch(ENTRY_ROUTE)
+  followApp(platform.app, runtime)
   return services
 }

@@ -1,8 +1,14 @@
-import { UnimplementedError, type Platform } from './definitions'
+/** Thrown by a capability that this platform cannot provide (instead of a silent no-op). */
+export class UnimplementedError extends Error {
+  constructor(readonly capability: string) {
+    super(`${capability} is not available on this platform`)
+    this.name = 'UnimplementedError'
+  }
+}
 
 /**
- * A capability object whose every method throws (or rejects with) `UnimplementedError`,
- * for the parts of a platform that are not built yet.
+ * A capability object whose every method throws `UnimplementedError`, for the parts of a
+ * platform that are not built yet.
  */
 export function unimplemented<T extends object>(capability: string): T {
   return new Proxy({} as T, {
@@ -13,20 +19,4 @@ export function unimplemented<T extends object>(capability: string): T {
       }
     },
   })
-}
-
-/** The capabilities no platform provides yet, each throwing `UnimplementedError` when used. */
-export function capabilitiesNotBuilt(): Pick<
-  Platform,
-  'webView' | 'media' | 'location' | 'audio' | 'phone' | 'permissions' | 'links'
-> {
-  return {
-    webView: unimplemented('webView'),
-    media: unimplemented('media'),
-    location: unimplemented('location'),
-    audio: unimplemented('audio'),
-    phone: unimplemented('phone'),
-    permissions: unimplemented('permissions'),
-    links: unimplemented('links'),
-  }
 }

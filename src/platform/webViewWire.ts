@@ -1,4 +1,4 @@
-import type { JsonValue } from './definitions'
+import type { JsonValue } from './json'
 
 /**
  * The messages between the shell and a hosted page's bridge script (public/velmora-bridge.js).

@@ -8,6 +8,7 @@ export type { PageConfig, TabBarConfig, TabBarItem } from './pageTable'
 export { NavigationError, type LivePage } from './navigator'
 export { onLoad, onShow, onHide, onReady, onUnload, onBackPress, onReachBottom, usePage } from './lifecycle'
 export type { Query } from './url'
+export { followApp } from './appBindings'
 export { buildPageUrl, parsePageUrl } from './url'
 
 export interface Runtime {

@@ -1,7 +1,7 @@
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { createStore, installStore, type Store } from '@/store'
-import { createRuntime, installRuntime, type PageConfig, type Runtime } from '@/runtime'
+import { createRuntime, followApp, installRuntime, type PageConfig, type Runtime } from '@/runtime'
 import { TAB_BAR } from '@/app/pages'
 import { createRequestLayer, installRequestLayer, type RequestLayer } from '@/common/api'
 import { defineComponent } from 'vue'
@@ -22,8 +22,8 @@ export async function blankPages(): Promise<PageConfig[]> {
 }
 
 /**
- * Installs a fake platform, a store loaded from it, a runtime and a request layer of their own,
- * as bring-up would.
+ * Installs a fake platform, a store loaded from it, a runtime following the fake's back key and
+ * foreground, and a request layer of their own, as bring-up would.
  */
 export async function installFakes(
   options: FakePlatformOptions & { apiUrl?: string } = {},
@@ -36,6 +36,7 @@ export async function installFakes(
   store.dispatch('set_api_url', options.apiUrl ?? 'http://service.test/VMRAService')
   const runtime = createRuntime(await blankPages(), TAB_BAR)
   installRuntime(runtime)
+  followApp(platform.app, runtime)
   const { http, interaction } = platform
   const requestLayer = createRequestLayer({ http, interaction, store, navigation: runtime.navigator })
   installRequestLayer(requestLayer)

@@ -4,7 +4,7 @@ import { offerPermissionSettings, permissionRefusedText } from './permissionSett
 async function confirmAndCall(phoneNumber: string): Promise<void> {
   const { interaction, phone } = usePlatform()
   const { confirm } = await interaction.showModal({ title: '是否拨打此电话', content: phoneNumber })
-  if (confirm) phone.call(phoneNumber)
+  if (confirm) await phone.call(phoneNumber)
 }
 
 async function offerSettings(answer: AndroidPermissionAnswer): Promise<void> {

@@ -2,5 +2,5 @@ import { usePlatform } from '@/platform'
 
 /** The whole file at the address, as a data URL. */
 export function changeBase64(path: string): Promise<string> {
-  return usePlatform().media.readAsDataUrl(path)
+  return usePlatform().files.readAsDataUrl(path)
 }

@@ -17,9 +17,9 @@ describe('handleImg', () => {
         files: { 'photo.jpg': { size, dataUrl: 'data:image/jpeg;base64,AAAA' } },
       })
       const result = await handleImg('photo.jpg')
-      expect(platform.mediaCalls).toEqual([
+      expect(platform.pictureCalls).toEqual([{ kind: 'compressImage', src: 'photo.jpg', quality }])
+      expect(platform.fileCalls).toEqual([
         { kind: 'fileSize', path: 'photo.jpg' },
-        { kind: 'compressImage', src: 'photo.jpg', quality },
         { kind: 'readAsDataUrl', path: 'compressed-1.jpg' },
         { kind: 'release', path: 'compressed-1.jpg' },
       ])

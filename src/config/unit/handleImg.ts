@@ -13,13 +13,13 @@ export function imageQuality(kilobytes: number): number {
  * Rejects when the file cannot be read or is not a picture.
  */
 export async function handleImg(path: string): Promise<string> {
-  const { media } = usePlatform()
-  const quality = imageQuality((await media.fileSize(path)) / 1000)
-  const compressed = await media.compressImage({ src: path, quality })
+  const { files, pictures } = usePlatform()
+  const quality = imageQuality((await files.fileSize(path)) / 1000)
+  const compressed = await pictures.compressImage({ src: path, quality })
   try {
     return await changeBase64(compressed.path)
   } finally {
     // Only its data URL leaves here, so the compressed file is not needed any more.
-    media.release(compressed.path)
+    void files.release(compressed.path)
   }
 }

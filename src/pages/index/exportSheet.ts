@@ -41,11 +41,11 @@ export function exportId(random: () => number = Math.random): string {
  * step closes the loading indicator, so it never stays over the page.
  */
 export async function exportSheet({ start, end }: { start: string; end: string }): Promise<void> {
-  const { interaction, media } = usePlatform()
+  const { interaction, documents } = usePlatform()
   interaction.showLoading({ title: '正在生成EXCEL' })
   let path: string
   try {
-    ;({ path } = await media.writeDocument({
+    ;({ path } = await documents.writeDocument({
       folder: EXPORT_FOLDER,
       name: `excel${exportId()}.xls`,
       content: exportDocument(start, end),
@@ -56,7 +56,7 @@ export async function exportSheet({ start, end }: { start: string; end: string }
   }
   setTimeout(() => {
     interaction.hideLoading()
-    media.openDocument({ path, showMenu: false }).catch(() => {
+    documents.openDocument({ path, showMenu: false }).catch(() => {
       // a viewer failure shows nothing; the file stays in the folder
     })
   }, OPEN_DELAY_MS)

@@ -18,11 +18,9 @@ let exportSheet: Mock<(times: ExportTimes) => void>
 
 /** Device functions the fake platform leaves to each test. */
 function fakeDevice(platform: FakePlatform, position: () => Promise<Position> = async () => HERE) {
-  Object.assign(platform.media, {
-    scanCode: vi.fn(async () => ({ result: 'QR-1', scanType: 'QR_CODE' })),
-    downloadFile: vi.fn(async () => ({ path: 'tmp/doc.pdf', status: 200 })),
-    openDocument: vi.fn(async () => {}),
-  })
+  platform.scanner.scanCode = vi.fn(async () => ({ result: 'QR-1', scanType: 'QR_CODE' }))
+  platform.files.downloadFile = vi.fn(async () => ({ path: 'tmp/doc.pdf', status: 200 }))
+  platform.documents.openDocument = vi.fn(async () => {})
   platform.location = { getPosition: vi.fn(position), chooseLocation: vi.fn() }
 }
 
@@ -86,12 +84,12 @@ describe('bridge dispatcher: bad input is ignored', () => {
   })
 
   it('a failing device function throws nothing into the page', async () => {
-    h.platform.media.downloadFile = vi.fn(async () => Promise.reject(new Error('offline')))
+    h.platform.files.downloadFile = vi.fn(async () => Promise.reject(new Error('offline')))
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await expect(dispatcher('home').handle({ type: 9000, url: 'pdfurl=https://d.test/a.pdf' })).resolves.toBe(
       undefined,
     )
-    expect(h.platform.media.openDocument).not.toHaveBeenCalled()
+    expect(h.platform.documents.openDocument).not.toHaveBeenCalled()
   })
 })
 
@@ -128,10 +126,10 @@ describe('bridge dispatcher: commands', () => {
   it('type 9000 with "pdfurl=" downloads and opens the document with the share menu', async () => {
     await setUp()
     await dispatcher('home').handle({ type: 9000, url: 'https://w.test/v?pdfurl=https://d.test/a.pdf' })
-    expect(h.platform.media.downloadFile).toHaveBeenCalledWith(
+    expect(h.platform.files.downloadFile).toHaveBeenCalledWith(
       expect.objectContaining({ url: 'https://d.test/a.pdf' }),
     )
-    expect(h.platform.media.openDocument).toHaveBeenCalledWith({ path: 'tmp/doc.pdf', showMenu: true })
+    expect(h.platform.documents.openDocument).toHaveBeenCalledWith({ path: 'tmp/doc.pdf', showMenu: true })
   })
 
   it('type 9000 without "pdfurl" opens the document page with the address unencoded', async () => {
@@ -159,14 +157,14 @@ describe('bridge dispatcher: commands', () => {
     await setUp()
     await dispatcher('home').handle({ type: 1 })
     expect(calls).toEqual([{ name: 'sendScanData', args: ['QR-1'] }])
-    h.platform.media.scanCode = vi.fn(async () => Promise.reject(new Error('cancel')))
+    h.platform.scanner.scanCode = vi.fn(async () => Promise.reject(new Error('cancel')))
     await dispatcher('home').handle({ type: 1 })
     expect(calls).toHaveLength(1)
   })
 
   it('type 2 answers the chosen picture as a data URL; a closed picker sends nothing', async () => {
     await setUp()
-    h.platform.files.set('blob:pic', { size: 10, dataUrl: 'data:image/png;base64,AAAA' })
+    h.platform.storedFiles.set('blob:pic', { size: 10, dataUrl: 'data:image/png;base64,AAAA' })
     await dispatcher('home').handle({ type: 2 })
     expect(calls).toEqual([])
     h.platform.answerChooseImage(async () => [{ path: 'blob:pic', size: 10 }])
@@ -299,6 +297,7 @@ describe('bridge dispatcher: permission flows', () => {
     await setUp({ os: 'ios' })
     await dispatcher('home').handle({ type: 2 })
     expect(h.platform.permissionCalls).toEqual([])
-    expect(h.platform.mediaCalls.map((c) => c.kind)).toEqual(['chooseImage'])
+    expect(h.platform.pictureCalls.map((c) => c.kind)).toEqual(['chooseImage'])
+    expect([...h.platform.fileCalls, ...h.platform.scannerCalls, ...h.platform.documentCalls]).toEqual([])
   })
 })

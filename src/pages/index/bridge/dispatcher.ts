@@ -46,12 +46,12 @@ const isIos = () => usePlatform().system.os === 'ios'
  */
 export function createBridgeDispatcher(host: BridgeHost) {
   const differences = HOSTS[host.kind]
-  const { media, interaction, permissions } = usePlatform()
+  const { scanner, pictures, files, documents, interaction, permissions } = usePlatform()
   const store = useStore()
 
   async function scan() {
     const run = async () => {
-      const scanned = await media.scanCode({}).catch(() => null)
+      const scanned = await scanner.scanCode({}).catch(() => null)
       if (typeof scanned?.result === 'string') host.callPage(pageCalls.scanData(scanned.result))
     }
     if (!isIos()) return withAndroidPermission(1, run)
@@ -62,10 +62,10 @@ export function createBridgeDispatcher(host: BridgeHost) {
 
   async function pickPicture() {
     const run = async () => {
-      const files = await media
+      const picked = await pictures
         .chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
         .catch(() => [])
-      const file = files[0]
+      const file = picked[0]
       if (!file) return
       host.callPage(pageCalls.albumData(await changeBase64(file.path)))
     }
@@ -108,8 +108,8 @@ export function createBridgeDispatcher(host: BridgeHost) {
     const target = documentTarget(record.url)
     if (target.kind === 'page') return navigation.push(`${ROUTES.document}?url=${target.url}`)
     if (target.kind !== 'download') return
-    const file = await media.downloadFile({ url: target.address, timeoutMs: NETWORK_TIMEOUT_MS })
-    if (file.status === 200) await media.openDocument({ path: file.path, showMenu: true })
+    const file = await files.downloadFile({ url: target.address, timeoutMs: NETWORK_TIMEOUT_MS })
+    if (file.status === 200) await documents.openDocument({ path: file.path, showMenu: true })
   }
 
   async function run(record: BridgeRecord) {

@@ -40,7 +40,7 @@ describe('scan page: the camera', () => {
     async (content) => {
       await openScanPage()
       const [scanner] = h.platform.scanners
-      expect(h.platform.mediaCalls).toContainEqual({ kind: 'openScanner', scanType: ['barCode', 'qrCode'] })
+      expect(h.platform.scannerCalls).toContainEqual({ kind: 'openScanner', scanType: ['barCode', 'qrCode'] })
       scanner!.showCode({ result: content, scanType: 'QR_CODE' })
       scanner!.showCode({ result: 'second', scanType: 'QR_CODE' })
       await settle()
@@ -105,7 +105,7 @@ describe('scan page: the camera', () => {
   })
 
   it('shows a missing camera as a toast', async () => {
-    h.platform.devices.cameraAvailable = false
+    h.platform.scannerAnswers.cameraAvailable = false
     await openScanPage()
     expect(h.platform.toasts()).toEqual(['scanCode:fail the camera could not be opened'])
   })
@@ -163,12 +163,12 @@ describe('scan page: a picture from the album', () => {
   it('iOS: opens the picker at once and hands over the code found', async () => {
     const page = await openScanPage('ios')
     picked()
-    h.platform.devices.scanImage = async () => ({ result: 'CODE128-42', scanType: 'CODE_128' })
+    h.platform.scannerAnswers.scanImage = async () => ({ result: 'CODE128-42', scanType: 'CODE_128' })
     const asked = h.platform.permissionCalls.length
     await page.album()
     await settle()
     expect(h.platform.permissionCalls.slice(asked)).toEqual([])
-    expect(h.platform.mediaCalls).toContainEqual({ kind: 'scanImage', options: { path: 'blob:picked' } })
+    expect(h.platform.scannerCalls).toContainEqual({ kind: 'scanImage', options: { path: 'blob:picked' } })
     expect(h.store.state.myPageScanData).toBe('"CODE128-42"')
     expect(visibleRoute(h.runtime)).toBe('/pages/index/index')
   })
@@ -181,13 +181,13 @@ describe('scan page: a picture from the album', () => {
       JSON.stringify({ errMsg: 'scanCode:fail no code was found in the picture' }),
     ])
     expect(visibleRoute(h.runtime)).toBe(SCAN_ROUTE)
-    expect(h.platform.mediaCalls).toContainEqual({ kind: 'release', path: 'blob:picked' })
+    expect(h.platform.fileCalls).toContainEqual({ kind: 'release', path: 'blob:picked' })
   })
 
   it('a closed picker does nothing', async () => {
     const page = await openScanPage()
     await page.album()
-    expect(h.platform.mediaCalls.map((c) => c.kind)).not.toContain('scanImage')
+    expect(h.platform.scannerCalls.map((c) => c.kind)).not.toContain('scanImage')
     expect(h.platform.toasts()).toEqual([])
   })
 
@@ -206,7 +206,7 @@ describe('scan page: a picture from the album', () => {
       await album
       expect(permissionsAsked().filter((k) => k === 'openAppSettings')).toHaveLength(settings)
       expect(visibleRoute(h.runtime)).toBe(route)
-      expect(h.platform.mediaCalls.map((c) => c.kind)).not.toContain('chooseImage')
+      expect(h.platform.pictureCalls.map((c) => c.kind)).not.toContain('chooseImage')
     },
   )
 })

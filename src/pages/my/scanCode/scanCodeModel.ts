@@ -29,7 +29,7 @@ export interface ScanPageView {
  * of the first code read to the home tab (as JSON text, which keeps quotes and backslashes intact).
  */
 export function createScanPage(view: ScanPageView) {
-  const { system, permissions, interaction, media } = usePlatform()
+  const { system, permissions, interaction, scanner: codeScanner, pictures, files } = usePlatform()
   const store = useStore()
   const state = reactive({ isFlash: false, controlsShown: false })
   let scanner: ScannerHandle | null = null
@@ -52,7 +52,7 @@ export function createScanPage(view: ScanPageView) {
     if (!container || closed) return
     let opened: ScannerHandle
     try {
-      opened = await media.openScanner({ container, scanType: FORMATS, color: SCANNER_COLOR })
+      opened = await codeScanner.openScanner({ container, scanType: FORMATS, color: SCANNER_COLOR })
     } catch (error) {
       toast((error as Error).message)
       return
@@ -83,18 +83,18 @@ export function createScanPage(view: ScanPageView) {
   async function scanPicture() {
     let path: string | undefined
     try {
-      path = (await media.chooseImage({ count: 1, sourceType: ['album'] }))[0]?.path
+      path = (await pictures.chooseImage({ count: 1, sourceType: ['album'] }))[0]?.path
     } catch (error) {
       console.warn('[pages/my/scanCode] the picture picker failed', error)
       return
     }
     if (!path) return
     try {
-      handOver((await media.scanImage({ path })).result)
+      handOver((await codeScanner.scanImage({ path })).result)
     } catch (error) {
       toast(JSON.stringify({ errMsg: (error as Error).message }))
     } finally {
-      media.release(path)
+      void files.release(path)
     }
   }
 

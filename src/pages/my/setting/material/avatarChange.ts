@@ -62,10 +62,11 @@ export async function uploadAvatar(
   banner: () => PermissionBanner | null,
 ): Promise<string | null> {
   if (!(await albumAllowed(banner))) return null
-  const { media, interaction } = usePlatform()
+  const { pictures, files, interaction } = usePlatform()
   let path: string | undefined
   try {
-    path = (await media.chooseImage({ count: 1, sourceType: ['album'], sizeType: ['compressed'] }))[0]?.path
+    path = (await pictures.chooseImage({ count: 1, sourceType: ['album'], sizeType: ['compressed'] }))[0]
+      ?.path
   } catch (error) {
     console.warn('[pages/my/setting/material] the picture picker failed', error)
     return null
@@ -83,6 +84,6 @@ export async function uploadAvatar(
     console.warn('[pages/my/setting/material] avatar not uploaded', error)
   }
   if (reply?.code === 200) return path
-  media.release(path)
+  void files.release(path)
   return null
 }

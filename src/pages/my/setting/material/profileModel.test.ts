@@ -53,7 +53,7 @@ async function opened(answers: Answers = {}) {
 /** Answers the picker with one 1.2 MB picture each time. */
 function pickerAnswers(...paths: string[]) {
   for (const path of paths)
-    h.platform.files.set(path, { size: 1_200_000, dataUrl: 'data:image/png;base64,AAAA' })
+    h.platform.storedFiles.set(path, { size: 1_200_000, dataUrl: 'data:image/png;base64,AAAA' })
   const queue = [...paths]
   h.platform.answerChooseImage(async () => {
     const path = queue.shift()
@@ -174,7 +174,7 @@ describe('changing the avatar', () => {
     const profile = await opened()
     pickerAnswers(PICKED)
     await profile.changeAvatar()
-    expect(h.platform.mediaCalls[0]).toEqual({
+    expect(h.platform.pictureCalls[0]).toEqual({
       kind: 'chooseImage',
       options: { count: 1, sourceType: ['album'], sizeType: ['compressed'] },
     })
@@ -236,7 +236,7 @@ describe('changing the avatar', () => {
     const profile = await opened({ SaveImgToWcf: { code: 201, message: '' } })
     pickerAnswers(PICKED)
     await profile.changeAvatar()
-    expect(h.platform.files.has(PICKED)).toBe(false)
+    expect(h.platform.storedFiles.has(PICKED)).toBe(false)
   })
 
   it('uploads once per change, and lets the replaced picture go', async () => {
@@ -246,9 +246,9 @@ describe('changing the avatar', () => {
     await profile.changeAvatar()
     expect(uploads()).toHaveLength(2)
     expect(profile.state.avatar).toBe('picked-2.jpg')
-    expect(h.platform.files.has('picked-1.jpg')).toBe(false)
+    expect(h.platform.storedFiles.has('picked-1.jpg')).toBe(false)
     profile.close()
-    expect(h.platform.files.has('picked-2.jpg')).toBe(false)
+    expect(h.platform.storedFiles.has('picked-2.jpg')).toBe(false)
   })
 
   it('sends nothing when the picker is closed without a choice', async () => {
@@ -283,7 +283,8 @@ describe('the album permission on Android', () => {
       modal.answer('confirm')
       await done
       expect(h.platform.permissionCalls.at(-1)).toEqual({ kind: 'openAppSettings' })
-      expect(h.platform.mediaCalls).toEqual([])
+      expect(h.platform.pictureCalls).toEqual([])
+      expect(h.platform.fileCalls).toEqual([])
     },
   )
 

@@ -19,7 +19,7 @@ export function profileSaved(reply: Reply): boolean {
  * the avatar. On the first completion (`isImprove` 2 when it opens) saving is the only way out.
  */
 export function createProfile(banner: () => PermissionBanner | null) {
-  const { interaction, media } = usePlatform()
+  const { interaction, files } = usePlatform()
   const store = useStore()
   const user = () => store.state.userInfo || null
   const state = reactive({
@@ -97,7 +97,7 @@ export function createProfile(banner: () => PermissionBanner | null) {
   }
 
   function letGo() {
-    if (shownPick) media.release(shownPick)
+    if (shownPick) void files.release(shownPick)
     shownPick = null
   }
 

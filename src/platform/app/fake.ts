@@ -1,0 +1,46 @@
+import type { AppCapability, BackKeyAnswer } from './definitions'
+
+/** The app capability of the fake platform, which a test drives like the system would. */
+export interface FakeApp {
+  capability: AppCapability
+  /** Presses the back key; answers what the app did with it (a "quit" is counted as one). */
+  pressBack(): Promise<BackKeyAnswer>
+  /** Sends the app to the background (false) or brings it back (true). */
+  switchForeground(foreground: boolean): void
+  /** How many times the app quit. */
+  readonly quits: number
+}
+
+export function createFakeApp(): FakeApp {
+  let backKey: (() => Promise<BackKeyAnswer>) | null = null
+  const foregroundListeners = new Set<(foreground: boolean) => void>()
+  let quits = 0
+  const quit = () => void quits++
+  return {
+    capability: {
+      onBackKey(handler) {
+        backKey = handler
+        return () => {
+          if (backKey === handler) backKey = null
+        }
+      },
+      onForeground(listener) {
+        foregroundListeners.add(listener)
+        return () => foregroundListeners.delete(listener)
+      },
+      quit,
+    },
+    async pressBack() {
+      if (!backKey) throw new Error('fake app: nothing listens for the back key')
+      const answer = await backKey()
+      if (answer === 'quit') quit()
+      return answer
+    },
+    switchForeground(foreground) {
+      for (const listener of [...foregroundListeners]) listener(foreground)
+    },
+    get quits() {
+      return quits
+    },
+  }
+}

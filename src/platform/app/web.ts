@@ -1,0 +1,71 @@
+import type { AppCapability, BackKeyAnswer } from './definitions'
+
+const BASE = { velmoraBase: true }
+const GUARD = { velmoraGuard: true }
+
+/**
+ * The app in a browser: the system back key is the browser's back action and the foreground is
+ * the document's visibility. One guard history entry catches the back action, and is put back
+ * after every back the app handled, so the browser never leaves the app by itself; only quitting
+ * lets it go back past the app's own entry.
+ */
+export function createBrowserApp(win: Window = window): AppCapability {
+  let backKey: (() => Promise<BackKeyAnswer>) | null = null
+  let guarded = false
+  let catchingBack = false
+  const foregroundListeners = new Set<(foreground: boolean) => void>()
+
+  function guard() {
+    win.history.pushState(GUARD, '')
+    guarded = true
+  }
+
+  function quit() {
+    if (!guarded) return win.history.back()
+    guarded = false
+    win.history.go(-2)
+  }
+
+  function onPopState() {
+    // The browser has gone back past the guard entry.
+    guarded = false
+    if (!backKey) return
+    void backKey()
+      .catch((error: unknown) => {
+        console.error('[platform/app] the back key handler failed', error)
+        return 'handled' as const
+      })
+      .then((answer) => (answer === 'quit' ? quit() : guard()))
+  }
+
+  const onVisibilityChange = () => {
+    const foreground = win.document.visibilityState === 'visible'
+    for (const listener of [...foregroundListeners]) listener(foreground)
+  }
+
+  return {
+    onBackKey(handler) {
+      backKey = handler
+      if (!catchingBack) {
+        catchingBack = true
+        win.history.replaceState(BASE, '')
+        guard()
+        win.addEventListener('popstate', onPopState)
+      }
+      return () => {
+        if (backKey === handler) backKey = null
+      }
+    },
+    onForeground(listener) {
+      if (foregroundListeners.size === 0)
+        win.document.addEventListener('visibilitychange', onVisibilityChange)
+      foregroundListeners.add(listener)
+      return () => {
+        foregroundListeners.delete(listener)
+        if (foregroundListeners.size === 0)
+          win.document.removeEventListener('visibilitychange', onVisibilityChange)
+      }
+    },
+    quit,
+  }
+}

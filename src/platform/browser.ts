@@ -1,0 +1,48 @@
+import type { Platform } from './definitions'
+import { unimplemented } from './unimplemented'
+import { lazyCapability } from './lazy'
+import { createBrowserApp } from './app/web'
+import { createBrowserSystem } from './system/web'
+import { createBrowserStorage } from './storage/web'
+import { createBrowserSecureStorage } from './secureStorage/web'
+import { createBrowserHttp } from './http/web'
+import { createBrowserPush } from './push/web'
+import { createVantInteraction } from './interaction/web'
+import { createBrowserWebView } from './webView/web'
+
+export interface BrowserPlatformOptions {
+  /** The push channel's address. */
+  pushUrl: string
+}
+
+/** The device as a web browser provides it. */
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+  return {
+    app: createBrowserApp(),
+    system: createBrowserSystem(),
+    storage: createBrowserStorage(),
+    secureStorage: createBrowserSecureStorage(),
+    http: createBrowserHttp(),
+    push: createBrowserPush({ url: options.pushUrl }),
+    interaction: createVantInteraction(),
+    webView: createBrowserWebView(),
+    // Loaded when first used: no screen of a cold start needs them.
+    pictures: lazyCapability('pictures', async () =>
+      (await import('./pictures/web')).createBrowserPictures(),
+    ),
+    scanner: lazyCapability('scanner', async () => (await import('./scanner/web')).createBrowserScanner()),
+    files: lazyCapability('files', async () => (await import('./files/web')).createBrowserFiles()),
+    documents: lazyCapability('documents', async () =>
+      (await import('./documents/web')).createBrowserDocuments(),
+    ),
+    location: lazyCapability('location', async () =>
+      (await import('./location/web')).createBrowserLocation(),
+    ),
+    phone: lazyCapability('phone', async () => (await import('./phone/web')).createBrowserPhone()),
+    permissions: lazyCapability('permissions', async () =>
+      (await import('./permissions/web')).createBrowserPermissions(),
+    ),
+    links: lazyCapability('links', async () => (await import('./links/web')).createBrowserLinks()),
+    audio: unimplemented('audio'),
+  }
+}

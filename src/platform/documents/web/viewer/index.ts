@@ -1,0 +1,40 @@
+import { createApp, h } from 'vue'
+import type { OpenDocumentOptions } from '../../definitions'
+import { readBlob } from '../../../files/web/blobs'
+import { documentName, documentType } from './documentType'
+import DocumentViewer from './DocumentViewer.vue'
+
+/** A file to share where the browser can share files; null where it cannot. */
+function shareable(blob: Blob, path: string, type: string): File | null {
+  if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return null
+  const file = new File([blob], documentName(path, type), { type })
+  return navigator.canShare({ files: [file] }) ? file : null
+}
+
+/**
+ * Shows a document full-screen over the app until the user closes it; resolves once it is shown.
+ * PDFs go to the browser's own PDF viewer, other kinds into a sandboxed frame.
+ */
+export async function openDocument(options: OpenDocumentOptions): Promise<void> {
+  const blob = await readBlob(options.path)
+  const type = documentType({ path: options.path, fileType: options.fileType, blobType: blob.type })
+  // A typed copy, so the frame knows how to show a file that came without a type.
+  const url = URL.createObjectURL(new Blob([blob], { type }))
+  const file = options.showMenu === false ? null : shareable(blob, options.path, type)
+  const host = document.createElement('div')
+  document.body.append(host)
+  const app = createApp({
+    render: () =>
+      h(DocumentViewer, {
+        url,
+        type,
+        file,
+        onClose: () => {
+          app.unmount()
+          host.remove()
+          URL.revokeObjectURL(url)
+        },
+      }),
+  })
+  app.mount(host)
+}

@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TransportError } from '../../http/definitions'
+import { downloadFile } from './download'
+import { readBlob } from './blobs'
+
+describe('downloadFile', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([200, 404])('answers a readable file and the status %i', async (status) => {
+    const fetcher = async () => new Response('%PDF-1.4', { status })
+    const { path, status: answered } = await downloadFile(
+      { url: 'http://docs.test/a.pdf', timeoutMs: 5000 },
+      fetcher,
+    )
+    expect(answered).toBe(status)
+    expect(await (await readBlob(path)).text()).toBe('%PDF-1.4')
+  })
+
+  it('fails with a transport error when no reply came', async () => {
+    const fetcher = async () => Promise.reject(new TypeError('Failed to fetch'))
+    const failure = await downloadFile({ url: 'http://docs.test/a.pdf', timeoutMs: 5000 }, fetcher).catch(
+      (e) => e,
+    )
+    expect(failure).toBeInstanceOf(TransportError)
+    expect(failure.reason).toBe('network')
+  })
+
+  it('gives up at the time limit', async () => {
+    const fetcher = (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) =>
+        init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      )
+    const outcome = downloadFile({ url: 'http://docs.test/slow.pdf', timeoutMs: 5000 }, fetcher).catch(
+      (e) => e,
+    )
+    await vi.advanceTimersByTimeAsync(4999)
+    let settled = false
+    void outcome.then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(((await outcome) as TransportError).reason).toBe('timeout')
+  })
+})

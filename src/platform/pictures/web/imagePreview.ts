@@ -1,0 +1,28 @@
+import { createApp, h, ref } from 'vue'
+import { ImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import type { PreviewImageOptions } from '../definitions'
+import { startIndex } from './previewStart'
+
+/** Shows pictures full-screen with Vant's preview, mounted for the time it is open. */
+export function previewImage({ urls, current }: PreviewImageOptions): void {
+  if (urls.length === 0) return
+  const host = document.createElement('div')
+  document.body.append(host)
+  const show = ref(true)
+  const app = createApp({
+    render: () =>
+      h(ImagePreview, {
+        show: show.value,
+        images: urls,
+        startPosition: startIndex(urls, current),
+        closeable: true,
+        'onUpdate:show': (value: boolean) => (show.value = value),
+        onClosed: () => {
+          app.unmount()
+          host.remove()
+        },
+      }),
+  })
+  app.mount(host)
+}

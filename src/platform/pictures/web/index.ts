@@ -1,0 +1,23 @@
+import type { PicturesCapability } from '../definitions'
+import { readBlob, registerBlob } from '../../files/web/blobs'
+import { createJpegEncoder } from './jpegEncoder'
+import { createImagePicker } from './imagePicker'
+
+export interface BrowserPicturesOptions {
+  /** false keeps picture encoding on the main thread (the comparison point of the benchmark). */
+  offMainThread?: boolean
+}
+
+/** Pictures of a browser: Blobs behind object URLs, re-encoded in a worker where one can. */
+export function createBrowserPictures(options: BrowserPicturesOptions = {}): PicturesCapability {
+  const encodeJpeg = createJpegEncoder(options)
+  return {
+    chooseImage: createImagePicker(),
+    // The viewer is loaded when first shown, so it stays out of the initial bundle.
+    previewImage: async (options) => (await import('./imagePreview')).previewImage(options),
+    async compressImage({ src, quality }) {
+      const jpeg = await encodeJpeg(await readBlob(src), quality)
+      return { path: registerBlob(jpeg) }
+    },
+  }
+}

@@ -1,0 +1,37 @@
+import type { JsonValue } from '../json'
+
+export interface WebViewPlacement {
+  top: number
+  height: number
+}
+
+export interface WebViewHandle {
+  /** Shows the address; calls not yet delivered wait for the new page's bridge to be ready. */
+  load(url: string): void
+  /**
+   * What the hosted page posted, as it posted it (a record or a list of records), and only from
+   * the page's own window on an allowed origin. Posts made before anyone listens are kept.
+   */
+  onMessage(listener: (posted: unknown) => void): () => void
+  /**
+   * Calls a function of the hosted page by name ("name" or "appMethods.name") with these
+   * arguments, once the page can take it; never evaluated as script text.
+   */
+  callPage(functionName: string, args: JsonValue[]): void
+  place(placement: WebViewPlacement): void
+  setZoom(enabled: boolean): void
+  destroy(): void
+}
+
+export interface WebViewOpenOptions {
+  /** "" shows nothing until `load`. */
+  url: string
+  container: HTMLElement
+  userAgentMarker: string
+  /** Origins besides the loaded address's own whose pages may post to the shell. */
+  allowedOrigins: string[]
+}
+
+export interface WebViewCapability {
+  open(options: WebViewOpenOptions): WebViewHandle
+}

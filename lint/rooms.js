@@ -9,10 +9,10 @@ const PLATFORM_MESSAGE =
   'Pages use the platform through its interfaces (definitions), never a browser implementation.'
 const SCREEN_MESSAGE = 'A screen does not import another screen: move what both need to a shared folder.'
 
-/** Pages may not import the browser implementations of the platform, in either layout. */
+/** Pages may not import the browser implementations of the platform, nor the file assembling them. */
 export function platformZones() {
   return [
-    { target: 'src/pages', from: 'src/platform/browser', message: PLATFORM_MESSAGE },
+    { target: 'src/pages', from: 'src/platform/browser.ts', message: PLATFORM_MESSAGE },
     {
       target: 'src/pages',
       from: ['src/platform/*/web.ts', 'src/platform/*/web/**'],

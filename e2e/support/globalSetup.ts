@@ -23,7 +23,6 @@ declare module 'vitest' {
   }
 }
 
-/** Sets the build settings for the duration of one build. */
 /**
  * Starts the app server, the fixture server and the sandbox on free ports and builds the app and
  * the app fixture against that sandbox, so the end-to-end tests exercise exactly what

@@ -75,12 +75,6 @@ function portOf(origin: string, fallback: number): number {
   return port ? Number(port) : fallback
 }
 
-/**
- * The app's whole outside world: the service host, the push channel, the recognition platform, the
- * map service and the two web hosts, on one host and sharing one database and clock. A sign-in taken
- * over on the service host is pushed to the old device through the push channel. The web hosts start
- * first, so the service can hand out their actual addresses.
- */
 /** Every server of the sandbox on a port the system picks: for tests that start it in-process. */
 export const FREE_PORTS = {
   port: 0,
@@ -91,6 +85,12 @@ export const FREE_PORTS = {
   webHost2Port: 0,
 } as const satisfies SandboxOptions
 
+/**
+ * The app's whole outside world: the service host, the push channel, the recognition platform, the
+ * map service and the two web hosts, on one host and sharing one database and clock. A sign-in taken
+ * over on the service host is pushed to the old device through the push channel. The web hosts start
+ * first, so the service can hand out their actual addresses.
+ */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const {
     pushPort,

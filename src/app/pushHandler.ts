@@ -11,12 +11,12 @@ const CLICK_DELAY_MS = 500
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** Compared as a number: 1 and "1" are a forced sign-out; a missing field is not. */
-export function isForcedSignOut(payload: PushPayload): boolean {
+function isForcedSignOut(payload: PushPayload): boolean {
   return Number(payload.IsKillLoginUser) === 1
 }
 
 /** Where a tapped notification leads. */
-export function clickTarget(payload: PushPayload): string {
+function clickTarget(payload: PushPayload): string {
   if (isForcedSignOut(payload)) return ROUTES.home
   if (text(payload.ClickTypeID) === WARNING_NOTICE_KIND) {
     return `${ROUTES.systemMessages}?type=${text(payload.MSMessageObjectTypeNO) === '2' ? '' : '预警通知'}`

@@ -27,7 +27,7 @@ export interface FormRecord {
   loginLog: LoginLog
 }
 
-export function createCodeForm(phone = ''): CodeForm {
+function createCodeForm(phone = ''): CodeForm {
   return reactive({
     phone,
     checkCode: '',

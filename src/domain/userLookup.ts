@@ -13,7 +13,7 @@ export interface UserLookup {
   MSCarrierObject_ID: string
 }
 
-export function userLookupOf(reply: Reply): UserLookup | null {
+function userLookupOf(reply: Reply): UserLookup | null {
   const row = reply.code === 200 ? firstRow(reply) : null
   if (!row) return null
   return {

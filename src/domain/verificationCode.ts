@@ -9,7 +9,7 @@ import { api, type Reply } from '@/common/api'
  */
 export const CODE_PHONE = /^1(?:3\d|4[014-9]|5[0-35-9]|6[25-7]|7[0-8]|8\d|9[0-35-9])\d{8}$/
 
-export const COUNTDOWN_SECONDS = 60
+const COUNTDOWN_SECONDS = 60
 const TICK_MS = 1000
 
 /** The toast for a phone that cannot receive a code, or null when it can. */

@@ -26,7 +26,7 @@ export function parsePageUrl(url: string): { route: string; query: Query } {
 }
 
 /** Routes are written with a leading "/"; a relative form names the same page. */
-export function normaliseRoute(route: string): string {
+function normaliseRoute(route: string): string {
   return route.startsWith('/') ? route : `/${route}`
 }
 

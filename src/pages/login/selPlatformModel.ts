@@ -16,7 +16,7 @@ export interface RoleRow {
 }
 
 /** The confirmed role, or null for a refusal or a reply of any other shape. */
-export function roleRowOf(reply: Reply): RoleRow | null {
+function roleRowOf(reply: Reply): RoleRow | null {
   const row = reply.code === 200 ? firstRow(reply) : null
   const MSUserID = fieldText(row?.MSUserID)
   if (!row || MSUserID === '') return null
@@ -24,7 +24,7 @@ export function roleRowOf(reply: Reply): RoleRow | null {
 }
 
 /** The leader check's answer: false, true, or null when it decides nothing (a failed check). */
-export function leaderAnswerOf(reply: Reply): boolean | null {
+function leaderAnswerOf(reply: Reply): boolean | null {
   if (reply.code !== 200 || !hasData(reply)) return null
   const message = firstRow(reply)?.MSG
   return !(message === 0 || message === '0')

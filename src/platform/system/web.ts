@@ -4,7 +4,7 @@ import { profileIdentifier } from '../profileIdentifier'
 const DEVICE_ID_KEY = 'velmora.deviceId'
 
 /** The os persona comes from the entry address (`?os=ios`), so both flows can be tried in a browser. */
-export function osFromEntryAddress(search: string): OsName {
+function osFromEntryAddress(search: string): OsName {
   const os = new URLSearchParams(search).get('os')
   return os === 'ios' ? 'ios' : 'android'
 }

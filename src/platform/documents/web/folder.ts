@@ -6,7 +6,7 @@ const SCHEME = 'opfs:/'
 
 type Root = Pick<FileSystemDirectoryHandle, 'getDirectoryHandle'>
 
-export function documentPath(folder: string, name: string): string {
+function documentPath(folder: string, name: string): string {
   return `${SCHEME}${folder}/${name}`
 }
 

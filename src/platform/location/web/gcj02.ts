@@ -5,7 +5,7 @@ const A = 6378245.0
 const EE = 0.006693421622965943
 
 /** The conversion applies inside China only (the rough bounding box the published formula uses). */
-export function outOfChina({ latitude, longitude }: Position): boolean {
+function outOfChina({ latitude, longitude }: Position): boolean {
   return longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271
 }
 

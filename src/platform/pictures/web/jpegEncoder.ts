@@ -4,7 +4,7 @@ import { reencodeAsJpeg } from './reencode'
 /** Re-encodes a picture as JPEG at quality 0–100. */
 export type JpegEncoder = (picture: Blob, quality: number) => Promise<Blob>
 
-export const encodeOnMainThread: JpegEncoder = (picture, quality) =>
+const encodeOnMainThread: JpegEncoder = (picture, quality) =>
   reencodeAsJpeg(picture, quality, (width, height) => {
     const canvas = document.createElement('canvas')
     canvas.width = width

@@ -9,7 +9,7 @@ import { lookUpUser, storePhotoOf, type UserLookup } from '@/domain/userLookup'
 import { uploadAvatar, type PermissionBanner } from './avatarChange'
 
 /** True when the service host saved the profile: `data[0].code` 1. */
-export function profileSaved(reply: Reply): boolean {
+function profileSaved(reply: Reply): boolean {
   const code = firstRow(reply)?.code
   return code === 1 || code === '1'
 }

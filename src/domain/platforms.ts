@@ -1,8 +1,10 @@
 /**
- * The seven platform editions and everything the app knows of each. The stored name (`platform`
- * in the store) is the key every part of the app tells them apart by. Nothing is imported here, so
- * the store can type its `platform` key with it.
+ * The seven platform editions and everything the app knows of each, one row per stored name
+ * (`platformNames.ts`). Only the names are imported here, so any layer can use the table.
  */
+import type { PlatformName } from './platformNames'
+
+export { isPlatformName, type PlatformName } from './platformNames'
 
 export type ColourSet = 'blue' | 'orange' | 'green' | 'red'
 
@@ -20,7 +22,7 @@ export interface HomeAddressParts {
 
 interface EditionFacts {
   /** The stored name. */
-  name: string
+  name: PlatformName
   /** The role number the service host knows (`BOCustomSoftwareModule`). */
   role: number
   /** The text of the platform-selection list. */
@@ -148,7 +150,10 @@ const EDITION_ROWS = [
   },
 ] as const satisfies readonly EditionFacts[]
 
-export type PlatformName = (typeof EDITION_ROWS)[number]['name']
+// Every stored name has its row: a name without one fails the typecheck here.
+const _everyNameHasARow: Exclude<PlatformName, (typeof EDITION_ROWS)[number]['name']> extends never
+  ? true
+  : never = true
 
 export type Edition = (typeof EDITION_ROWS)[number]
 
@@ -165,10 +170,6 @@ const REGISTRATION_ORDER = [
   'Velmo送料',
   'Velmo领导',
 ] as const satisfies readonly PlatformName[]
-
-export function isPlatformName(value: unknown): value is PlatformName {
-  return EDITIONS.some((edition) => edition.name === value)
-}
 
 /** The edition of a stored name; undefined for "" (no platform chosen) or any other text. */
 export function editionOf(name: string): Edition | undefined {

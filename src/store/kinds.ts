@@ -1,5 +1,5 @@
 import type { JsonValue } from '@/platform'
-import { isPlatformName, type PlatformName } from '@/domain/platforms'
+import { isPlatformName, type PlatformName } from '@/domain/platformNames'
 import { defaultMsgSetting, type Account, type MsgSetting } from './types'
 
 /**

@@ -2,26 +2,30 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installFakes, type Harness } from '@/testing/harness'
+import AppRoot from '@/app/AppRoot.vue'
 import PerssionExplain from './perssionExplain.vue'
+import { permissionBanner } from './permissionBanner'
 
 let harness: Harness
 
 beforeEach(async () => {
   harness = await installFakes()
+  permissionBanner.close()
 })
 
 const TEXT = '上传施工照片时需要读取您的相册'
+const BANNER = '[data-test="perssion-explain"]'
 
 async function opened(key: string, text = TEXT) {
   const view = mount(PerssionExplain)
-  view.vm.open(key, text)
+  permissionBanner.open(key, text)
   await nextTick()
   return view
 }
 
 describe('perssionExplain', () => {
   it('is hidden until opened', () => {
-    expect(mount(PerssionExplain).find('[data-test="perssion-explain"]').exists()).toBe(false)
+    expect(mount(PerssionExplain).find(BANNER).exists()).toBe(false)
   })
 
   it.each([
@@ -43,10 +47,38 @@ describe('perssionExplain', () => {
     expect(view.get<HTMLElement>('[role="status"]').element.style.top).toBe(top)
   })
 
-  it('close hides it', async () => {
+  it('close hides it, through the controller or the component', async () => {
     const view = await opened('GALLERY')
+    permissionBanner.close()
+    await nextTick()
+    expect(view.find(BANNER).exists()).toBe(false)
+    view.vm.open('CAMERA', TEXT)
+    await nextTick()
+    expect(view.find(BANNER).exists()).toBe(true)
     view.vm.close()
     await nextTick()
-    expect(view.find('[data-test="perssion-explain"]').exists()).toBe(false)
+    expect(view.find(BANNER).exists()).toBe(false)
+  })
+
+  it('a showing closed late does not hide the one opened after it', async () => {
+    const closeFirst = permissionBanner.open('GALLERY', TEXT)
+    const closeSecond = permissionBanner.open(
+      'CAMERA',
+      '为了扫描二维码获取页面跳转地址，需要获取您的相机权限',
+    )
+    closeFirst()
+    expect(permissionBanner.state).toMatchObject({ shown: true, title: '摄像头权限说明' })
+    closeSecond()
+    expect(permissionBanner.state.shown).toBe(false)
+  })
+
+  it('is mounted once at the app root, for code outside any screen to open', async () => {
+    const view = mount(AppRoot, { props: { runtime: harness.runtime } })
+    await harness.runtime.navigator.relaunch('/pages/login/login')
+    permissionBanner.open('LOCATION', TEXT)
+    await nextTick()
+    expect(view.findAll(BANNER)).toHaveLength(1)
+    expect(view.get(BANNER).text()).toContain('定位权限说明')
+    view.unmount()
   })
 })

@@ -1,5 +1,13 @@
 export { doRefreshToken } from './refreshToken'
 export { callPhone } from './callPhone'
+export {
+  askPermission,
+  explainPermission,
+  type AskPermissionOptions,
+  type AskedPermission,
+  type PermissionOutcome,
+  type PermissionReason,
+} from './askPermission'
 export { handleImg, imageQuality } from './handleImg'
 export { changeBase64 } from './changeBase64'
 export { urlHandel } from './urlHandel'

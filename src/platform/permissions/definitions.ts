@@ -25,16 +25,11 @@ export type AndroidPermissionName = keyof typeof ANDROID_PERMISSIONS
 /** Android-style request answer: 1 granted, 0 refused, −1 refused for good. */
 export type AndroidPermissionAnswer = 1 | 0 | -1
 
-export type IosAuthorization = 'authorized' | 'denied' | 'notDetermined' | 'restricted'
-
 export interface PermissionsCapability {
   /** Where the permission stands now, without asking the user. */
   status(permission: PermissionName): Promise<PermissionStatus>
   /** Asks for the permission where it is not decided yet, and answers the outcome. */
   requestAndroid(permission: AndroidPermissionName | PermissionName): Promise<AndroidPermissionAnswer>
-  iosStatus(permission: PermissionName): Promise<IosAuthorization>
-  /** Android: true while the user has not decided yet (neither granted nor refused). */
-  androidUndecided(permission: PermissionName): Promise<boolean>
   /** Opens the app's page of the system settings; resolves once it was handed over. */
   openAppSettings(): Promise<void>
   openNotificationSettings(): Promise<void>

@@ -1,7 +1,6 @@
 import type {
   AndroidPermissionAnswer,
   AndroidPermissionName,
-  IosAuthorization,
   PermissionName,
   PermissionsCapability,
   PermissionStatus,
@@ -10,22 +9,16 @@ import type {
 export type PermissionRecord =
   | { kind: 'status'; permission: PermissionName }
   | { kind: 'requestAndroid'; permission: AndroidPermissionName | PermissionName }
-  | { kind: 'iosStatus'; permission: PermissionName }
-  | { kind: 'androidUndecided'; permission: PermissionName }
   | { kind: 'openAppSettings' }
   | { kind: 'openNotificationSettings' }
   | { kind: 'notificationsEnabled' }
 
 /** How the fake permission service answers; change the fields freely in a test. */
 export interface FakePermissionAnswers {
-  /** A permission not listed is granted. */
+  /** What `status` answers, on every system; a permission not listed is granted. A request leaves it as it is. */
   status: Map<PermissionName, PermissionStatus>
   /** A permission not listed is granted (1). */
   android: Map<AndroidPermissionName | PermissionName, AndroidPermissionAnswer>
-  /** A permission not listed is authorized. */
-  ios: Map<PermissionName, IosAuthorization>
-  /** Android permissions not decided yet (until a request answers them). */
-  undecided: Set<PermissionName>
   notificationsOn: boolean
 }
 
@@ -40,8 +33,6 @@ export function createFakePermissions(notificationsOn = true): FakePermissions {
   const answers: FakePermissionAnswers = {
     status: new Map(),
     android: new Map(),
-    ios: new Map(),
-    undecided: new Set(),
     notificationsOn,
   }
   return {
@@ -55,14 +46,6 @@ export function createFakePermissions(notificationsOn = true): FakePermissions {
       async requestAndroid(permission) {
         calls.push({ kind: 'requestAndroid', permission })
         return answers.android.get(permission) ?? 1
-      },
-      async androidUndecided(permission) {
-        calls.push({ kind: 'androidUndecided', permission })
-        return answers.undecided.has(permission)
-      },
-      async iosStatus(permission) {
-        calls.push({ kind: 'iosStatus', permission })
-        return answers.ios.get(permission) ?? 'authorized'
       },
       openAppSettings: async () => void calls.push({ kind: 'openAppSettings' }),
       openNotificationSettings: async () => void calls.push({ kind: 'openNotificationSettings' }),

@@ -64,17 +64,6 @@ describe('browser permissions', () => {
     },
   )
 
-  it.each([
-    ['granted', 'authorized'],
-    ['denied', 'denied'],
-    ['prompt', 'notDetermined'],
-  ] as const)('iosStatus maps %s to %s without asking', async (state, status) => {
-    const b = browser(state)
-    expect(await b.permissions.iosStatus('camera')).toBe(status)
-    expect(await b.permissions.iosStatus('notifications')).toBe(status)
-    expect(b.asked).toEqual([])
-  })
-
   describe('status', () => {
     const QUERIED = ['camera', 'microphone', 'location', 'notifications'] as const
     it.each([
@@ -113,7 +102,7 @@ describe('browser permissions', () => {
         },
       },
     })
-    expect(await permissions.iosStatus('camera')).toBe('notDetermined')
+    expect(await permissions.status('camera')).toBe('undecided')
     expect(await permissions.requestAndroid('camera')).toBe(1)
     expect(asked).toEqual(['camera'])
   })
@@ -121,7 +110,7 @@ describe('browser permissions', () => {
   it('counts a feature the browser lacks as refused for good', async () => {
     const permissions = createBrowserPermissions({})
     expect(await permissions.requestAndroid('android.permission.CAMERA')).toBe(-1)
-    expect(await permissions.iosStatus('notifications')).toBe('restricted')
+    expect(await permissions.status('notifications')).toBe('restricted')
     expect(await permissions.notificationsEnabled()).toBe(false)
   })
 

@@ -2,7 +2,6 @@ import {
   ANDROID_PERMISSIONS,
   type AndroidPermissionAnswer,
   type AndroidPermissionName,
-  type IosAuthorization,
   type PermissionName,
   type PermissionStatus,
   type PermissionsCapability,
@@ -111,13 +110,6 @@ const STATUS: Record<BrowserState, PermissionStatus> = {
   unavailable: 'restricted',
 }
 
-const IOS_STATUS: Record<BrowserState, IosAuthorization> = {
-  granted: 'authorized',
-  denied: 'denied',
-  prompt: 'notDetermined',
-  unavailable: 'restricted',
-}
-
 /**
  * Permissions as a browser keeps them, per site. A permission the browser has no notion of (a
  * phone call, the photo library) counts as granted. A browser has no settings page a site could
@@ -139,14 +131,6 @@ export function createBrowserPermissions(
       if (state === 'granted') return 1
       if (state !== 'prompt') return -1
       return (await browser.ask()) ? 1 : 0
-    },
-    async iosStatus(permission) {
-      const browser = browserPermission(env, permission)
-      return browser ? IOS_STATUS[await browser.state()] : 'authorized'
-    },
-    async androidUndecided(permission) {
-      const browser = browserPermission(env, permission)
-      return browser ? (await browser.state()) === 'prompt' : false
     },
     async openAppSettings() {
       console.info(

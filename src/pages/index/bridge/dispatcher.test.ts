@@ -237,7 +237,7 @@ describe('bridge dispatcher: permission flows', () => {
     'Android, type %i with %s undecided: the notices, then the request',
     async (type, permission, notices) => {
       await setUp()
-      h.platform.permissionAnswers.undecided.add(permission)
+      h.platform.permissionAnswers.status.set(permission, 'undecided')
       await dispatcher('home').handle({ type })
       expect(h.platform.toasts()).toEqual(notices)
     },
@@ -274,7 +274,7 @@ describe('bridge dispatcher: permission flows', () => {
     [3, 'location', '请打开定位服务'],
   ])('iOS, type %i with %s denied: the dialog', async (type, permission, content) => {
     await setUp({ os: 'ios' })
-    h.platform.permissionAnswers.ios.set(permission, 'denied')
+    h.platform.permissionAnswers.status.set(permission, 'denied')
     const done = dispatcher('home').handle({ type })
     await vi.waitFor(() => expect(h.platform.openModals).toHaveLength(1))
     expect(h.platform.openModals[0]!.options.content).toBe(content)
@@ -283,11 +283,11 @@ describe('bridge dispatcher: permission flows', () => {
     expect(calls).toEqual([])
   })
 
-  it.each<['restricted' | 'notDetermined']>([['restricted'], ['notDetermined']])(
+  it.each<['restricted' | 'undecided']>([['restricted'], ['undecided']])(
     'iOS, a %s camera still opens the scanner',
     async (status) => {
       await setUp({ os: 'ios' })
-      h.platform.permissionAnswers.ios.set('camera', status)
+      h.platform.permissionAnswers.status.set('camera', status)
       await dispatcher('home').handle({ type: 1 })
       expect(calls.map((c) => c.name)).toEqual(['sendScanData'])
     },

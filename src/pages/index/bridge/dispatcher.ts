@@ -15,7 +15,7 @@ import {
   type BridgeRecord,
 } from './message'
 import { pageCalls, type PageCall } from './pageCalls'
-import { offerSettings, withAndroidPermission } from './permissionFlow'
+import { commandAllowed } from './permissions'
 import { failureText, readPositionFor } from './position'
 import { HOSTS, type HostKind } from './hosts'
 
@@ -37,8 +37,6 @@ export interface BridgeHost {
   exportSheet?(times: ExportTimes): void | Promise<unknown>
 }
 
-const isIos = () => usePlatform().system.os === 'ios'
-
 /**
  * The web bridge: reads the first record the hosted page posted, carries out its command and
  * answers through the host's web view. Posted data is only read as data; anything malformed or
@@ -46,7 +44,7 @@ const isIos = () => usePlatform().system.os === 'ios'
  */
 export function createBridgeDispatcher(host: BridgeHost) {
   const differences = HOSTS[host.kind]
-  const { scanner, pictures, files, documents, interaction, permissions } = usePlatform()
+  const { scanner, pictures, files, documents, interaction } = usePlatform()
   const store = useStore()
 
   async function scan() {
@@ -54,10 +52,7 @@ export function createBridgeDispatcher(host: BridgeHost) {
       const scanned = await scanner.scanCode({}).catch(() => null)
       if (typeof scanned?.result === 'string') host.callPage(pageCalls.scanData(scanned.result))
     }
-    if (!isIos()) return withAndroidPermission(1, run)
-    // Only a denied camera stops it: a restricted or undecided one still opens the scanner.
-    if ((await permissions.iosStatus('camera')) !== 'denied') return run()
-    await offerSettings('相机权限申请被拒绝，如果想使用此功能需开启授权是否授权?')
+    if (await commandAllowed('scan')) await run()
   }
 
   async function pickPicture() {
@@ -69,7 +64,7 @@ export function createBridgeDispatcher(host: BridgeHost) {
       if (!file) return
       host.callPage(pageCalls.albumData(await changeBase64(file.path)))
     }
-    return isIos() ? run() : withAndroidPermission(2, run)
+    if (await commandAllowed('picture')) await run()
   }
 
   async function position() {
@@ -88,15 +83,7 @@ export function createBridgeDispatcher(host: BridgeHost) {
         })
       }
     }
-    if (!isIos()) return withAndroidPermission(3, run)
-    if ((await permissions.iosStatus('location')) !== 'denied') return run()
-    const { confirm } = await interaction.showModal({
-      title: '提示',
-      content: '请打开定位服务',
-      confirmText: '确定',
-      cancelText: '取消',
-    })
-    if (confirm) await permissions.openAppSettings()
+    if (await commandAllowed('position')) await run()
   }
 
   async function openModule(record: BridgeRecord) {

@@ -2,23 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { settle } from '@/testing/settle'
 import type { AndroidPermissionAnswer } from '@/platform'
-import { createScanPage, type PermissionBanner } from './scanCodeModel'
+import { permissionBanner } from '@/components/perssionExplain'
+import { createScanPage } from './scanCodeModel'
 
 const SCAN_ROUTE = '/pages/my/scanCode/scanCode'
 const CAMERA_REFUSED_IOS = '摄像头权限申请被拒绝，如果想使用此功能需开启授权是否授权?'
 
 let h: Harness
-let banner: {
-  open: ReturnType<typeof vi.fn<PermissionBanner['open']>>
-  close: ReturnType<typeof vi.fn<PermissionBanner['close']>>
-}
 
 /** The scan page opened from the My tab, mounted, with the fakes' promises settled. */
 async function openScanPage(os: 'android' | 'ios' = 'android') {
   h.platform.info.os = os
   await h.runtime.navigator.switchTab('/pages/my/my')
   await h.runtime.navigator.push(SCAN_ROUTE)
-  const page = createScanPage({ container: () => document.createElement('div'), banner: () => banner })
+  const page = createScanPage({ container: () => document.createElement('div') })
   page.mounted()
   await settle()
   return page
@@ -30,7 +27,7 @@ const permissionsAsked = () => h.platform.permissionCalls.map((c) => c.kind)
 beforeEach(async () => {
   vi.useFakeTimers()
   h = await installFakes()
-  banner = { open: vi.fn<PermissionBanner['open']>(), close: vi.fn<PermissionBanner['close']>() }
+  permissionBanner.close()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -75,10 +72,10 @@ describe('scan page: the camera', () => {
   it.each([
     { status: 'denied' as const, scans: false },
     { status: 'restricted' as const, scans: true },
-    { status: 'notDetermined' as const, scans: true },
-    { status: 'authorized' as const, scans: true },
+    { status: 'undecided' as const, scans: true },
+    { status: 'granted' as const, scans: true },
   ])('iOS camera status $status: scans $scans', async ({ status, scans }) => {
-    h.platform.permissionAnswers.ios.set('camera', status)
+    h.platform.permissionAnswers.status.set('camera', status)
     await openScanPage('ios')
     expect(h.platform.scanners).toHaveLength(scans ? 1 : 0)
     expect(modals().map((m) => m.options.content)).toEqual(scans ? [] : [CAMERA_REFUSED_IOS])
@@ -86,7 +83,7 @@ describe('scan page: the camera', () => {
   })
 
   it('iOS refusal "前往" opens the settings and leaves the page', async () => {
-    h.platform.permissionAnswers.ios.set('camera', 'denied')
+    h.platform.permissionAnswers.status.set('camera', 'denied')
     await openScanPage('ios')
     modals()[0]!.answer('confirm')
     await settle()
@@ -113,7 +110,7 @@ describe('scan page: the camera', () => {
   it('lets the camera go when the page closes while it is starting', async () => {
     h.platform.info.os = 'android'
     await h.runtime.navigator.switchTab('/pages/my/my')
-    const page = createScanPage({ container: () => document.createElement('div'), banner: () => banner })
+    const page = createScanPage({ container: () => document.createElement('div') })
     page.mounted()
     page.destroy()
     await settle()
@@ -136,15 +133,19 @@ describe('scan page: overlay controls and banner', () => {
     { os: 'android' as const, undecided: false, shown: false },
     { os: 'ios' as const, undecided: true, shown: false },
   ])('$os, camera undecided $undecided: banner $shown', async ({ os, undecided, shown }) => {
-    if (undecided) h.platform.permissionAnswers.undecided.add('camera')
+    if (undecided) h.platform.permissionAnswers.status.set('camera', 'undecided')
     const page = await openScanPage(os)
     await page.ready()
-    if (!shown) return expect(banner.open).not.toHaveBeenCalled()
-    expect(banner.open).toHaveBeenCalledWith('CAMERA', '为了扫描二维码获取页面跳转地址，需要获取您的相机权限')
+    if (!shown) return expect(permissionBanner.state.shown).toBe(false)
+    expect(permissionBanner.state).toEqual({
+      shown: true,
+      title: '摄像头权限说明',
+      content: '为了扫描二维码获取页面跳转地址，需要获取您的相机权限',
+    })
     await vi.advanceTimersByTimeAsync(2999)
-    expect(banner.close).not.toHaveBeenCalled()
+    expect(permissionBanner.state.shown).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
-    expect(banner.close).toHaveBeenCalledOnce()
+    expect(permissionBanner.state.shown).toBe(false)
   })
 
   it('flips the lamp on each tap: twice leaves it off', async () => {

@@ -1,9 +1,9 @@
-import { offerPermissionSettings, permissionRefusedText } from '@/config/unit/permissionSettings'
 import { reactive } from 'vue'
 import { usePlatform, type ScannerHandle } from '@/platform'
 import { useStore } from '@/store'
 import { navigation } from '@/runtime'
 import { ROUTES } from '@/domain/routes'
+import { askPermission, explainPermission } from '@/config/unit'
 
 /** The scanner's background, frame and scan line. */
 export const SCANNER_COLOR = '#1296db'
@@ -11,17 +11,11 @@ export const HOME_WITH_RESULT = `${ROUTES.home}?scanResult`
 const FORMATS = ['barCode', 'qrCode']
 const CONTROLS_DELAY_MS = 500
 const CAMERA_REASON = '为了扫描二维码获取页面跳转地址，需要获取您的相机权限'
-
-/** The permission banner of the screen (perssionExplain). */
-export interface PermissionBanner {
-  open(key: string, text: string): void
-  close(): void
-}
+const CAMERA_REFUSED_IOS = '摄像头权限申请被拒绝，如果想使用此功能需开启授权是否授权?'
 
 export interface ScanPageView {
   /** Where the camera picture goes: the whole page. */
   container(): HTMLElement | null
-  banner(): PermissionBanner | null
 }
 
 /**
@@ -29,13 +23,13 @@ export interface ScanPageView {
  * of the first code read to the home tab (as JSON text, which keeps quotes and backslashes intact).
  */
 export function createScanPage(view: ScanPageView) {
-  const { system, permissions, interaction, scanner: codeScanner, pictures, files } = usePlatform()
+  const { interaction, scanner: codeScanner, pictures, files } = usePlatform()
   const store = useStore()
   const state = reactive({ isFlash: false, controlsShown: false })
   let scanner: ScannerHandle | null = null
   let closed = false
   let handedOver = false
-  const timers: Array<ReturnType<typeof setTimeout>> = []
+  let controlsTimer: ReturnType<typeof setTimeout> | undefined
 
   const toast = (title: string) => interaction.showToast({ title, icon: 'none' })
 
@@ -64,20 +58,14 @@ export function createScanPage(view: ScanPageView) {
     opened.onError((error) => toast(error.message))
   }
 
-  /** A refused permission: "前往" opens the settings (and leaves when asked to), "取消" leaves. */
-  async function offerSettings(content: string, leaveAfterSettings: boolean) {
-    const confirm = await offerPermissionSettings(content, '前往')
-    if (!confirm || leaveAfterSettings) await navigation.back()
-  }
-
+  /** Without the camera the page cannot scan: it leaves, after the settings where the user chose them. */
   async function cameraPermission() {
-    if (system.os === 'ios') {
-      if ((await permissions.iosStatus('camera')) !== 'denied') return startScanning()
-      return offerSettings('摄像头权限申请被拒绝，如果想使用此功能需开启授权是否授权?', true)
-    }
-    const answer = await permissions.requestAndroid('android.permission.CAMERA')
-    if (answer === 1) return startScanning()
-    return offerSettings(permissionRefusedText('摄像头', answer), true)
+    const outcome = await askPermission('camera', {
+      confirmText: '前往',
+      ios: { refusal: CAMERA_REFUSED_IOS, confirmText: '前往' },
+    })
+    if (outcome === 'granted') return startScanning()
+    await navigation.back()
   }
 
   async function scanPicture() {
@@ -102,28 +90,24 @@ export function createScanPage(view: ScanPageView) {
     state,
     mounted() {
       void cameraPermission()
-      timers.push(setTimeout(() => (state.controlsShown = true), CONTROLS_DELAY_MS))
+      controlsTimer = setTimeout(() => (state.controlsShown = true), CONTROLS_DELAY_MS)
     },
-    /** Android: explain the camera while the system's question is still open. */
-    async ready() {
-      if (system.os === 'ios' || !(await permissions.androidUndecided('camera')) || closed) return
-      view.banner()?.open('CAMERA', CAMERA_REASON)
-      timers.push(setTimeout(() => view.banner()?.close(), store.state.perssionExplainTime))
-    },
+    /** Android: explain the camera while the system's question (asked when mounted) is still open. */
+    ready: () => explainPermission('camera', { banner: CAMERA_REASON }),
     async toggleLamp() {
       state.isFlash = !state.isFlash
       await scanner?.setTorch(state.isFlash)
     },
+    /** iOS opens the picker at once; a refusal's "前往" keeps the page (and its camera), "取消" leaves. */
     async album() {
-      if (system.os === 'ios') return scanPicture()
-      const answer = await permissions.requestAndroid('android.permission.READ_EXTERNAL_STORAGE')
-      if (answer === 1) return scanPicture()
-      return offerSettings(permissionRefusedText('相册', answer), false)
+      const outcome = await askPermission('photos', { confirmText: '前往', ios: 'unchecked' })
+      if (outcome === 'granted') return scanPicture()
+      if (outcome === 'refused') await navigation.back()
     },
     back: () => navigation.back(),
     destroy() {
       closed = true
-      for (const timer of timers) clearTimeout(timer)
+      clearTimeout(controlsTimer)
       scanner?.close()
     },
   }

@@ -1,18 +1,11 @@
 import { usePlatform } from '@/platform'
-import { useStore } from '@/store'
 import { api, type Reply } from '@/common/api'
-import { handleImg } from '@/config/unit'
+import { askPermission, handleImg } from '@/config/unit'
 
 /** The picture category of avatars at the service host. */
 export const AVATAR_IMG_TYPE = '55E3C139-F325-4C56-89C5-460CC7380C40'
 const GALLERY_REASON = '为了上传您的头像信息，需要获取您的相册权限'
 const REFUSED = '您拒绝了授权，如想使用此功能需开启授权，是否前往授权?'
-
-/** The permission banner of the screen (perssionExplain). */
-export interface PermissionBanner {
-  open(key: string, text: string): void
-  close(): void
-}
 
 /** The base64 part of a data URL. */
 export function base64Of(dataUrl: string): string {
@@ -29,22 +22,14 @@ export function avatarUpload(objectId: string, msUserId: string, dataUrl: string
   }
 }
 
-/**
- * Android: the album permission, explained by the banner while it is still undecided; a refusal
- * offers the app's settings. Elsewhere the picker asks for itself.
- */
-async function albumAllowed(banner: () => PermissionBanner | null): Promise<boolean> {
-  const { system, permissions, interaction } = usePlatform()
-  if (system.os !== 'android') return true
-  // The status query of the permission service (named for iOS) is the one that tells "undecided".
-  if ((await permissions.iosStatus('photos')) === 'notDetermined') {
-    banner()?.open('GALLERY', GALLERY_REASON)
-    setTimeout(() => banner()?.close(), useStore().state.perssionExplainTime)
-  }
-  if ((await permissions.requestAndroid('android.permission.READ_EXTERNAL_STORAGE')) === 1) return true
-  const { confirm } = await interaction.showModal({ title: '提示', content: REFUSED })
-  if (confirm) await permissions.openAppSettings()
-  return false
+/** Android asks for the album first, explained while undecided; on iOS the picker asks by itself. */
+async function albumAllowed(): Promise<boolean> {
+  const outcome = await askPermission('photos', {
+    reason: { banner: GALLERY_REASON },
+    refusal: REFUSED,
+    ios: 'unchecked',
+  })
+  return outcome === 'granted'
 }
 
 export interface AvatarTarget {
@@ -57,11 +42,8 @@ export interface AvatarTarget {
  * Lets the user choose one picture from the album and uploads it as the avatar. Answers the chosen
  * picture's address once the service host has stored it, null otherwise (then the picture is let go).
  */
-export async function uploadAvatar(
-  target: AvatarTarget,
-  banner: () => PermissionBanner | null,
-): Promise<string | null> {
-  if (!(await albumAllowed(banner))) return null
+export async function uploadAvatar(target: AvatarTarget): Promise<string | null> {
+  if (!(await albumAllowed())) return null
   const { pictures, files, interaction } = usePlatform()
   let path: string | undefined
   try {

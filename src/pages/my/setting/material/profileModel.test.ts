@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AndroidPermissionAnswer } from '@/platform'
+import { permissionBanner } from '@/components/perssionExplain'
 import type { UserInfo } from '@/store'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
@@ -35,7 +36,6 @@ const STORED_PICTURE = { code: 200, message: '', IMG: ['http://img.test/new.jpg'
 const PICKED = 'picked-1.jpg'
 
 let h: Harness
-const banner = { open: vi.fn(), close: vi.fn() }
 
 /** The form opened (lookup answered), with the service host answering as given. */
 async function opened(answers: Answers = {}) {
@@ -45,7 +45,7 @@ async function opened(answers: Answers = {}) {
     SaveImgToWcf: STORED_PICTURE,
     ...answers,
   })
-  const profile = createProfile(() => banner)
+  const profile = createProfile()
   await profile.open()
   return profile
 }
@@ -65,8 +65,7 @@ const uploads = () => sentTo(h.platform, 'SaveImgToWcf')
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  banner.open.mockClear()
-  banner.close.mockClear()
+  permissionBanner.close()
   h = await installFakes({ stored: { userInfo: { ...USER }, isImprove: 1 }, secrets: { token: 'tok' } })
 })
 afterEach(() => vi.useRealTimers())
@@ -294,26 +293,29 @@ describe('the album permission on Android', () => {
     const done = profile.changeAvatar()
     ;(await vi.waitUntil(() => h.platform.openModals[0])).answer('cancel')
     await done
-    expect(h.platform.permissionCalls.map((c) => c.kind)).toEqual(['iosStatus', 'requestAndroid'])
+    expect(h.platform.permissionCalls.map((c) => c.kind)).toEqual(['status', 'requestAndroid'])
   })
 
   it.each([
-    ['undecided', 1, 'notDetermined'],
-    ['decided', 0, 'authorized'],
+    ['undecided', 1, 'undecided'],
+    ['decided', 0, 'granted'],
   ] as const)(
     '%s: the banner is shown %d time(s), each closed 3000 ms later',
     async (_case, times, status) => {
-      h.platform.permissionAnswers.ios.set('photos', status)
+      h.platform.permissionAnswers.status.set('photos', status)
+      const open = vi.spyOn(permissionBanner, 'open')
       const profile = await opened()
       pickerAnswers()
       await profile.changeAvatar()
-      expect(banner.open.mock.calls).toEqual(
+      expect(open.mock.calls).toEqual(
         Array(times).fill(['GALLERY', '为了上传您的头像信息，需要获取您的相册权限']),
       )
+      expect(permissionBanner.state.shown).toBe(times > 0)
       await vi.advanceTimersByTimeAsync(2999)
-      expect(banner.close).not.toHaveBeenCalled()
+      expect(permissionBanner.state.shown).toBe(times > 0)
       await vi.advanceTimersByTimeAsync(1)
-      expect(banner.close).toHaveBeenCalledTimes(times)
+      expect(permissionBanner.state.shown).toBe(false)
+      open.mockRestore()
     },
   )
 

@@ -6,7 +6,7 @@ import { api, type Reply } from '@/common/api'
 import { ROUTES } from '@/domain/routes'
 import { firstRow } from '@/domain/replyRows'
 import { lookUpUser, storePhotoOf, type UserLookup } from '@/domain/userLookup'
-import { uploadAvatar, type PermissionBanner } from './avatarChange'
+import { uploadAvatar } from './avatarChange'
 
 /** True when the service host saved the profile: `data[0].code` 1. */
 function profileSaved(reply: Reply): boolean {
@@ -18,7 +18,7 @@ function profileSaved(reply: Reply): boolean {
  * The profile form: the lookup that fills it, saving the name, industry and position, and changing
  * the avatar. On the first completion (`isImprove` 2 when it opens) saving is the only way out.
  */
-export function createProfile(banner: () => PermissionBanner | null) {
+export function createProfile() {
   const { interaction, files } = usePlatform()
   const store = useStore()
   const user = () => store.state.userInfo || null
@@ -85,10 +85,7 @@ export function createProfile(banner: () => PermissionBanner | null) {
 
   async function changeAvatar() {
     const msUserId = user()?.msUser_ID ?? ''
-    const uploaded = await uploadAvatar(
-      { objectId: state.lookup?.MSCarrierObject_ID ?? '', msUserId },
-      banner,
-    )
+    const uploaded = await uploadAvatar({ objectId: state.lookup?.MSCarrierObject_ID ?? '', msUserId })
     if (!uploaded) return
     letGo()
     shownPick = uploaded

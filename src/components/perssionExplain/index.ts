@@ -1,0 +1,2 @@
+export { permissionBanner, type PermissionBanner } from './permissionBanner'
+export type { PermissionKey } from './permissionKinds'

@@ -1,0 +1,147 @@
+import {
+  usePlatform,
+  type AndroidPermissionAnswer,
+  type AndroidPermissionName,
+  type PermissionName,
+} from '@/platform'
+import { useStore } from '@/store'
+import { useRuntime, type LivePage } from '@/runtime'
+import { permissionBanner, type PermissionKey } from '@/components/perssionExplain'
+
+interface AskedKind {
+  /** What Android is asked for. */
+  android: AndroidPermissionName
+  /** The permission's name in the refusal text. */
+  label: string
+  /** The banner's kind. */
+  banner: PermissionKey
+}
+
+/** One row per permission asked for; a new one (the microphone) needs its row here first. */
+const KINDS = {
+  camera: { android: 'android.permission.CAMERA', label: '摄像头', banner: 'CAMERA' },
+  photos: { android: 'android.permission.READ_EXTERNAL_STORAGE', label: '相册', banner: 'GALLERY' },
+  location: { android: 'android.permission.ACCESS_FINE_LOCATION', label: '定位', banner: 'LOCATION' },
+  phone: { android: 'android.permission.CALL_PHONE', label: '电话', banner: 'CALL_PHONE' },
+} as const satisfies Partial<Record<PermissionName, AskedKind>>
+
+/** The permissions screens ask for through this flow. */
+export type AskedPermission = keyof typeof KINDS
+
+/** Why the app needs a permission: in the app's banner, or as a short notice (a toast). */
+export type PermissionReason = { banner: string } | { toast: string }
+
+export interface IosPermissionCheck {
+  /** The dialog's text when the status reads denied. */
+  refusal: string
+  confirmText?: string
+}
+
+export interface AskPermissionOptions {
+  /** Android: shown while the system asks, when the permission has not been decided yet. */
+  reason?: PermissionReason
+  /** Android: shown when the permission still reads undecided after the request answered. */
+  reasonIfStillUndecided?: PermissionReason
+  /** Android: the refusal dialog's text; by default composed from the permission and the answer. */
+  refusal?: string
+  /** Android: the refusal dialog's confirm text, with "取消" beside it; the dialog's own buttons otherwise. */
+  confirmText?: string
+  /** iOS: the status is read first, and a denied one offers the settings; 'unchecked' where iOS asks by itself. */
+  ios: IosPermissionCheck | 'unchecked'
+}
+
+/** Granted; refused, with the offer of the settings declined; or refused and the settings opened. */
+export type PermissionOutcome = 'granted' | 'refused' | 'settingsOpened'
+
+const isIos = () => usePlatform().system.os === 'ios'
+
+function refusalText(label: string, answer: AndroidPermissionAnswer): string {
+  const reason = answer === 0 ? '未获得授权' : '被永久拒绝'
+  return `${label}权限${reason},如果想使用此功能需开启授权是否授权?`
+}
+
+/** A "提示" dialog with the text, whose confirm opens the app's permission settings. */
+async function offerSettings(content: string, confirmText?: string): Promise<PermissionOutcome> {
+  const { interaction, permissions } = usePlatform()
+  const { confirm } = await interaction.showModal({
+    title: '提示',
+    content,
+    ...(confirmText && { confirmText, cancelText: '取消' }),
+  })
+  if (!confirm) return 'refused'
+  await permissions.openAppSettings()
+  return 'settingsOpened'
+}
+
+/**
+ * The banner for the store's `perssionExplainTime`; it belongs to the page that asked, so it also
+ * closes (and its timer goes) when that page closes first.
+ */
+function showBanner(key: PermissionKey, text: string, page: LivePage | null) {
+  const close = permissionBanner.open(key, text)
+  const unload = page?.hooks.unload
+  const timer = setTimeout(finish, useStore().state.perssionExplainTime)
+  unload?.push(finish)
+  function finish() {
+    clearTimeout(timer)
+    if (unload?.includes(finish)) unload.splice(unload.indexOf(finish), 1)
+    close()
+  }
+}
+
+async function explainIfUndecided(permission: AskedPermission, reason: PermissionReason): Promise<void> {
+  const { navigator } = useRuntime()
+  const page = navigator.visible.value
+  if ((await usePlatform().permissions.status(permission)) !== 'undecided') return
+  if ('toast' in reason) {
+    const duration = useStore().state.perssionExplainTime
+    usePlatform().interaction.showToast({ title: reason.toast, icon: 'none', duration })
+    return
+  }
+  // The page that asked closed while the status was read: nothing left to explain.
+  if (page && !navigator.pages.includes(page)) return
+  showBanner(KINDS[permission].banner, reason.banner, page)
+}
+
+/** Android: explains why the permission is needed while it has not been decided yet. */
+export async function explainPermission(
+  permission: AskedPermission,
+  reason: PermissionReason,
+): Promise<void> {
+  if (!isIos()) await explainIfUndecided(permission, reason)
+}
+
+async function askIos(
+  permission: AskedPermission,
+  check: AskPermissionOptions['ios'],
+): Promise<PermissionOutcome> {
+  if (check === 'unchecked') return 'granted'
+  // Only a denied permission stops here: an undecided or restricted one goes on, and iOS asks.
+  if ((await usePlatform().permissions.status(permission)) !== 'denied') return 'granted'
+  return offerSettings(check.refusal, check.confirmText)
+}
+
+async function askAndroid(
+  permission: AskedPermission,
+  options: AskPermissionOptions,
+): Promise<PermissionOutcome> {
+  const kind: AskedKind = KINDS[permission]
+  if (options.reason) await explainIfUndecided(permission, options.reason)
+  const answer = await usePlatform().permissions.requestAndroid(kind.android)
+  if (options.reasonIfStillUndecided) await explainIfUndecided(permission, options.reasonIfStillUndecided)
+  if (answer === 1) return 'granted'
+  return offerSettings(options.refusal ?? refusalText(kind.label, answer), options.confirmText)
+}
+
+/**
+ * The one way screens ask for a device permission. iOS reads the status first (unless the caller
+ * says iOS asks by itself). Android explains an undecided permission, asks for it, and answers a
+ * refusal with the dialog offering the app's permission settings. "ios" is iOS; every other
+ * system is taken as Android.
+ */
+export function askPermission(
+  permission: AskedPermission,
+  options: AskPermissionOptions,
+): Promise<PermissionOutcome> {
+  return isIos() ? askIos(permission, options.ios) : askAndroid(permission, options)
+}

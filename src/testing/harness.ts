@@ -5,6 +5,7 @@ import { createRuntime, followApp, installRuntime, type PageConfig, type Runtime
 import { TAB_BAR } from '@/app/pages'
 import { createRequestLayer, installRequestLayer, type RequestLayer } from '@/common/api'
 import { defineComponent } from 'vue'
+import { permissionBanner } from '@/components/perssionExplain'
 
 export interface Harness {
   platform: FakePlatform
@@ -23,7 +24,7 @@ export async function blankPages(): Promise<PageConfig[]> {
 
 /**
  * Installs a fake platform, a store loaded from it, a runtime following the fake's back key and
- * foreground, and a request layer of their own, as bring-up would.
+ * foreground, a request layer of their own and a hidden permission banner, as bring-up would.
  */
 export async function installFakes(
   options: FakePlatformOptions & { apiUrl?: string } = {},
@@ -37,6 +38,8 @@ export async function installFakes(
   const runtime = createRuntime(await blankPages(), TAB_BAR)
   installRuntime(runtime)
   followApp(platform.app, runtime)
+  // The banner is one for the whole app: no test sees what an earlier one left shown.
+  permissionBanner.close()
   const { http, interaction } = platform
   const requestLayer = createRequestLayer({ http, interaction, store, navigation: runtime.navigator })
   installRequestLayer(requestLayer)

@@ -10,7 +10,6 @@ let harness: Harness
 
 beforeEach(async () => {
   harness = await installFakes()
-  permissionBanner.close()
 })
 
 const TEXT = '上传施工照片时需要读取您的相册'

@@ -39,7 +39,6 @@ const banner = permissionBanner.state
 
 beforeEach(() => {
   vi.useFakeTimers()
-  permissionBanner.close()
 })
 afterEach(() => vi.useRealTimers())
 

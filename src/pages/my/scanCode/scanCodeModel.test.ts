@@ -27,7 +27,6 @@ const permissionsAsked = () => h.platform.permissionCalls.map((c) => c.kind)
 beforeEach(async () => {
   vi.useFakeTimers()
   h = await installFakes()
-  permissionBanner.close()
 })
 afterEach(() => vi.useRealTimers())
 

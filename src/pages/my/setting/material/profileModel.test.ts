@@ -65,7 +65,6 @@ const uploads = () => sentTo(h.platform, 'SaveImgToWcf')
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  permissionBanner.close()
   h = await installFakes({ stored: { userInfo: { ...USER }, isImprove: 1 }, secrets: { token: 'tok' } })
 })
 afterEach(() => vi.useRealTimers())

@@ -20,7 +20,7 @@ export type Exchanger = (spec: RequestSpec, token?: string) => Promise<Exchange>
 
 export interface ExchangeDeps {
   http: Platform['http']
-  interaction: Platform['interaction']
+  interaction: Pick<Platform['interaction'], 'showToast' | 'hideLoading'>
   /** Where the service address and the token are read, when each request is sent. */
   store: Store
   /** A reply said that another device has taken the sign-in over. */

@@ -405,6 +405,18 @@ describe('sign-out at the service host', () => {
     },
   )
 
+  it.each([
+    ['code 500', jsonReply({ code: 500, message: '登录已过期' })],
+    ['code 402.1', jsonReply({ code: 402.1, message: '' })],
+  ])('shows nothing when the renewal behind a sign-out is refused with %s', async (_name, refusal) => {
+    const sent = serviceHost(async () => refusal)
+    signOutEverywhere('clear_state')
+    await settle()
+    expect(sent.map((s) => s.path)).toEqual(['/api/GetData/GetJson', '/api/Login/RefreshToKen'])
+    expect(h.platform.toasts()).toEqual([])
+    expect(h.platform.openModals).toEqual([])
+  })
+
   it('sends the sign-out once when the token is still valid', async () => {
     h.store.dispatch('set_token', 'valid')
     const sent = serviceHost(async () => jsonReply({ code: 200, message: '', data: 'new' }))

@@ -40,6 +40,13 @@ export function createRequestLayer({ http, interaction, store, navigation }: Req
   const toSignIn = () => void navigation.relaunch(ROUTES.signIn)
   const signedInElsewhere = createElsewhereDialog(interaction, toSignIn)
   const exchange = createExchange({ http, interaction, store, signedInElsewhere })
+  // For what the user did not ask for and is not told about: the renewal behind a sign-out.
+  const quietExchange = createExchange({
+    http,
+    interaction: { showToast: () => {}, hideLoading: () => interaction.hideLoading() },
+    store,
+    signedInElsewhere: () => {},
+  })
   const refreshAndRepeat = createTokenRefresh({
     store,
     exchange,
@@ -71,9 +78,9 @@ export function createRequestLayer({ http, interaction, store, navigation }: Req
   async function endSession(spec: RequestSpec, token: string, refreshToken: string) {
     if ((await exchange(spec, token)).outcome !== 'unauthorized' || !refreshToken) return
     const refresh = requestFor(CATALOG.GetRefreshToken, { refreshtoken: refreshToken })
-    const renewed = await exchange(refresh, token)
+    const renewed = await quietExchange(refresh, token)
     const fresh = renewed.outcome === 'reply' ? renewed.reply.data : undefined
-    if (isUsableToken(fresh)) await exchange(spec, fresh)
+    if (isUsableToken(fresh)) await quietExchange(spec, fresh)
   }
 
   return {

@@ -87,7 +87,10 @@ export function createTokenRefresh({
   return function refreshAndRepeat(refused) {
     const generation = current()
     // Refused under a sign-in that has ended: nobody of the current one waits for it.
-    if (refused.generation !== generation) return
+    if (refused.generation !== generation) {
+      interaction.hideLoading()
+      return
+    }
     if (waiting[0] && waiting[0].generation !== generation) waiting = []
     waiting.push(refused)
     if (refreshingFor === generation) return

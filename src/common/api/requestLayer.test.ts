@@ -359,6 +359,17 @@ describe('the loading indicator where the caller never hears back', () => {
     ['another HTTP status', () => answerAll({ status: 503, body: '' })],
     ['a 401 without a refresh token', () => answerAll({ status: 401, body: '' })],
     [
+      'a 401 that comes after another user signed in',
+      () => {
+        signedIn(h)
+        h.platform.answerHttp(async () => {
+          h.store.dispatch('exit_login')
+          h.store.dispatch('set_refreshToken', 'ref-b')
+          return { status: 401, body: '' }
+        })
+      },
+    ],
+    [
       'a repeat refused again',
       () => {
         signedIn(h)

@@ -67,4 +67,19 @@ describe('a fresh start whose clear of earlier leftovers fails', () => {
     expect(localStorage.getItem(FLAG)).toBeNull()
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('could not clear'), expect.anything())
   })
+
+  it('never flags credentials as stored when IndexedDB cannot be opened', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const blocked = {
+      open: () => {
+        throw new DOMException('blocked', 'InvalidStateError')
+      },
+    } as unknown as IDBFactory
+    const storage = createBrowserSecureStorage(blocked)
+    await storage.load()
+    storage.set('token', 'tok')
+    await storage.flush()
+    expect(storage.get('token')).toBe('tok')
+    expect(localStorage.getItem(FLAG)).toBeNull()
+  })
 })

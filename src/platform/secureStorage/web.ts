@@ -58,7 +58,7 @@ export function createBrowserSecureStorage(
   // the presence flag must not promise a next start anything.
   let persistent = true
 
-  function giveUp(why: string, error: unknown) {
+  function giveUp(why: string, error?: unknown) {
     db = null
     key = null
     persistent = false
@@ -72,7 +72,9 @@ export function createBrowserSecureStorage(
       key = await masterKey(db, subtle)
       return true
     } catch (error) {
-      giveUp('protected storage unavailable', error)
+      db = null
+      key = null
+      console.warn('[platform/secureStorage] protected storage unavailable', error)
       return false
     }
   }
@@ -114,7 +116,8 @@ export function createBrowserSecureStorage(
         // Leftovers of an earlier profile state are dropped so they can never come back.
         const opened = open()
         writes = writes.then(async () => {
-          if (!(await opened) || !db) return
+          // Nothing is kept then: the flag must not send the next start looking for credentials.
+          if (!(await opened) || !db) return giveUp('nothing can be stored')
           try {
             await clearLeftovers(db)
           } catch (error) {

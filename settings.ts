@@ -32,21 +32,27 @@ export function readBuildTarget(value: string | undefined): BuildTarget {
 }
 
 /** The settings a build uses: the process environment wins over the defaults file (.env). */
-export function readSettings(
-  mode: string,
-  root: string,
-): Record<(typeof SETTING_NAMES)[number], string> & { target: BuildTarget } {
+export function readSettings(mode: string, root: string): Settings & { target: BuildTarget } {
   const env = loadEnv(mode, root, 'VELMORA_')
   const missing = SETTING_NAMES.filter((name) => !env[name])
   if (missing.length) throw new Error(`missing build settings: ${missing.join(', ')}`)
   if (!env.VELMORA_SERVICE_URL!.endsWith('/VMRAService')) {
     throw new Error('VELMORA_SERVICE_URL must be the service base address ending in "/VMRAService"')
   }
-  const values = Object.fromEntries(SETTING_NAMES.map((name) => [name, env[name]!])) as Record<
-    (typeof SETTING_NAMES)[number],
-    string
-  >
+  const values = Object.fromEntries(SETTING_NAMES.map((name) => [name, env[name]!])) as Settings
   return { ...values, target: readBuildTarget(env.VELMORA_TARGET) }
+}
+
+export type Settings = Record<(typeof SETTING_NAMES)[number], string>
+
+/**
+ * The listed settings as compile-time constants, one by one: nothing else of the build
+ * environment may reach the bundle, whatever it holds.
+ */
+export function settingDefines(settings: Settings): Record<string, string> {
+  return Object.fromEntries(
+    SETTING_NAMES.map((name) => [`import.meta.env.${name}`, JSON.stringify(settings[name])]),
+  )
 }
 
 /**

@@ -3,17 +3,19 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { appDefines, readSettings } from './settings.ts'
+import { appDefines, readSettings, settingDefines } from './settings.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig(({ mode }) => {
-  const { target } = readSettings(mode, root)
+  const { target, ...settings } = readSettings(mode, root)
   return {
     // Relative asset addresses: dist/ works from any static server root and inside a native shell.
     base: './',
-    envPrefix: 'VELMORA_',
-    define: appDefines(target),
+    // No variable reaches the bundle by its prefix (no one sets this one): the listed settings
+    // are defined one by one below, so a passphrase in the build environment stays out.
+    envPrefix: 'VELMORA_NOT_EXPOSED_',
+    define: { ...appDefines(target), ...settingDefines(settings) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
     build: {

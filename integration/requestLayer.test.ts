@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createBrowserHttp } from '@/platform/http/web'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { settle, trackOpenRequests, type OpenRequests } from '@/testing/settle'
-import { api, type Reply } from '@/common/api'
+import { api, signOutEverywhere, type Reply } from '@/common/api'
 import { ManualClock, startServiceHost, type ServiceHost } from '@velmora/sandbox'
 
 const PHONE = '13800000003'
@@ -127,5 +127,27 @@ describe('the request layer against the sandbox service host', () => {
     expect(h.store.state.platform).toBe('')
     expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
     expect(h.runtime.navigator.pages).toHaveLength(1)
+  })
+
+  it('ends the session at the service host on a sign-out made with an expired access token', async () => {
+    const reply = await signIn('device-a')
+    const { refreshToken } = h.store.state
+    h.store.dispatch('set_userInfo', {
+      BOCustomerUserID: (reply.data as { id: string }).id,
+      MSUserNewSoftConID: '',
+      phone: PHONE,
+      realName: '',
+    })
+    clock.advance((TOKEN_TTL_S + 1) * 1000)
+    signOutEverywhere('exit_login')
+    await settle(wire)
+    expect(sentTo('/api/GetData/GetJson')).toHaveLength(2)
+    expect(h.platform.toasts()).toEqual([])
+    const renewal = await fetch(`${host.url}/api/Login/RefreshToKen`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshtoken: refreshToken }),
+    }).then((r) => r.json() as Promise<Reply>)
+    expect(renewal.code).toBe(500)
   })
 })

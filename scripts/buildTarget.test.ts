@@ -8,13 +8,21 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 /** Code only the touch emulator has: its polyfill of document.createTouchList. */
 const EMULATOR_MARK = 'createTouchList'
 
-/** The JavaScript of an app build for this target, kept in memory. */
-async function bundleText(target: string): Promise<string> {
-  const output = await withEnv({ VELMORA_TARGET: target }, () =>
+/** Every file of an app build made with these environment variables, as text, kept in memory. */
+async function bundleText(variables: Record<string, string>): Promise<string> {
+  const output = await withEnv(variables, () =>
     build({ root: ROOT, logLevel: 'silent', build: { write: false } }),
   )
-  const chunks = (Array.isArray(output) ? output : [output as Rollup.RollupOutput]).flatMap((o) => o.output)
-  return chunks.map((chunk) => (chunk.type === 'chunk' ? chunk.code : '')).join('\n')
+  const files = (Array.isArray(output) ? output : [output as Rollup.RollupOutput]).flatMap((o) => o.output)
+  return files
+    .map((file) =>
+      file.type === 'chunk'
+        ? file.code
+        : typeof file.source === 'string'
+          ? file.source
+          : Buffer.from(file.source).toString('latin1'),
+    )
+    .join('\n')
 }
 
 describe('build targets', () => {
@@ -35,6 +43,18 @@ describe('build targets', () => {
     ['the browser build', 'browser', true],
     ['the phone build', 'phone', false],
   ])('%s (%s) carries the touch emulator: %s', async (_case, target, carried) => {
-    expect((await bundleText(target)).includes(EMULATOR_MARK)).toBe(carried)
+    expect((await bundleText({ VELMORA_TARGET: target })).includes(EMULATOR_MARK)).toBe(carried)
+  })
+})
+
+describe('what of the build environment reaches the bundle', () => {
+  it('carries the listed settings and nothing else of the environment', async () => {
+    const text = await bundleText({
+      VELMORA_CANARY_SECRET: 'canary-passphrase-5d1f',
+      VELMORA_MAP_AK: 'listed-map-key-77ab',
+    })
+    expect(text).toContain('listed-map-key-77ab')
+    expect(text).not.toContain('canary-passphrase-5d1f')
+    expect(text).not.toContain('VELMORA_CANARY_SECRET')
   })
 })

@@ -96,10 +96,18 @@ export const STORE_KEYS = {
     clearState: 'clear',
     getter: true,
   }),
+  // The last push, message text included, belongs to the account that received it.
+  payloadData: rule({
+    stored: keyValueStorage,
+    kind: record<PushPayload>(),
+    default: '',
+    clearState: 'clear',
+    exitLogin: 'clear',
+    getter: true,
+  }),
   apiUrl: rule({ stored: keyValueStorage, kind: text, default: '', getter: true }),
   ocrToken: rule({ stored: keyValueStorage, kind: text, default: '', getter: true }),
   statusBarHeight: rule({ stored: keyValueStorage, kind: number, default: '', getter: true }),
-  payloadData: rule({ stored: keyValueStorage, kind: record<PushPayload>(), default: '', getter: true }),
   autoLogin: rule({ stored: keyValueStorage, kind: boolean, default: '', getter: true }),
   msgSetting: rule({ stored: keyValueStorage, kind: msgSettingText, default: defaultMsgSetting() }),
   cityInfo: rule({ stored: keyValueStorage, kind: anyJson, default: '', getter: true }),
@@ -111,6 +119,11 @@ export const STORE_KEYS = {
   popupShow: rule({ stored: 'memory', kind: boolean, default: false, getter: true }),
   perssionExplainTime: rule({ stored: 'memory', kind: number, default: 3000 }),
   msgNum: rule({ stored: 'memory', kind: number, default: undefined }),
+  /**
+   * Counts sign-ins and sign-outs of this process, so that work begun under one sign-in (a request
+   * waiting for a token refresh) can tell that it no longer belongs to the current one.
+   */
+  signInGeneration: rule({ stored: 'memory', kind: number, default: 0 }),
 } satisfies Record<string, KeyRule>
 
 type Rules = typeof STORE_KEYS

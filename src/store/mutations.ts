@@ -32,6 +32,7 @@ function setter<K extends StoreKey>(key: K): Mutation<State[K]> {
 /** A sign-out: the keys marked for it in the table, in the table's order. */
 function signOut(which: 'clearState' | 'exitLogin', keys: readonly StoreKey[]): Mutation<unknown> {
   return (state, _payload, backing) => {
+    state.signInGeneration += 1
     const values = state as Record<StoreKey, unknown>
     for (const key of keys) {
       const action = ruleOf(key)[which]
@@ -54,7 +55,11 @@ export const mutations = {
   SET_OCR_TOKEN: setter('ocrToken'),
   SET_PLATFORM: setter('platform'),
   SET_THEMECOLOR: setter('themeColor'),
-  SET_RefreshToken: setter('refreshToken'),
+  /** Only a sign-in hands out a refresh token (a refresh keeps it), so a new one starts a new sign-in. */
+  SET_RefreshToken: ((state, value, backing) => {
+    setter('refreshToken')(state, value, backing)
+    state.signInGeneration += 1
+  }) as Mutation<State['refreshToken']>,
   SET_ACCOUNT: setter('account'),
   SET_USERINFO: setter('userInfo'),
   SET_STATUS_HEIGHT: setter('statusBarHeight'),

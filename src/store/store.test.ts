@@ -27,6 +27,17 @@ const user = (): UserInfo => ({
   realName: '张伟',
 })
 
+/** The seven keys of the sign-in state that the full reset empties. */
+const SIGN_IN_KEYS = [
+  'token',
+  'refreshToken',
+  'userInfo',
+  'platform',
+  'themeColor',
+  'account',
+  'isImprove',
+] as const
+
 describe('loading at start', () => {
   it('gives a fresh device the defaults', async () => {
     const { store } = await storeWith()
@@ -223,15 +234,7 @@ describe('signing out', () => {
     const { store, platform } = await signedIn()
     const settings = store.state.msgSetting
     store.dispatch('clear_state')
-    for (const key of [
-      'token',
-      'refreshToken',
-      'userInfo',
-      'platform',
-      'themeColor',
-      'account',
-      'isImprove',
-    ] as const) {
+    for (const key of SIGN_IN_KEYS) {
       expect(store.state[key], key).toBe('')
     }
     expect(store.state).toMatchObject({ apiUrl: 'http://host/VMRAService', ocrToken: 'ocr' })
@@ -287,8 +290,11 @@ const WRITES: [mutation: string, key: StoreKey, value: unknown, held: Held][] = 
   ['SET_POPUP', 'popupParams', popup, {}],
   ['SET_msgNum', 'msgNum', 0, {}],
 ]
-/** Memory keys without a plain setter: the popup flag flips, the banner time is a constant. */
-const WITHOUT_SETTER: StoreKey[] = ['popupShow', 'perssionExplainTime']
+/**
+ * Memory keys without a plain setter: the popup flag flips, the banner time is a constant, the
+ * sign-in generation counts sign-ins and sign-outs.
+ */
+const WITHOUT_SETTER: StoreKey[] = ['popupShow', 'perssionExplainTime', 'signInGeneration']
 
 const commitAny = (store: Awaited<ReturnType<typeof storeWith>>['store'], name: string, payload?: unknown) =>
   (store.commit as (name: string, payload?: unknown) => void)(name, payload)
@@ -321,8 +327,8 @@ describe('the key table', () => {
   )
 
   it.each<[action: 'clear_state' | 'exit_login', changed: StoreKey[]]>([
-    ['clear_state', ['token', 'refreshToken', 'userInfo', 'platform', 'themeColor', 'account', 'isImprove']],
-    ['exit_login', ['token', 'refreshToken', 'userInfo']],
+    ['clear_state', [...SIGN_IN_KEYS, 'payloadData', 'signInGeneration']],
+    ['exit_login', ['token', 'refreshToken', 'userInfo', 'payloadData', 'signInGeneration']],
   ])('%s changes exactly %j', async (action, changed) => {
     const { store } = await everyKeySet()
     const snapshot = () => ALL_KEYS.map((key) => JSON.stringify(store.state[key]))
@@ -344,9 +350,18 @@ describe('the key table', () => {
         'storage remove account',
         'protected remove pwd',
         'storage remove isImprove',
+        'storage remove payloadData',
       ],
     ],
-    ['exit_login', ['protected remove token', 'protected remove refreshToken', 'storage set userInfo']],
+    [
+      'exit_login',
+      [
+        'protected remove token',
+        'protected remove refreshToken',
+        'storage set userInfo',
+        'storage remove payloadData',
+      ],
+    ],
   ] as const)('%s touches storage in its order', async (action, steps) => {
     const { store, platform } = await everyKeySet()
     const log: string[] = []

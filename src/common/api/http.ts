@@ -15,11 +15,12 @@ export type Exchange =
   | { outcome: 'held'; why: 'elsewhere' | 'failed' | 'bad-request' | 'status' }
   | { outcome: 'failure'; failure: RequestFailure }
 
-export type Exchanger = (spec: RequestSpec) => Promise<Exchange>
+/** Sends one request, with the store's current token unless another one is given. */
+export type Exchanger = (spec: RequestSpec, token?: string) => Promise<Exchange>
 
 export interface ExchangeDeps {
   http: Platform['http']
-  interaction: Platform['interaction']
+  interaction: Pick<Platform['interaction'], 'showToast' | 'hideLoading'>
   /** Where the service address and the token are read, when each request is sent. */
   store: Store
   /** A reply said that another device has taken the sign-in over. */
@@ -28,7 +29,7 @@ export interface ExchangeDeps {
 
 /** The outcome table: each call sends one request and tells how it ended. */
 export function createExchange({ http, interaction, store, signedInElsewhere }: ExchangeDeps): Exchanger {
-  return async function exchange(spec) {
+  return async function exchange(spec, token = store.state.token) {
     const { url, method, body } = buildEnvelope(store.state.apiUrl, spec)
     let status: number
     let text: string
@@ -36,7 +37,7 @@ export function createExchange({ http, interaction, store, signedInElsewhere }: 
       ;({ status, body: text } = await http.request({
         url,
         method,
-        headers: buildHeaders(store.state.token),
+        headers: buildHeaders(token),
         body,
         timeoutMs: NETWORK_TIMEOUT_MS,
       }))
@@ -74,6 +75,8 @@ export function createExchange({ http, interaction, store, signedInElsewhere }: 
     }
     if (status === 401) return { outcome: 'unauthorized' }
     console.warn('[common/api/http] HTTP', status, 'from', spec.path)
+    // Nobody hears of this outcome, so nobody else would close a masked loading indicator.
+    interaction.hideLoading()
     return { outcome: 'held', why: 'status' }
   }
 }

@@ -8,6 +8,8 @@ export { hasData, RequestFailure } from './reply'
 export { CATALOG, type CatalogName } from './catalog'
 export type { Params, RequestSpec } from './envelope'
 export { NETWORK_MESSAGE } from './http'
+export { signOutEverywhere } from './signOut'
+export { isUsableToken } from './token'
 export {
   createRequestLayer,
   installRequestLayer,

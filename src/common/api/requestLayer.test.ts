@@ -4,7 +4,7 @@ import { TransportError, type HttpReply, type HttpRequest } from '@/platform'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { settle } from '@/testing/settle'
 import { doRefreshToken } from '@/config/unit'
-import { api, CATALOG } from '.'
+import { api, CATALOG, signOutEverywhere } from '.'
 import { requestFor } from './envelope'
 
 let h: Harness
@@ -103,7 +103,8 @@ function serviceHost(refresh: () => Promise<HttpReply>, platform = h.platform) {
   return sent
 }
 
-const refreshes = (sent: Array<{ path: string }>) => sent.filter((s) => s.path === '/api/Login/RefreshToKen')
+const refreshes = <S extends { path: string }>(sent: S[]) =>
+  sent.filter((s) => s.path === '/api/Login/RefreshToKen')
 
 /** The answer to a refresh the test releases when it chooses. */
 function heldRefresh() {
@@ -144,10 +145,10 @@ describe('outcomes', () => {
     expect(h.platform.toasts()).toEqual(['请检查网络，重新点击'])
   })
 
-  it('shows nothing for a 401 without a stored refresh token', async () => {
+  it('shows no message for a 401 without a stored refresh token, and closes the loading indicator', async () => {
     answerAll({ status: 401, body: '' })
     expect(await outcome(post('/api/x'))).toBe('nothing')
-    expect(h.platform.interactions).toEqual([])
+    expect(h.platform.interactions).toEqual([{ kind: 'hideLoading' }])
     expect(h.platform.requests).toHaveLength(1)
   })
 })
@@ -221,6 +222,9 @@ describe('token refresh', () => {
     ['code 500', () => jsonReply({ code: 500, message: '登录已过期' }), false],
     ['HTTP 401', () => ({ status: 401, body: '' }), false],
     ['a reply without a token', () => jsonReply({ code: 200, message: '', data: '' }), false],
+    ['a token over 4 kB', () => jsonReply({ code: 200, message: '', data: 'x'.repeat(4097) }), false],
+    ['a token holding a newline', () => jsonReply({ code: 200, message: '', data: 'ab\ncd' }), false],
+    ['a token that is a number', () => jsonReply({ code: 200, message: '', data: 42 }), false],
     ['code 402.1', () => jsonReply({ code: 402.1, message: '' }), true],
   ])('ends the sign-in once when the refresh is refused with %s', async (_name, refusal, dialog) => {
     h.store.dispatch('set_platform', 'Velmo商砼')
@@ -259,6 +263,177 @@ describe('token refresh', () => {
     expect(await outcome(refused)).toBe('nothing')
     expect(h.store.state.token).toBe('')
     expect(h.platform.storedSecrets.has('token')).toBe(false)
+  })
+
+  it.each([
+    ['HTTP 502', { status: 502, body: '' }],
+    ['HTTP 503', { status: 503, body: 'Service Unavailable' }],
+    ['HTTP 504', { status: 504, body: '' }],
+    ['HTTP 500', { status: 500, body: '' }],
+    ['HTTP 404', { status: 404, body: '' }],
+    ['a 200 that is not a reply record', { status: 200, body: '<html>gateway</html>' }],
+  ])(
+    'keeps the sign-in and the waiting requests when the refresh is answered with %s',
+    async (_name, glitch) => {
+      h.store.dispatch('set_platform', 'Velmo商砼')
+      h.store.dispatch('set_userInfo', {
+        BOCustomerUserID: 'bo-1',
+        MSUserNewSoftConID: '',
+        phone: '',
+        realName: '',
+      })
+      let answer: HttpReply = glitch
+      const sent = serviceHost(async () => answer)
+      const first = api.P_GetUser_NewApp({ MSUserID: 'a' })
+      expect(await outcome(first)).toBe('nothing')
+      expect(h.platform.interactions).toContainEqual({ kind: 'hideLoading' })
+      expect([h.store.state.token, h.store.state.refreshToken, h.store.state.platform]).toEqual([
+        'old',
+        'ref',
+        'Velmo商砼',
+      ])
+      expect(h.platform.storedValues.get('userInfo')).toMatchObject({ BOCustomerUserID: 'bo-1' })
+      answer = jsonReply({ code: 200, message: '', data: 'new' })
+      const second = api.P_GetUser_NewApp({ MSUserID: 'b' })
+      expect((await first).data).toEqual(['a'])
+      expect((await second).data).toEqual(['b'])
+      expect(refreshes(sent)).toHaveLength(2)
+    },
+  )
+})
+
+describe('waiting requests belong to the sign-in they were sent under', () => {
+  /** Signs the first user out and a second one in, whose access token the service host also refuses. */
+  function nextUserSignsIn() {
+    h.store.dispatch('exit_login')
+    h.store.dispatch('set_token', 'old')
+    h.store.dispatch('set_refreshToken', 'ref-b')
+  }
+  const lookUps = (sent: Array<{ path: string; body?: string; authorization: string }>) =>
+    sent
+      .filter((s) => s.path !== '/api/Login/RefreshToKen')
+      .map((s) => [JSON.parse(s.body!).WCFPara[0], s.authorization])
+
+  beforeEach(() => signedIn(h))
+
+  it('drops the first user’s waiting requests when another user signs in after a failed refresh', async () => {
+    let fail = true
+    const sent = serviceHost(async () => {
+      if (fail) throw new TransportError('network')
+      return jsonReply({ code: 200, message: '', data: 'new-b' })
+    })
+    const first = api.P_GetUser_NewApp({ MSUserID: 'a-photo' })
+    expect(await outcome(first)).toBe('nothing')
+    nextUserSignsIn()
+    fail = false
+    const second = api.P_GetUser_NewApp({ MSUserID: 'b' })
+    expect((await second).data).toEqual(['b'])
+    expect(await outcome(first)).toBe('nothing')
+    expect(refreshes(sent).map((s) => s.body)).toEqual(['{"refreshtoken":"ref"}', '{"refreshtoken":"ref-b"}'])
+    expect(lookUps(sent)).toEqual([
+      ['a-photo', 'Bearer old'],
+      ['b', 'Bearer old'],
+      ['b', 'Bearer new-b'],
+    ])
+  })
+
+  it('starts a refresh of its own for a 401 of a new sign-in while the old one’s refresh is under way', async () => {
+    const oldRefresh = heldRefresh()
+    let answer = oldRefresh.answer
+    const sent = serviceHost(() => answer())
+    const first = api.P_GetUser_NewApp({ MSUserID: 'a' })
+    await settle()
+    nextUserSignsIn()
+    answer = async () => jsonReply({ code: 200, message: '', data: 'new-b' })
+    expect((await api.P_GetUser_NewApp({ MSUserID: 'b' })).data).toEqual(['b'])
+    oldRefresh.release('new-a')
+    expect(await outcome(first)).toBe('nothing')
+    expect(h.store.state.token).toBe('new-b')
+    expect(refreshes(sent)).toHaveLength(2)
+    expect(lookUps(sent).map(([id]) => id)).toEqual(['a', 'b', 'b'])
+  })
+})
+
+describe('the loading indicator where the caller never hears back', () => {
+  it.each([
+    ['another HTTP status', () => answerAll({ status: 503, body: '' })],
+    ['a 401 without a refresh token', () => answerAll({ status: 401, body: '' })],
+    [
+      'a 401 that comes after another user signed in',
+      () => {
+        signedIn(h)
+        h.platform.answerHttp(async () => {
+          h.store.dispatch('exit_login')
+          h.store.dispatch('set_refreshToken', 'ref-b')
+          return { status: 401, body: '' }
+        })
+      },
+    ],
+    [
+      'a repeat refused again',
+      () => {
+        signedIn(h)
+        h.platform.answerHttp(async (req) =>
+          req.url.endsWith('/RefreshToKen')
+            ? jsonReply({ code: 200, message: '', data: 'new' })
+            : { status: 401, body: '' },
+        )
+      },
+    ],
+  ])('is closed after %s', async (_name, arrange) => {
+    arrange()
+    h.platform.interaction.showLoading({ mask: true })
+    expect(await outcome(api.P_GetUser_NewApp({ MSUserID: 'a' }))).toBe('nothing')
+    expect(h.platform.interactions.at(-1)).toEqual({ kind: 'hideLoading' })
+  })
+})
+
+describe('sign-out at the service host', () => {
+  beforeEach(() => {
+    signedIn(h)
+    h.store.dispatch('set_userInfo', {
+      BOCustomerUserID: 'bo-1',
+      MSUserNewSoftConID: '',
+      phone: '',
+      realName: '',
+    })
+  })
+
+  it.each(['exit_login', 'clear_state'] as const)(
+    'renews an expired token for the sign-out alone, then clears the state (%s)',
+    async (reset) => {
+      const sent = serviceHost(async () => jsonReply({ code: 200, message: '', data: 'new' }))
+      signOutEverywhere(reset)
+      expect([h.store.state.token, h.store.state.refreshToken]).toEqual(['', ''])
+      await settle()
+      expect(sent.map((s) => [s.path, s.authorization, s.body])).toEqual([
+        ['/api/GetData/GetJson', 'Bearer old', '{"WCFMethod":"VMRA_loginOut","WCFPara":["bo-1","VMRA"]}'],
+        ['/api/Login/RefreshToKen', 'Bearer old', '{"refreshtoken":"ref"}'],
+        ['/api/GetData/GetJson', 'Bearer new', '{"WCFMethod":"VMRA_loginOut","WCFPara":["bo-1","VMRA"]}'],
+      ])
+      expect(h.store.state.token).toBe('')
+      expect(h.platform.storedSecrets.has('token')).toBe(false)
+    },
+  )
+
+  it.each([
+    ['code 500', jsonReply({ code: 500, message: '登录已过期' })],
+    ['code 402.1', jsonReply({ code: 402.1, message: '' })],
+  ])('shows nothing when the renewal behind a sign-out is refused with %s', async (_name, refusal) => {
+    const sent = serviceHost(async () => refusal)
+    signOutEverywhere('clear_state')
+    await settle()
+    expect(sent.map((s) => s.path)).toEqual(['/api/GetData/GetJson', '/api/Login/RefreshToKen'])
+    expect(h.platform.toasts()).toEqual([])
+    expect(h.platform.openModals).toEqual([])
+  })
+
+  it('sends the sign-out once when the token is still valid', async () => {
+    h.store.dispatch('set_token', 'valid')
+    const sent = serviceHost(async () => jsonReply({ code: 200, message: '', data: 'new' }))
+    signOutEverywhere('exit_login')
+    await settle()
+    expect(sent.map((s) => s.authorization)).toEqual(['Bearer valid'])
   })
 })
 

@@ -1,11 +1,13 @@
 import type { Platform } from '@/platform'
 import { ROUTES } from '@/domain/routes'
 import type { Store } from '@/store'
-import type { RequestSpec } from './envelope'
+import { CATALOG } from './catalog'
+import { requestFor, type RequestSpec } from './envelope'
 import { createExchange } from './http'
 import { createTokenRefresh, type WaitingRequest } from './refresh'
 import type { HandOver, Reply } from './reply'
 import { createElsewhereDialog } from './signedInElsewhere'
+import { isUsableToken } from './token'
 
 export interface RequestLayerDeps {
   http: Platform['http']
@@ -23,6 +25,11 @@ export interface RequestLayer {
   send<D = unknown>(spec: RequestSpec): Promise<Reply<D>>
   /** Renews the token for a request refused with 401 and repeats it, handing its reply over. */
   refreshAndRepeat(spec: RequestSpec, handOver: HandOver): void
+  /**
+   * Sends a sign-out to the service host with the credentials held now, so the store may be
+   * cleared at once: an expired access token is renewed for this request alone, never stored.
+   */
+  endSession(spec: RequestSpec): void
 }
 
 /**
@@ -33,15 +40,24 @@ export function createRequestLayer({ http, interaction, store, navigation }: Req
   const toSignIn = () => void navigation.relaunch(ROUTES.signIn)
   const signedInElsewhere = createElsewhereDialog(interaction, toSignIn)
   const exchange = createExchange({ http, interaction, store, signedInElsewhere })
+  // For what the user did not ask for and is not told about: the renewal behind a sign-out.
+  const quietExchange = createExchange({
+    http,
+    interaction: { showToast: () => {}, hideLoading: () => interaction.hideLoading() },
+    store,
+    signedInElsewhere: () => {},
+  })
   const refreshAndRepeat = createTokenRefresh({
     store,
     exchange,
+    interaction,
     repeat: (refused) => issue(refused, true),
     toSignIn,
   })
 
   /** A 401 on a first send refreshes the token and repeats the request once; a repeat refused again is not. */
-  function issue({ spec, handOver }: WaitingRequest, repeat: boolean): void {
+  function issue(request: WaitingRequest, repeat: boolean): void {
+    const { spec, handOver } = request
     void exchange(spec).then((result) => {
       switch (result.outcome) {
         case 'reply':
@@ -49,7 +65,9 @@ export function createRequestLayer({ http, interaction, store, navigation }: Req
         case 'failure':
           return handOver.fail(result.failure)
         case 'unauthorized':
-          if (!repeat && store.state.refreshToken) refreshAndRepeat({ spec, handOver })
+          if (!repeat && store.state.refreshToken) return refreshAndRepeat(request)
+          // Refused for good: the caller never hears back, so its loading indicator closes here.
+          interaction.hideLoading()
           return
         case 'held':
           return
@@ -57,12 +75,23 @@ export function createRequestLayer({ http, interaction, store, navigation }: Req
     })
   }
 
+  async function endSession(spec: RequestSpec, token: string, refreshToken: string) {
+    if ((await exchange(spec, token)).outcome !== 'unauthorized' || !refreshToken) return
+    const refresh = requestFor(CATALOG.GetRefreshToken, { refreshtoken: refreshToken })
+    const renewed = await quietExchange(refresh, token)
+    const fresh = renewed.outcome === 'reply' ? renewed.reply.data : undefined
+    if (isUsableToken(fresh)) await quietExchange(spec, fresh)
+  }
+
   return {
     send: <D>(spec: RequestSpec) =>
       new Promise<Reply<D>>((resolve, reject) => {
-        issue({ spec, handOver: { deliver: (reply) => resolve(reply as Reply<D>), fail: reject } }, false)
+        const handOver = { deliver: (reply: Reply) => resolve(reply as Reply<D>), fail: reject }
+        issue({ spec, handOver, generation: store.state.signInGeneration }, false)
       }),
-    refreshAndRepeat: (spec, handOver) => refreshAndRepeat({ spec, handOver }),
+    refreshAndRepeat: (spec, handOver) =>
+      refreshAndRepeat({ spec, handOver, generation: store.state.signInGeneration }),
+    endSession: (spec) => void endSession(spec, store.state.token, store.state.refreshToken),
   }
 }
 

@@ -194,7 +194,7 @@ describe('cancel', () => {
     expect(h.store.state.token).toBe('tok')
   })
 
-  it('from settings asks first; "立即退出" signs out of the platform and returns to sign-in', async () => {
+  it('from settings asks first; "立即退出" signs out with the full reset and returns to sign-in', async () => {
     const selection = await open({ VMRA_loginOut: { code: 200, message: '', data: [] } })
     await selection.cancel()
     expect(h.store.state.popupShow).toBe(true)
@@ -211,7 +211,8 @@ describe('cancel', () => {
     // Sent with the token it had before the sign-out.
     expect(h.platform.requests.at(-1)!.headers.Authorization).toBe('Bearer tok')
     expect(h.store.state.token).toBe('')
-    expect(h.store.state.userInfo).toMatchObject({ BOCustomerUserID: '', phone: '', realName: '' })
+    // No platform was confirmed for this sign-in: nothing of it may route the next one past selection.
+    expect([h.store.state.userInfo, h.store.state.platform, h.store.state.account]).toEqual(['', '', ''])
     expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
   })
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { navigation, type Query } from '@/runtime'
-import { api, hasData, type Reply } from '@/common/api'
+import { api, hasData, signOutEverywhere, type Reply } from '@/common/api'
 import { openModal } from '@/config/unit'
 import { fieldText, firstRow } from '@/domain/replyRows'
 import { storePhotoOf } from '@/domain/userLookup'
@@ -104,10 +104,8 @@ export function createPlatformSelection(query: Query = {}) {
       content: '确定退出登录吗?',
       confirmText: '立即退出',
       confirm: () => {
-        void api
-          .VMRA_loginOut({ BOCustomerUserID: user()?.BOCustomerUserID ?? '', type: 'VMRA' })
-          .catch(() => {})
-        store.dispatch('exit_login')
+        // No platform is confirmed for this sign-in yet, so nothing of it is kept: the full reset.
+        signOutEverywhere('clear_state')
         void navigation.relaunch(ROUTES.signIn)
       },
     })

@@ -263,4 +263,19 @@ describe('taking over a sign-in active elsewhere', () => {
     expect(visibleRoute(h.runtime)).toBeUndefined()
     expect(h.platform.toasts()).toEqual([])
   })
+
+  it.each([
+    ['without a token', { token: undefined }],
+    ['with an empty token', { token: '' }],
+    ['with a token holding a newline', { token: 'to\nk' }],
+  ])('does not sign in from a take-over reply %s', async (_name, overrides) => {
+    answer(okReply({ ...overrides, message: '' }))
+    await submit()
+    h.platform.openModals[0]!.answer('confirm')
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([h.store.state.token, h.store.state.userInfo]).toEqual(['', ''])
+    expect(visibleRoute(h.runtime)).toBeUndefined()
+    expect(h.platform.toasts()).toEqual(['请检查网络，重新点击'])
+  })
 })

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { usePlatform, type SystemInfo } from '@/platform'
 import { useStore, type UserInfo } from '@/store'
 import { navigation } from '@/runtime'
-import { api, hasData, NETWORK_MESSAGE, type Reply } from '@/common/api'
+import { api, hasData, isUsableToken, NETWORK_MESSAGE, type Reply } from '@/common/api'
 import { getOcrToken } from '@/config/baiduOcr'
 import { withDeviceFacts, type LoginLog } from '@/domain/deviceRecord'
 import { ROUTES } from '@/domain/routes'
@@ -135,7 +135,12 @@ export function createSignIn() {
     interaction.hideLoading()
     const signIn = signInData(kicked)
     if (!hasData(kicked) || !signIn) return
-    store.dispatch('set_token', String(kicked.token ?? ''))
+    if (!isUsableToken(kicked.token)) {
+      console.warn('[pages/login] take-over reply without a token')
+      interaction.showToast({ title: kicked.message || NETWORK_MESSAGE, icon: 'none' })
+      return
+    }
+    store.dispatch('set_token', kicked.token)
     store.dispatch('set_refreshToken', String(kicked.refreshToken ?? ''))
     store.dispatch('set_userInfo', userRecord(signIn, phone))
     await new Promise((resolve) => setTimeout(resolve, TAKE_OVER_PAUSE_MS))
@@ -145,7 +150,7 @@ export function createSignIn() {
 
   function complete(reply: Reply, phone: string, password: string) {
     const signIn = signInData(reply)
-    if (!signIn || typeof reply.token !== 'string' || reply.token === '') {
+    if (!signIn || !isUsableToken(reply.token)) {
       console.warn('[pages/login] sign-in reply without a token or user data')
       interaction.showToast({ title: reply.message || NETWORK_MESSAGE, icon: 'none' })
       return

@@ -54,6 +54,17 @@ export function createBrowserSecureStorage(
   let db: IDBDatabase | null = null
   let key: CryptoKey | null = null
   let writes: Promise<void> = Promise.resolve()
+  // False once protected storage proved unusable: credentials then last this session only, and
+  // the presence flag must not promise a next start anything.
+  let persistent = true
+
+  function giveUp(why: string, error?: unknown) {
+    db = null
+    key = null
+    persistent = false
+    markPresence()
+    console.warn(`[platform/secureStorage] ${why}; credentials last this session only`, error)
+  }
 
   async function open(): Promise<boolean> {
     try {
@@ -63,17 +74,23 @@ export function createBrowserSecureStorage(
     } catch (error) {
       db = null
       key = null
-      console.warn(
-        '[platform/secureStorage] protected storage unavailable; credentials last this session only',
-        error,
-      )
+      console.warn('[platform/secureStorage] protected storage unavailable', error)
       return false
+    }
+  }
+
+  /** Drops leftovers of an earlier profile state, once more if the first try fails. */
+  async function clearLeftovers(db: IDBDatabase) {
+    try {
+      await requestResult(store(db, SECRETS, 'readwrite').clear())
+    } catch {
+      await requestResult(store(db, SECRETS, 'readwrite').clear())
     }
   }
 
   function markPresence() {
     try {
-      if (memory.size > 0) flags.setItem(PRESENT_FLAG, '1')
+      if (persistent && memory.size > 0) flags.setItem(PRESENT_FLAG, '1')
       else flags.removeItem(PRESENT_FLAG)
     } catch {
       // Without the flag the next start reads IndexedDB anyway; see load().
@@ -99,7 +116,14 @@ export function createBrowserSecureStorage(
         // Leftovers of an earlier profile state are dropped so they can never come back.
         const opened = open()
         writes = writes.then(async () => {
-          if (await opened) await requestResult(store(db!, SECRETS, 'readwrite').clear())
+          // Nothing is kept then: the flag must not send the next start looking for credentials.
+          if (!(await opened) || !db) return giveUp('nothing can be stored')
+          try {
+            await clearLeftovers(db)
+          } catch (error) {
+            // Writing on would mix this session's credentials with leftovers that could come back.
+            giveUp('could not clear earlier credentials', error)
+          }
         })
         return
       }

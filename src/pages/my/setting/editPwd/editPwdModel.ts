@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { navigation } from '@/runtime'
-import { api } from '@/common/api'
+import { signOutEverywhere } from '@/common/api'
 import { ROUTES } from '@/domain/routes'
 import { createCodeScreen, later } from '@/domain/codeForm'
 
@@ -22,12 +22,7 @@ export function createPasswordChange() {
 
   function signOut() {
     interaction.showToast({ title: '重置成功', icon: 'success' })
-    const user = store.state.userInfo
-    // Not waited for: the sign-out here must not depend on the service host answering.
-    api
-      .VMRA_loginOut({ BOCustomerUserID: user === '' ? '' : user.BOCustomerUserID, type: 'VMRA' })
-      .catch(() => {})
-    store.dispatch('clear_state')
+    signOutEverywhere('clear_state')
     later(SIGN_IN_AFTER_MS, () => navigation.relaunch(ROUTES.signIn))
   }
 

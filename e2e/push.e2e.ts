@@ -4,6 +4,7 @@ import { openApp, visibleRoute } from './support/browser'
 import { useDevices } from './support/devices'
 import { signIn } from './support/signIn'
 import { recordNotifications, setForeground, shownNotifications, tapNotification } from './support/appState'
+import { expectNoToast, waitForLoadingGone } from './support/toast'
 
 const device = useDevices()
 
@@ -15,6 +16,14 @@ async function activePushIds(phone: string): Promise<string[]> {
     data: Array<{ status: string; pushid: string }>
   }
   return reply.data.filter((s) => s.status === 'active').map((s) => s.pushid)
+}
+
+/** The access-log rows the service host stored for an account, newest first. */
+async function accessLog(phone: string): Promise<Array<Record<string, string>>> {
+  const reply = (await (
+    await fetch(`${inject('sandboxOrigin')}/__sandbox/access-log?phone=${phone}`)
+  ).json()) as { data: Array<Record<string, string>> }
+  return reply.data
 }
 
 interface PushWindow {
@@ -98,6 +107,24 @@ describe('push', () => {
     const stored = await first.evaluate(() => ({ ...localStorage }))
     expect(stored['velmora:platform']).toBeUndefined()
     expect(stored['velmora:userInfo']).toBeUndefined()
+  })
+
+  it('stores the access log of a return to the foreground and shows nothing', async () => {
+    const page = await openApp(await device())
+    await signIn(page, '13800000006')
+    await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
+    const logged = page.waitForResponse((response) => response.url().endsWith('/GetData/SaveMSAccessLog'))
+    await setForeground(page, false)
+    await setForeground(page, true)
+    await (await logged).finished()
+    const rows = await accessLog('13800000006')
+    expect(rows).toHaveLength(1)
+    expect(rows[0]).toMatchObject({ phone: '13800000006', apptype: 'VMRA' })
+    expect(rows[0]!.msuserid).not.toBe('')
+    // The reply has been read and the request's loading indicator has faded: an error toast would be up.
+    await waitForLoadingGone(page)
+    await expectNoToast(page)
+    expect(await visibleRoute(page)).toBe('/pages/login/selPlatform')
   })
 
   it('signs out on the return to the foreground when the access log says the sign-in was taken over', async () => {

@@ -21,6 +21,7 @@ export async function startServiceHost(options: ServiceHostOptions = {}): Promis
   const app = buildServiceHost(options)
   const { settings } = app.sandbox
   const { origin, port } = await listenOn(app, settings.host, settings.port)
+  if (!settings.publicOrigin) settings.publicOrigin = origin
   return {
     url: origin + SERVICE_BASE_PATH,
     origin,

@@ -25,6 +25,11 @@ export interface ServiceHostOptions {
   webHostUrl?: string
   webHost2Url?: string
   appType?: string
+  /**
+   * The origin the app reaches the service at, which picture addresses start with; by default the
+   * listening address (the actual port once listening).
+   */
+  publicOrigin?: string
 }
 
 export type HostSettings = Required<ServiceHostOptions>
@@ -47,6 +52,16 @@ function requireInteger(name: string, value: number, min: number, max = Number.M
     throw new Error(`${name} 应为 ${min}..${max} 之间的整数，收到 ${String(value)}`)
   }
   return value
+}
+
+/** An origin only (no path, query or credentials), or "" for the listening address. */
+function publicOriginOf(value: string | undefined): string {
+  if (value === undefined || value === '') return ''
+  const url = URL.canParse(value) ? new URL(value) : null
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) {
+    throw new Error(`publicOrigin 应为 http(s)://主机[:端口]，收到 ${value}`)
+  }
+  return url.origin
 }
 
 /** Fills in defaults and refuses values the host could not run with. */
@@ -88,5 +103,6 @@ export function resolveOptions(options: ServiceHostOptions = {}): HostSettings {
     webHostUrl: webHostUrl || web.webHost,
     webHost2Url: webHost2Url || web.webHost2,
     appType: appType || web.appType,
+    publicOrigin: publicOriginOf(options.publicOrigin),
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openApp, visibleRoute } from './support/browser'
 import { useDevices } from './support/devices'
+import { sandboxAdmin } from './support/sandbox'
 import { signIn } from './support/signIn'
 import { recordNotifications, setForeground, shownNotifications, tapNotification } from './support/appState'
 import { expectNoToast, waitForLoadingGone } from './support/toast'
@@ -10,20 +11,15 @@ const device = useDevices()
 
 /** The push ids the service host holds for an account's active sign-ins. */
 async function activePushIds(phone: string): Promise<string[]> {
-  const reply = (await (
-    await fetch(`${inject('sandboxOrigin')}/__sandbox/sessions?phone=${phone}`)
-  ).json()) as {
-    data: Array<{ status: string; pushid: string }>
-  }
+  const reply = await sandboxAdmin().get<Array<{ status: string; pushid: string }>>(
+    `/sessions?phone=${phone}`,
+  )
   return reply.data.filter((s) => s.status === 'active').map((s) => s.pushid)
 }
 
 /** The access-log rows the service host stored for an account, newest first. */
 async function accessLog(phone: string): Promise<Array<Record<string, string>>> {
-  const reply = (await (
-    await fetch(`${inject('sandboxOrigin')}/__sandbox/access-log?phone=${phone}`)
-  ).json()) as { data: Array<Record<string, string>> }
-  return reply.data
+  return (await sandboxAdmin().get<Array<Record<string, string>>>(`/access-log?phone=${phone}`)).data
 }
 
 interface PushWindow {

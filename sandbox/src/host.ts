@@ -10,6 +10,8 @@ export interface ServiceHost {
   url: string
   origin: string
   port: number
+  /** The token of this host's `/__sandbox/` endpoints. */
+  adminToken: string
   db: Db
   clock: Clock
   app: ServiceApp
@@ -26,6 +28,7 @@ export async function startServiceHost(options: ServiceHostOptions = {}): Promis
     url: origin + SERVICE_BASE_PATH,
     origin,
     port,
+    adminToken: settings.adminToken,
     db: app.sandbox.db,
     clock: app.sandbox.clock,
     app,

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { systemClock, type Clock } from './clock'
 import { IN_MEMORY } from './db/open'
 import { DEFAULT_DEMO_PASSWORD } from './db/demo-accounts'
@@ -30,6 +31,11 @@ export interface ServiceHostOptions {
    * listening address (the actual port once listening).
    */
   publicOrigin?: string
+  /**
+   * The token the `/__sandbox/` endpoints require in `X-Sandbox-Token`; a fresh random one for every
+   * host by default (`startSandbox` and `startServiceHost` hand it back, the command line prints it).
+   */
+  adminToken?: string
 }
 
 export type HostSettings = Required<ServiceHostOptions>
@@ -62,6 +68,17 @@ function publicOriginOf(value: string | undefined): string {
     throw new Error(`publicOrigin 应为 http(s)://主机[:端口]，收到 ${value}`)
   }
   return url.origin
+}
+
+/** Header-safe text long enough not to be guessed. */
+const ADMIN_TOKEN = /^[A-Za-z0-9._~+/=-]{16,256}$/
+
+function adminTokenOf(value: string | undefined): string {
+  if (value === undefined) return randomBytes(24).toString('base64url')
+  if (typeof value !== 'string' || !ADMIN_TOKEN.test(value)) {
+    throw new Error('adminToken 应为 16..256 个字母、数字或 ._~+/=- 字符')
+  }
+  return value
 }
 
 /** Fills in defaults and refuses values the host could not run with. */
@@ -104,5 +121,6 @@ export function resolveOptions(options: ServiceHostOptions = {}): HostSettings {
     webHost2Url: webHost2Url || web.webHost2,
     appType: appType || web.appType,
     publicOrigin: publicOriginOf(options.publicOrigin),
+    adminToken: adminTokenOf(options.adminToken),
   }
 }

@@ -103,6 +103,10 @@ const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Wrong guesses count against the phone's live code, which a few of them void.
+  `
+  ALTER TABLE verification_codes ADD COLUMN wrong_guesses INTEGER NOT NULL DEFAULT 0;
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -2,6 +2,7 @@ import type { ServiceContext } from '../context'
 import { findAccountByPhone, getAccount, type AccountRow } from './accounts'
 import { issueTokens, type TokenPair } from './credentials'
 import { verifyAgainstDecoy, verifyPassword } from './password'
+import { attemptSucceeded, beginAttempt } from './sign-in-throttle'
 import {
   activateWaitingSession,
   createSession,
@@ -19,6 +20,11 @@ export interface SignInRequest {
   device: DeviceInfo
 }
 
+/** Where an attempt came from, for throttling: the client's network address. */
+export interface SignInOrigin {
+  client: string
+}
+
 export interface SignInGrant {
   account: AccountRow
   session: SessionRow
@@ -27,6 +33,7 @@ export interface SignInGrant {
 
 export type SignInOutcome =
   | { kind: 'wrongCredentials' }
+  | { kind: 'throttled'; minutes: number }
   | { kind: 'otherDevice'; waiting: SessionRow; other: SessionRow }
   | { kind: 'signedIn'; grant: SignInGrant }
 
@@ -40,11 +47,19 @@ async function checkPassword(account: AccountRow | undefined, password: string):
  * Password sign-in. If the account is live on another device the new device only gets a pending
  * session and must confirm the take-over; otherwise it replaces whatever this device had before.
  */
-export async function signIn(context: ServiceContext, request: SignInRequest): Promise<SignInOutcome> {
+export async function signIn(
+  context: ServiceContext,
+  request: SignInRequest,
+  origin: SignInOrigin,
+): Promise<SignInOutcome> {
   const { db, clock, lifetimes } = context
+  const attempt = { phone: request.phone, client: origin.client }
+  const start = beginAttempt(db, attempt, clock.now())
+  if (start.kind === 'locked') return { kind: 'throttled', minutes: start.minutes }
   const account = findAccountByPhone(db, request.phone)
   const valid = await checkPassword(account, request.password)
   if (!account || !valid) return { kind: 'wrongCredentials' }
+  attemptSucceeded(db, attempt, start)
   const now = clock.now()
   return db.transaction((): SignInOutcome => {
     const other = liveSessions(db, account.id, now).find(

@@ -23,8 +23,11 @@ async function accessLog(phone: string): Promise<Array<Record<string, string>>> 
 }
 
 interface PushWindow {
-  /** "open" once the app's push channel socket has opened: the channel has taken its registration. */
-  __pushChannel: 'not open' | 'open'
+  /**
+   * "open" once the app's push channel socket has opened: the channel has taken its registration;
+   * "bound" once a socket presenting the sign-in's credential has opened: it gets the account's pushes.
+   */
+  __pushChannel: 'not open' | 'open' | 'bound'
 }
 
 function watchPushChannel(context: BrowserContext) {
@@ -35,8 +38,12 @@ function watchPushChannel(context: BrowserContext) {
     window.WebSocket = class extends Native {
       constructor(url: string | URL, protocols?: string | string[]) {
         super(url, protocols)
-        if (new URL(url, location.href).pathname === '/push')
-          this.addEventListener('open', () => (w.__pushChannel = 'open'))
+        const address = new URL(url, location.href)
+        if (address.pathname === '/push')
+          this.addEventListener(
+            'open',
+            () => (w.__pushChannel = address.searchParams.has('token') ? 'bound' : 'open'),
+          )
       }
     }
   })
@@ -70,6 +77,8 @@ async function signInWithPush(page: Page, phone: string) {
   await signIn(page, phone)
   await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
   await expect.poll(async () => (await activePushIds(phone))[0] ?? '').not.toBe('')
+  // The channel only sends the account's pushes to the connection made with the sign-in's credential.
+  await expect.poll(channel).toBe('bound')
 }
 
 async function takeOverFromAnotherDevice(phone: string) {

@@ -7,6 +7,7 @@ import {
   activateWaitingSession,
   createSession,
   endActiveSessions,
+  endOthersHoldingPushId,
   findWaitingSession,
   isSameDevice,
   liveSessions,
@@ -74,6 +75,7 @@ export async function signIn(
     }
     endActiveSessions(db, account.id, now)
     const session = createSession(db, account.id, request.device, 'active', now)
+    endOthersHoldingPushId(db, session, now)
     return {
       kind: 'signedIn',
       grant: { account, session, tokens: issueTokens(db, session.id, now, lifetimes) },
@@ -90,6 +92,7 @@ export function takeOver(context: ServiceContext, waitingId: string): TakeOverOu
     const account = waiting && getAccount(db, waiting.accountId)
     if (!waiting || !account) return { kind: 'gone' }
     const lost = activateWaitingSession(db, waiting, now)
+    endOthersHoldingPushId(db, waiting, now)
     const tokens = issueTokens(db, waiting.id, now, lifetimes)
     return { kind: 'signedIn', grant: { account, session: { ...waiting, status: 'active' }, tokens }, lost }
   })()

@@ -6,6 +6,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../db/demo-accounts'
 import { demoGuid } from '../db/seed'
 import {
   callProcedure,
+  get,
   kick,
   newApp,
   post,
@@ -319,5 +320,50 @@ describe('sign-in throttling', () => {
     await guessFive(PHONE)
     expect((await post(app, '/__sandbox/reset', {})).body.code).toBe(200)
     expect((await attempt(PHONE, DEFAULT_DEMO_PASSWORD)).code).toBe(200)
+  })
+})
+
+describe('a push id shared by two accounts (one phone, two users)', () => {
+  let app: ServiceApp
+  let lost: SessionRow[]
+  beforeEach(async () => {
+    lost = []
+    app = await newApp({ onSessionTakenOver: (session) => lost.push(session) })
+  })
+  afterEach(() => app.close())
+
+  const statusOf = async (phone: string) =>
+    (await get(app, `/__sandbox/sessions?phone=${phone}`)).body.data.map((s: { status: string }) => s.status)
+
+  it.each([
+    [
+      'a direct sign-in',
+      async () => (await signedIn(app, '13800000002', { uuid: 'phone', pushid: 'cid-1' })).token,
+    ],
+    [
+      'a take-over',
+      async () => {
+        await signedIn(app, '13800000002', { uuid: 'elsewhere', pushid: 'cid-elsewhere' })
+        const pending = await signIn(app, '13800000002', { uuid: 'phone', pushid: 'cid-1' })
+        return (await kick(app, pending.body.data.msUserNewSoftConID, 'cid-elsewhere')).body.token as string
+      },
+    ],
+  ])('ends the other account quietly when %s takes the id', async (_case, signInB) => {
+    const a = await signedIn(app, PHONE, { uuid: 'phone', pushid: 'cid-1' })
+    const b = await signInB()
+    expect(await statusOf(PHONE)).toEqual(['ended'])
+    expect((await profile(app, a.token)).status).toBe(401)
+    expect((await refresh(app, a.refreshToken)).body.code).toBe(500)
+    expect(lost.map((s) => s.accountId)).not.toContain(a.accountId)
+    expect((await callProcedure(app, b, 'P_GetUser_NewApp', ['x'])).status).toBe(200)
+  })
+
+  it.each([
+    ['no push id', ''],
+    ['a malformed push id', 'a b'],
+  ])('leaves other accounts alone for %s', async (_case, pushid) => {
+    await signedIn(app, PHONE, { uuid: 'phone', pushid })
+    await signedIn(app, '13800000002', { uuid: 'phone', pushid })
+    expect(await statusOf(PHONE)).toEqual(['active'])
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ServiceApp } from '../app'
+import { buildServiceHost, type ServiceApp } from '../app'
 import { demoGuid } from '../db/seed'
 import { startServiceHost } from '../host'
 import { AVATAR_CATEGORY, FEEDBACK_CATEGORY, LICENCE_CATEGORY } from '../images/categories'
@@ -300,6 +300,13 @@ describe('SaveImgToWcf', () => {
       })
       expect(answer.json().IMG).toEqual([expect.stringMatching(IMAGE_URL)])
     })
+
+    it.each([['ftp://pictures.example'], ['https://pictures.example/path'], ['not an address']])(
+      'are never built from a public origin such as %j: the host refuses it',
+      (publicOrigin) => {
+        expect(() => buildServiceHost({ publicOrigin })).toThrow(/publicOrigin/)
+      },
+    )
 
     it('start with the public origin when one is set', async () => {
       const other = await newApp({ publicOrigin: 'https://pictures.example:8443' })

@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, visibleRoute } from './support/browser'
 import { useDevices } from './support/devices'
+import { sandboxAdmin } from './support/sandbox'
 import { DEMO_PASSWORD, signIn } from './support/signIn'
 import { expectToast } from './support/toast'
 
@@ -13,8 +14,7 @@ const visibleScreen = (page: Page) => page.locator('.page-host[data-visible="tru
 
 /** The code the sandbox sent last to a phone, as a person would read it off the text message. */
 async function sentCode(phone: string): Promise<string> {
-  const url = `${inject('sandboxOrigin')}/__sandbox/verification-code?phone=${phone}`
-  const reply = (await (await fetch(url)).json()) as { code: number; data: { code: string } | null }
+  const reply = await sandboxAdmin().get<{ code: string } | null>(`/verification-code?phone=${phone}`)
   if (reply.code !== 200 || !reply.data) throw new Error(`no code for ${phone}: ${JSON.stringify(reply)}`)
   return reply.data.code
 }

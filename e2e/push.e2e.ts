@@ -2,24 +2,32 @@ import { describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openApp, visibleRoute } from './support/browser'
 import { useDevices } from './support/devices'
+import { sandboxAdmin } from './support/sandbox'
 import { signIn } from './support/signIn'
 import { recordNotifications, setForeground, shownNotifications, tapNotification } from './support/appState'
+import { expectNoToast, waitForLoadingGone } from './support/toast'
 
 const device = useDevices()
 
 /** The push ids the service host holds for an account's active sign-ins. */
 async function activePushIds(phone: string): Promise<string[]> {
-  const reply = (await (
-    await fetch(`${inject('sandboxOrigin')}/__sandbox/sessions?phone=${phone}`)
-  ).json()) as {
-    data: Array<{ status: string; pushid: string }>
-  }
+  const reply = await sandboxAdmin().get<Array<{ status: string; pushid: string }>>(
+    `/sessions?phone=${phone}`,
+  )
   return reply.data.filter((s) => s.status === 'active').map((s) => s.pushid)
 }
 
+/** The access-log rows the service host stored for an account, newest first. */
+async function accessLog(phone: string): Promise<Array<Record<string, string>>> {
+  return (await sandboxAdmin().get<Array<Record<string, string>>>(`/access-log?phone=${phone}`)).data
+}
+
 interface PushWindow {
-  /** "open" once the app's push channel socket has opened: the channel has taken its registration. */
-  __pushChannel: 'not open' | 'open'
+  /**
+   * "open" once the app's push channel socket has opened: the channel has taken its registration;
+   * "bound" once a socket presenting the sign-in's credential has opened: it gets the account's pushes.
+   */
+  __pushChannel: 'not open' | 'open' | 'bound'
 }
 
 function watchPushChannel(context: BrowserContext) {
@@ -30,8 +38,12 @@ function watchPushChannel(context: BrowserContext) {
     window.WebSocket = class extends Native {
       constructor(url: string | URL, protocols?: string | string[]) {
         super(url, protocols)
-        if (new URL(url, location.href).pathname === '/push')
-          this.addEventListener('open', () => (w.__pushChannel = 'open'))
+        const address = new URL(url, location.href)
+        if (address.pathname === '/push')
+          this.addEventListener(
+            'open',
+            () => (w.__pushChannel = address.searchParams.has('token') ? 'bound' : 'open'),
+          )
       }
     }
   })
@@ -65,6 +77,8 @@ async function signInWithPush(page: Page, phone: string) {
   await signIn(page, phone)
   await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
   await expect.poll(async () => (await activePushIds(phone))[0] ?? '').not.toBe('')
+  // The channel only sends the account's pushes to the connection made with the sign-in's credential.
+  await expect.poll(channel).toBe('bound')
 }
 
 async function takeOverFromAnotherDevice(phone: string) {
@@ -98,6 +112,24 @@ describe('push', () => {
     const stored = await first.evaluate(() => ({ ...localStorage }))
     expect(stored['velmora:platform']).toBeUndefined()
     expect(stored['velmora:userInfo']).toBeUndefined()
+  })
+
+  it('stores the access log of a return to the foreground and shows nothing', async () => {
+    const page = await openApp(await device())
+    await signIn(page, '13800000006')
+    await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
+    const logged = page.waitForResponse((response) => response.url().endsWith('/GetData/SaveMSAccessLog'))
+    await setForeground(page, false)
+    await setForeground(page, true)
+    await (await logged).finished()
+    const rows = await accessLog('13800000006')
+    expect(rows).toHaveLength(1)
+    expect(rows[0]).toMatchObject({ phone: '13800000006', apptype: 'VMRA' })
+    expect(rows[0]!.msuserid).not.toBe('')
+    // The reply has been read and the request's loading indicator has faded: an error toast would be up.
+    await waitForLoadingGone(page)
+    await expectNoToast(page)
+    expect(await visibleRoute(page)).toBe('/pages/login/selPlatform')
   })
 
   it('signs out on the return to the foreground when the access log says the sign-in was taken over', async () => {

@@ -1,6 +1,7 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openApp, visibleRoute } from './support/browser'
 import { useDevices } from './support/devices'
+import { sandboxAdmin } from './support/sandbox'
 import { signIn } from './support/signIn'
 import { expectToast } from './support/toast'
 
@@ -80,9 +81,7 @@ describe('sign-in screen', () => {
       .click()
     await expect.poll(() => visibleRoute(second)).toBe('/pages/login/selPlatform')
 
-    const sessions = await (
-      await fetch(`${inject('sandboxOrigin')}/__sandbox/sessions?phone=13800000002`)
-    ).json()
+    const sessions = await sandboxAdmin().get('/sessions?phone=13800000002')
     expect(JSON.stringify(sessions)).toContain('taken_over')
   })
 })

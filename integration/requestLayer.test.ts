@@ -3,7 +3,7 @@ import { createBrowserHttp } from '@/platform/http/web'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { settle, trackOpenRequests, type OpenRequests } from '@/testing/settle'
 import { api, signOutEverywhere, type Reply } from '@/common/api'
-import { ManualClock, startServiceHost, type ServiceHost } from '@velmora/sandbox'
+import { adminClient, ManualClock, startServiceHost, type ServiceHost } from '@velmora/sandbox'
 
 const PHONE = '13800000003'
 const PASSWORD = 'Velmora@2026'
@@ -27,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => host.close())
 
 beforeEach(async () => {
-  await fetch(`${host.origin}/__sandbox/reset`, { method: 'POST' })
+  await adminClient(host.origin, host.adminToken).post('/reset')
   wire = trackOpenRequests(createBrowserHttp().request)
   h = await installFakes({ apiUrl: host.url, http: wire.request })
 })

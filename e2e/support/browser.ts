@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { HEADLESS_CHROMIUM_ARGS } from '../../scripts/lib/chromiumArgs.ts'
+import { sandboxAdmin } from './sandbox'
 
 let browser: Browser | null = null
 
@@ -59,7 +60,7 @@ export function visibleRoute(page: Page) {
   return page.locator('.page-host[data-visible="true"]').getAttribute('data-route')
 }
 
+/** Fresh demo data, no sessions and no sign-in or code limits left over from an earlier case. */
 export async function resetSandbox(): Promise<void> {
-  const response = await fetch(`${inject('sandboxOrigin')}/__sandbox/reset`, { method: 'POST' })
-  if (!response.ok) throw new Error(`sandbox reset failed: ${response.status}`)
+  await sandboxAdmin().post('/reset')
 }

@@ -14,6 +14,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string
     sandboxOrigin: string
+    /** The token of the sandbox's own endpoints (`/__sandbox/`). */
+    sandboxToken: string
     pushOrigin: string
     /** The app fixture (e2e/fixtures/app): the whole app plus handles for the tests. */
     fixtureOrigin: string
@@ -56,6 +58,7 @@ export default async function setup(project: TestProject) {
   )
   project.provide('appUrl', `${appServer.origin}/`)
   project.provide('sandboxOrigin', sandbox.serviceOrigin)
+  project.provide('sandboxToken', sandbox.adminToken)
   project.provide('pushOrigin', sandbox.pushOrigin)
   project.provide('fixtureOrigin', fixtureServer.origin)
   project.provide('webHostUrl', sandbox.webHostUrl)

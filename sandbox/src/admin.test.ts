@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ServiceApp } from './app'
+import { buildServiceHost, type ServiceApp } from './app'
 import { demoGuid } from './db/seed'
 import { AVATAR_CATEGORY } from './images/categories'
 import { callProcedure, get, newApp, post, signedIn, signIn, UPLOAD } from './testing/client'
@@ -14,6 +14,85 @@ describe('sandbox admin endpoints', () => {
     app = await newApp()
   })
   afterEach(() => app.close())
+
+  describe('access', () => {
+    const ADMIN_CALLS = [
+      ['POST', '/__sandbox/reset'],
+      ['POST', '/__sandbox/expire-access-tokens'],
+      ['GET', '/__sandbox/sessions'],
+      ['GET', '/__sandbox/access-log'],
+      ['GET', '/__sandbox/images'],
+      ['GET', `/__sandbox/verification-code?phone=${A}`],
+    ] as const
+
+    const call = (method: 'GET' | 'POST', url: string, headers: Record<string, string>) =>
+      app.inject({ method, url, headers, ...(method === 'POST' ? { payload: '{}' } : {}) })
+
+    const cases: Array<[string, string, string, Record<string, string>, number]> = ADMIN_CALLS.flatMap(
+      ([method, url]) => [
+        [method, url, 'no token', { 'content-type': 'application/json' }, 401],
+        [
+          method,
+          url,
+          'a wrong token',
+          { 'content-type': 'application/json', 'x-sandbox-token': 'x'.repeat(32) },
+          401,
+        ],
+        [method, url, 'a form content type', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+        [method, url, 'plain text', { 'content-type': 'text/plain' }, 415],
+        [method, url, 'no content type', {}, 415],
+      ],
+    )
+
+    it.each(cases)('refuses %s %s with %s', async (method, url, _case, headers, status) => {
+      // Content types are checked with the right token, so only the content type is wrong.
+      const token: Record<string, string> =
+        status === 415 ? { 'x-sandbox-token': app.sandbox.settings.adminToken } : {}
+      const answer = await call(method as 'GET' | 'POST', url, { ...headers, ...token })
+      expect(answer.statusCode).toBe(status)
+      expect(answer.json().code).toBe(status)
+    })
+
+    it('leaves the data alone when a reset is refused', async () => {
+      const { token } = await signedIn(app, A)
+      await call('POST', '/__sandbox/reset', { 'content-type': 'text/plain' })
+      await call('POST', '/__sandbox/reset', {
+        'content-type': 'application/json',
+        'x-sandbox-token': 'nope',
+      })
+      expect((await profile(token, A, 2)).status).toBe(200)
+    })
+
+    it('never lets a page origin send the token header', async () => {
+      const answer = await app.inject({
+        method: 'OPTIONS',
+        url: '/__sandbox/reset',
+        headers: {
+          origin: 'http://127.0.0.1:8080',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,x-sandbox-token',
+        },
+      })
+      const allowed = String(answer.headers['access-control-allow-headers'] ?? '').toLowerCase()
+      expect(allowed).not.toContain('x-sandbox-token')
+    })
+
+    it('gives every host a token of its own unless one is given', async () => {
+      const other = await newApp()
+      const chosen = await newApp({ adminToken: 'chosen-token-0123456789' })
+      try {
+        expect(other.sandbox.settings.adminToken).not.toBe(app.sandbox.settings.adminToken)
+        expect(app.sandbox.settings.adminToken.length).toBeGreaterThanOrEqual(16)
+        expect(chosen.sandbox.settings.adminToken).toBe('chosen-token-0123456789')
+      } finally {
+        await Promise.all([other.close(), chosen.close()])
+      }
+    })
+
+    it.each([['short'], ['has a\nnewline-0123456789'], ['']])('refuses the admin token %j', (adminToken) => {
+      expect(() => buildServiceHost({ adminToken })).toThrow(/adminToken/)
+    })
+  })
 
   const profile = (token: string, phone: string, role: number) =>
     callProcedure(app, token, 'P_GetUser_NewApp', [demoGuid('member', phone, role)])
@@ -123,8 +202,8 @@ describe('sandbox admin endpoints', () => {
     const { token } = await signedIn(app, A)
     app.sandbox.db.prepare("UPDATE accounts SET real_name = 'changed'").run()
     await uploadAvatar(token)
-    const answer = await app.inject({ method: 'POST', url: '/__sandbox/reset' })
-    expect(answer.json().code).toBe(200)
+    const answer = await post(app, '/__sandbox/reset', {})
+    expect(answer.body.code).toBe(200)
     expect((await get(app, '/__sandbox/sessions')).body.data).toEqual([])
     expect((await profile(token, A, 2)).status).toBe(401)
 

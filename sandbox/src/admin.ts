@@ -8,10 +8,30 @@ import { latestUsableCode } from './auth/verification-codes'
 import { listImages } from './images/store'
 import { listAccessLog } from './logs/access-log'
 import { resetDatabase } from './db/seed'
-import { failure, ok, type ReplyRecord } from './reply'
+import { failure, ok, sendHttpError, type ReplyRecord } from './reply'
+import { sameSecret } from './secrets'
 import { isRecord } from './values'
 
 export const ADMIN_BASE_PATH = '/__sandbox'
+/** The header that carries the sandbox's own token; no page origin may send it (CORS does not list it). */
+export const ADMIN_TOKEN_HEADER = 'x-sandbox-token'
+
+/**
+ * Only tools holding the token may steer the sandbox. A custom header and a JSON content type are
+ * both outside what a page may send without a preflight, and the preflight never allows them, so a
+ * web page cannot reach these endpoints even from an allowed origin.
+ */
+function guardAdmin(app: FastifyInstance, token: string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!sameSecret(request.headers[ADMIN_TOKEN_HEADER], token)) {
+      return sendHttpError(reply, 401, `缺少或错误的沙盒令牌（请求头 ${ADMIN_TOKEN_HEADER}）`)
+    }
+    const type = request.headers['content-type'] ?? ''
+    if (!/^application\/json\s*(;|$)/i.test(type)) {
+      return sendHttpError(reply, 415, '沙盒接口只接受 Content-Type: application/json')
+    }
+  })
+}
 
 type Scope = { ok: true; accountId: string | null } | { ok: false; reply: ReplyRecord<null> }
 
@@ -27,6 +47,8 @@ function accountScope(context: ServiceContext, phone: unknown): Scope {
 /** Endpoints that exist only in the sandbox, for tests and demos to steer its state. */
 export function adminRoutes(context: ServiceContext) {
   return async (app: FastifyInstance) => {
+    guardAdmin(app, context.settings.adminToken)
+
     app.post('/reset', async () => {
       await resetDatabase(context.db, context.settings.demoPassword)
       return ok(null, '已重置')

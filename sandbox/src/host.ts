@@ -10,6 +10,8 @@ export interface ServiceHost {
   url: string
   origin: string
   port: number
+  /** The token of this host's `/__sandbox/` endpoints. */
+  adminToken: string
   db: Db
   clock: Clock
   app: ServiceApp
@@ -21,10 +23,12 @@ export async function startServiceHost(options: ServiceHostOptions = {}): Promis
   const app = buildServiceHost(options)
   const { settings } = app.sandbox
   const { origin, port } = await listenOn(app, settings.host, settings.port)
+  if (!settings.publicOrigin) settings.publicOrigin = origin
   return {
     url: origin + SERVICE_BASE_PATH,
     origin,
     port,
+    adminToken: settings.adminToken,
     db: app.sandbox.db,
     clock: app.sandbox.clock,
     app,

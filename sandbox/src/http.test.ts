@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ServiceApp } from './app'
-import { GET_JSON, KICK, newApp, REFRESH, SIGN_IN } from './testing/client'
+import { GET_JSON, KICK, newApp, REFRESH, SIGN_IN, signedIn } from './testing/client'
 
 const ALLOWED = 'http://localhost:5173'
 
@@ -20,7 +20,12 @@ describe('HTTP handling', () => {
       ['broken JSON to a protected route', GET_JSON, 'application/json; charset=utf-8', 'nope'],
       ['a body without a content type', SIGN_IN, undefined, '{"phone":"1"}'],
     ])('answers HTTP 400 for %s', async (_case, url, contentType, payload) => {
-      const headers = contentType === undefined ? {} : { 'content-type': contentType }
+      // A protected route checks the token first, so the caller is a signed-in one.
+      const { token } = await signedIn(app, '13800000003')
+      const headers = {
+        authorization: `Bearer ${token}`,
+        ...(contentType === undefined ? {} : { 'content-type': contentType }),
+      }
       const answer = await app.inject({ method: 'POST', url, headers, payload })
       expect(answer.statusCode).toBe(400)
       expect(answer.headers['content-type']).toMatch(/^application\/json/)

@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
+import { originOf } from './service-url'
 
 export interface Listening {
   /** http://host:port, with an IPv6 host in brackets. */
   origin: string
   port: number
-}
-
-function urlHost(host: string): string {
-  return host.includes(':') ? `[${host}]` : host
 }
 
 /** Listens on host:port (0 picks a free port); a failed listen closes the app so nothing is left open. */
@@ -20,5 +17,5 @@ export async function listenOn(app: FastifyInstance, host: string, port: number)
     throw error
   }
   const actual = (app.server.address() as AddressInfo).port
-  return { origin: `http://${urlHost(host)}:${actual}`, port: actual }
+  return { origin: originOf(host, actual), port: actual }
 }

@@ -16,6 +16,9 @@ async function main(): Promise<void> {
     appOrigin,
   })
   console.log(`Velmora sandbox service: ${sandbox.serviceUrl}`)
+  console.log(
+    `Sandbox endpoints: ${sandbox.serviceOrigin}/__sandbox/ (header X-Sandbox-Token: ${sandbox.adminToken})`,
+  )
   console.log(`Push channel: ${sandbox.pushUrl} (hand-send: POST ${sandbox.pushOrigin}/send)`)
   console.log(`Licence recognition: ${sandbox.ocrUrl}`)
   console.log(`Map service: ${sandbox.mapUrl}`)

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { systemClock, type Clock } from './clock'
 import { IN_MEMORY } from './db/open'
 import { DEFAULT_DEMO_PASSWORD } from './db/demo-accounts'
@@ -25,6 +26,16 @@ export interface ServiceHostOptions {
   webHostUrl?: string
   webHost2Url?: string
   appType?: string
+  /**
+   * The origin the app reaches the service at, which picture addresses start with; by default the
+   * listening address (the actual port once listening).
+   */
+  publicOrigin?: string
+  /**
+   * The token the `/__sandbox/` endpoints require in `X-Sandbox-Token`; a fresh random one for every
+   * host by default (`startSandbox` and `startServiceHost` hand it back, the command line prints it).
+   */
+  adminToken?: string
 }
 
 export type HostSettings = Required<ServiceHostOptions>
@@ -45,6 +56,27 @@ export const DEFAULT_REFRESH_TTL_SECONDS = 30 * 24 * 3600
 function requireInteger(name: string, value: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
   if (!Number.isInteger(value) || value < min || value > max) {
     throw new Error(`${name} 应为 ${min}..${max} 之间的整数，收到 ${String(value)}`)
+  }
+  return value
+}
+
+/** An origin only (no path, query or credentials), or "" for the listening address. */
+function publicOriginOf(value: string | undefined): string {
+  if (value === undefined || value === '') return ''
+  const url = URL.canParse(value) ? new URL(value) : null
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) {
+    throw new Error(`publicOrigin 应为 http(s)://主机[:端口]，收到 ${value}`)
+  }
+  return url.origin
+}
+
+/** Header-safe text long enough not to be guessed. */
+const ADMIN_TOKEN = /^[A-Za-z0-9._~+/=-]{16,256}$/
+
+function adminTokenOf(value: string | undefined): string {
+  if (value === undefined) return randomBytes(24).toString('base64url')
+  if (typeof value !== 'string' || !ADMIN_TOKEN.test(value)) {
+    throw new Error('adminToken 应为 16..256 个字母、数字或 ._~+/=- 字符')
   }
   return value
 }
@@ -88,5 +120,7 @@ export function resolveOptions(options: ServiceHostOptions = {}): HostSettings {
     webHostUrl: webHostUrl || web.webHost,
     webHost2Url: webHost2Url || web.webHost2,
     appType: appType || web.appType,
+    publicOrigin: publicOriginOf(options.publicOrigin),
+    adminToken: adminTokenOf(options.adminToken),
   }
 }

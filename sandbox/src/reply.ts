@@ -20,6 +20,7 @@ export const Messages = {
   accessExpired: '登录已过期',
   refreshExpired: '登录已过期，请重新登录',
   wrongCredentials: '账号或密码错误',
+  signInThrottled: (minutes: number) => `登录尝试过于频繁，请 ${minutes} 分钟后再试`,
   otherDevice: '账号已在其他设备登录',
   signedIn: '登录成功',
   pendingGone: '登录请求已失效，请重新登录',

@@ -9,9 +9,10 @@ const ALLOWED = 'http://localhost:5173'
 const APP = 'http://127.0.0.1:18080'
 const PHONE = '13800000006'
 
-function connect(url: string, cid: string): Promise<WebSocket> {
+/** A device's push connection, presenting the access token of its sign-in. */
+function connect(url: string, cid: string, token: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`${url}?cid=${cid}`, { origin: ALLOWED })
+    const socket = new WebSocket(`${url}?cid=${cid}&token=${encodeURIComponent(token)}`, { origin: ALLOWED })
     socket.once('open', () => resolve(socket))
     socket.once('error', reject)
   })
@@ -40,8 +41,8 @@ describe('startSandbox', () => {
     await sandbox.close()
   })
 
-  async function device(cid: string) {
-    const socket = await connect(sandbox.pushUrl, cid)
+  async function device(cid: string, token: string) {
+    const socket = await connect(sandbox.pushUrl, cid, token)
     sockets.push(socket)
     return socket
   }
@@ -88,13 +89,12 @@ describe('startSandbox', () => {
   })
 
   it('pushes the signed-out notice to the old device when another device takes the sign-in over', async () => {
-    const oldDevice = await device('old-device-cid')
-    const newDevice = await device('new-device-cid')
     const first = await call('/api/VMRALogin/QueryUsers', {
       method: 'POST',
       body: JSON.stringify(signInBody(PHONE, undefined, { uuid: 'device-a', pushid: 'old-device-cid' })),
     })
     expect(first.code).toBe(200)
+    const oldDevice = await device('old-device-cid', first.token)
     const pending = await call('/api/VMRALogin/QueryUsers', {
       method: 'POST',
       body: JSON.stringify(signInBody(PHONE, undefined, { uuid: 'device-b', pushid: 'new-device-cid' })),
@@ -102,11 +102,12 @@ describe('startSandbox', () => {
     expect(pending.code).toBe(402)
 
     const notice = nextFrame(oldDevice)
-    const newDeviceFrame = nextFrame(newDevice)
     const kicked = await call(
       `/api/VMRALogin/KickCurrentLogin?MSUserNewSoftConID=${pending.data.msUserNewSoftConID}&pushid=old-device-cid`,
     )
     expect(kicked.code).toBe(200)
+    const newDevice = await device('new-device-cid', kicked.token)
+    const newDeviceFrame = nextFrame(newDevice)
     expect(await notice).toEqual({
       title: '下线通知',
       content: '当前账号已在其他设备上登录',

@@ -33,6 +33,8 @@ export interface Sandbox {
   /** http://host:port/VMRAService */
   serviceUrl: string
   serviceOrigin: string
+  /** The token the service host's `/__sandbox/` endpoints require (header X-Sandbox-Token). */
+  adminToken: string
   /** ws://host:port/push, where devices connect */
   pushUrl: string
   /** http://host:port, where pushes are hand-sent (POST /send) */
@@ -162,6 +164,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return {
       serviceUrl: service.url,
       serviceOrigin: service.origin,
+      adminToken: service.adminToken,
       pushUrl: push.url,
       pushOrigin: push.origin,
       ocrUrl: ocr.url,

@@ -33,6 +33,9 @@ async function main(): Promise<void> {
   )
   console.log(`Service host: ${sandbox.serviceUrl}`)
   console.log(
+    `Sandbox endpoints: ${sandbox.serviceOrigin}/__sandbox/ (header X-Sandbox-Token: ${sandbox.adminToken})`,
+  )
+  console.log(
     `Push channel: ${sandbox.pushUrl} (hand-send: npm run push:send -- --phone <phone> --payload '{…}')`,
   )
   console.log(`Licence recognition: ${sandbox.ocrUrl}`)

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { setPlatform, type Platform } from '@/platform'
 import { createStore, installStore, type Store } from '@/store'
 import { createRuntime, followApp, installRuntime, type Runtime } from '@/runtime'
@@ -29,6 +29,12 @@ export class App {
       .then((info) => store.dispatch('set_status_height', info.statusBarHeight))
       .catch((error: unknown) => console.warn('[App] no system information', error))
     void getOcrToken()
+    // The push channel sends the account's pushes only to a connection bound to its sign-in.
+    watch(
+      () => store.state.token,
+      (token) => platform.push.setCredential(token),
+      { immediate: true },
+    )
     platform.push.subscribe(handlePush)
   }
 

@@ -54,6 +54,8 @@ export interface FakePlatform extends Platform {
   answerHttp(handler: HttpAnswer): void
   pushClientId: string
   emitPush(event: PushEvent): void
+  /** The credentials the app handed to the push channel, in order. */
+  pushCredentials: string[]
   interactions: InteractionRecord[]
   /** Dialogs still waiting for an answer. */
   openModals: FakeModal[]
@@ -133,6 +135,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     push: push.capability,
     pushClientId: options.pushClientId ?? '',
     emitPush: push.emit,
+    pushCredentials: push.credentials,
     interaction: interaction.capability,
     interactions: interaction.interactions,
     openModals: interaction.openModals,

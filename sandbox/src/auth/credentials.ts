@@ -1,6 +1,6 @@
 import type { Db } from '../db/open'
 import { hashToken, newToken } from './tokens'
-import type { SessionStatus } from './sessions'
+import { isLiveSession, type SessionStatus } from './sessions'
 
 export interface TokenLifetimes {
   accessMs: number
@@ -73,6 +73,15 @@ export function checkAccessToken(db: Db, token: string, now: number): AccessChec
   const verdict = judge(lookup(db, 'access_tokens', token), now)
   if (verdict.kind !== 'ok') return verdict
   return { kind: 'ok', caller: { sessionId: verdict.found.sessionId, accountId: verdict.found.accountId } }
+}
+
+/**
+ * The session an access token belongs to while that session is live, the token's own expiry aside:
+ * the push channel binds a connection to the session, which outlives each access token.
+ */
+export function liveSessionOfAccessToken(db: Db, token: string, now: number): string | null {
+  const found = lookup(db, 'access_tokens', token)
+  return found && isLiveSession(db, found.sessionId, now) ? found.sessionId : null
 }
 
 /** Swaps the session's access token for a new one; earlier access tokens stop working. */

@@ -4,7 +4,7 @@ import type { Db } from '../db/open'
 import { findAccountByPhone } from './accounts'
 import { hashPassword } from './password'
 import { endEverySession } from './sessions'
-import { CodePurpose, isUsableCode, useCode } from './verification-codes'
+import { checkCode, CodePurpose, useCode } from './verification-codes'
 
 export const MIN_PASSWORD_LENGTH = 6
 
@@ -45,15 +45,16 @@ function createAccount(db: Db, phone: string, passwordHash: string, role: number
 }
 
 /**
- * Checks the code before the passwords (so a wrong code is reported first) but uses it up only together with
- * the write, so a refused form leaves the code usable for the corrected one.
+ * Checks the passwords before the code, so a refused form says nothing about whether its code was
+ * right; a wrong code counts as a guess. The code is used up only together with the write, so a
+ * refused form leaves it usable for the corrected one.
  */
 export async function register(context: ServiceContext, request: RegisterRequest): Promise<RegisterOutcome> {
   const { db, clock } = context
   const purpose = CodePurpose[request.kind]
-  if (!isUsableCode(db, request.phone, purpose, request.code, clock.now())) return 'badCode'
   const problem = passwordProblem(request)
   if (problem) return problem
+  if (!checkCode(db, request.phone, purpose, request.code, clock.now())) return 'badCode'
   const passwordHash = await hashPassword(request.password)
   const now = clock.now()
   return db.transaction((): RegisterOutcome => {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/open'
+import { isClientId } from '../push/frame'
 
 export type SessionStatus = 'pending' | 'active' | 'taken_over' | 'ended'
 
@@ -49,6 +50,31 @@ export function liveSessions(db: Db, accountId: string, now: number): SessionRow
       `SELECT ${COLUMNS} FROM sessions WHERE account_id = @accountId AND ${IS_LIVE} ORDER BY created_at DESC`,
     )
     .all({ accountId, now }) as SessionRow[]
+}
+
+/** Live active sessions holding this push id, newest first; at most one after a sign-in took it. */
+export function liveSessionsWithPushId(db: Db, pushid: string, now: number): SessionRow[] {
+  return db
+    .prepare(`SELECT ${COLUMNS} FROM sessions WHERE pushid = @pushid AND ${IS_LIVE} ORDER BY created_at DESC`)
+    .all({ pushid, now }) as SessionRow[]
+}
+
+export function isLiveSession(db: Db, id: string, now: number): boolean {
+  return db.prepare(`SELECT 1 FROM sessions WHERE id = @id AND ${IS_LIVE}`).get({ id, now }) !== undefined
+}
+
+/**
+ * A sign-in takes the device's push id for itself: every other session holding it (another
+ * account's, on a shared phone) ends quietly, so that account's pushes stop reaching the device and
+ * nothing it does later can sign the new user out. An empty or malformed id belongs to no device.
+ */
+export function endOthersHoldingPushId(db: Db, session: SessionRow, now: number): void {
+  if (!isClientId(session.pushid)) return
+  db.prepare(`${END} pushid = @pushid AND id != @id AND status IN ('active', 'pending')`).run({
+    pushid: session.pushid,
+    id: session.id,
+    now,
+  })
 }
 
 /** A device that sends no uuid can never be recognised as the same device. */

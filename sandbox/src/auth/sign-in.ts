@@ -2,10 +2,12 @@ import type { ServiceContext } from '../context'
 import { findAccountByPhone, getAccount, type AccountRow } from './accounts'
 import { issueTokens, type TokenPair } from './credentials'
 import { verifyAgainstDecoy, verifyPassword } from './password'
+import { attemptSucceeded, beginAttempt } from './sign-in-throttle'
 import {
   activateWaitingSession,
   createSession,
   endActiveSessions,
+  endOthersHoldingPushId,
   findWaitingSession,
   isSameDevice,
   liveSessions,
@@ -19,6 +21,11 @@ export interface SignInRequest {
   device: DeviceInfo
 }
 
+/** Where an attempt came from, for throttling: the client's network address. */
+export interface SignInOrigin {
+  client: string
+}
+
 export interface SignInGrant {
   account: AccountRow
   session: SessionRow
@@ -27,6 +34,7 @@ export interface SignInGrant {
 
 export type SignInOutcome =
   | { kind: 'wrongCredentials' }
+  | { kind: 'throttled'; minutes: number }
   | { kind: 'otherDevice'; waiting: SessionRow; other: SessionRow }
   | { kind: 'signedIn'; grant: SignInGrant }
 
@@ -40,11 +48,19 @@ async function checkPassword(account: AccountRow | undefined, password: string):
  * Password sign-in. If the account is live on another device the new device only gets a pending
  * session and must confirm the take-over; otherwise it replaces whatever this device had before.
  */
-export async function signIn(context: ServiceContext, request: SignInRequest): Promise<SignInOutcome> {
+export async function signIn(
+  context: ServiceContext,
+  request: SignInRequest,
+  origin: SignInOrigin,
+): Promise<SignInOutcome> {
   const { db, clock, lifetimes } = context
+  const attempt = { phone: request.phone, client: origin.client }
+  const start = beginAttempt(db, attempt, clock.now())
+  if (start.kind === 'locked') return { kind: 'throttled', minutes: start.minutes }
   const account = findAccountByPhone(db, request.phone)
   const valid = await checkPassword(account, request.password)
   if (!account || !valid) return { kind: 'wrongCredentials' }
+  attemptSucceeded(db, attempt, start)
   const now = clock.now()
   return db.transaction((): SignInOutcome => {
     const other = liveSessions(db, account.id, now).find(
@@ -59,6 +75,7 @@ export async function signIn(context: ServiceContext, request: SignInRequest): P
     }
     endActiveSessions(db, account.id, now)
     const session = createSession(db, account.id, request.device, 'active', now)
+    endOthersHoldingPushId(db, session, now)
     return {
       kind: 'signedIn',
       grant: { account, session, tokens: issueTokens(db, session.id, now, lifetimes) },
@@ -75,6 +92,7 @@ export function takeOver(context: ServiceContext, waitingId: string): TakeOverOu
     const account = waiting && getAccount(db, waiting.accountId)
     if (!waiting || !account) return { kind: 'gone' }
     const lost = activateWaitingSession(db, waiting, now)
+    endOthersHoldingPushId(db, waiting, now)
     const tokens = issueTokens(db, waiting.id, now, lifetimes)
     return { kind: 'signedIn', grant: { account, session: { ...waiting, status: 'active' }, tokens }, lost }
   })()

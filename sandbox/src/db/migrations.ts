@@ -103,6 +103,18 @@ const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Wrong guesses count against the phone's live code, which a few of them void; failed sign-ins
+  // are counted per phone and per client to throttle password guessing.
+  `
+  ALTER TABLE verification_codes ADD COLUMN wrong_guesses INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE sign_in_failures (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    scope TEXT NOT NULL CHECK (scope IN ('phone', 'client')),
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_by_subject ON sign_in_failures(scope, subject, at);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

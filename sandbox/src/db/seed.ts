@@ -84,6 +84,7 @@ function isEmpty(db: Db): boolean {
 const WIPE_ORDER = [
   'images',
   'verification_codes',
+  'sign_in_failures',
   'access_log',
   'access_tokens',
   'refresh_tokens',

@@ -1,19 +1,22 @@
 import { defineProcedure } from './registry'
 import { requireOwnAccount } from './ownership'
 
-/** Profile of one member user, as shown on the app's "me" page and the profile form. */
+/**
+ * Profile of one of the caller's own member users, as shown on the app's "me" page and the profile
+ * form. Another account's member user is answered like an unknown id, so ids cannot be probed.
+ */
 export const getUser = defineProcedure({
   name: 'P_GetUser_NewApp',
   params: [{ name: 'MSUserID', type: 'string' }],
-  run({ MSUserID }, { db }) {
+  run({ MSUserID }, { db, caller }) {
     return db
       .prepare(
         `SELECT m.ms_user_id AS MSUserID, a.real_name AS RealName, a.industry AS Industry, a.position AS Position,
            a.photo_url AS IMG, a.phone AS Phone, a.object_id AS MSCarrierObject_ID
          FROM member_users m JOIN accounts a ON a.id = m.account_id
-         WHERE m.ms_user_id = lower(?)`,
+         WHERE m.ms_user_id = lower(?) AND m.account_id = ?`,
       )
-      .all(MSUserID) as Array<Record<string, unknown>>
+      .all(MSUserID, caller.accountId) as Array<Record<string, unknown>>
   },
 })
 

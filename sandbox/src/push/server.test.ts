@@ -1,16 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import type { ServiceApp } from '../app'
-import { newApp, signedIn } from '../testing/client'
+import { callProcedure, newApp, signedIn } from '../testing/client'
 import { startPushServer, type PushServer } from './server'
 import { parseSendCommand, sendPush } from './send-command'
 
 const ALLOWED = 'http://localhost:5173'
 
-/** Opens a device socket; a refused upgrade rejects with the HTTP status. */
-function connect(push: PushServer, cid: string, origin: string | null = ALLOWED): Promise<WebSocket> {
+/** Opens a device socket, with a session's access token if given; a refused upgrade rejects with the HTTP status. */
+function connect(
+  push: PushServer,
+  cid: string,
+  origin: string | null = ALLOWED,
+  token?: string,
+): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`${push.url}?cid=${encodeURIComponent(cid)}`, origin ? { origin } : {})
+    const credential = token === undefined ? '' : `&token=${encodeURIComponent(token)}`
+    const socket = new WebSocket(
+      `${push.url}?cid=${encodeURIComponent(cid)}${credential}`,
+      origin ? { origin } : {},
+    )
     socket.once('open', () => resolve(socket))
     socket.once('unexpected-response', (_request, response) =>
       reject(new Error(`HTTP ${response.statusCode}`)),
@@ -37,10 +46,24 @@ describe('push channel', () => {
     await service.close()
   })
 
-  async function device(cid: string) {
-    const socket = await connect(push, cid)
+  /** Signs the test device in under this push id; the sign-in replaces the device's earlier one. */
+  async function signInAs(cid: string, phone = '13800000005') {
+    return (await signedIn(service, phone, { uuid: `device-${phone}`, pushid: cid })).token
+  }
+
+  /** A device connected with the credential of a sign-in holding its push id (a fresh one unless given). */
+  async function device(cid: string, token?: string | null) {
+    const credential = token === null ? undefined : (token ?? (await signInAs(cid)))
+    const socket = await connect(push, cid, ALLOWED, credential)
     open.push(socket)
     return socket
+  }
+
+  /** Whether the socket gets a frame before the next one this test sends itself (a ping's pong). */
+  async function nextIsPong(socket: WebSocket) {
+    const frame = nextFrame(socket)
+    socket.send(JSON.stringify({ type: 'ping' }))
+    return (await frame) as unknown
   }
 
   async function send(body: unknown) {
@@ -58,7 +81,8 @@ describe('push channel', () => {
   })
 
   it('delivers a hand-sent push to every socket of the client id as one JSON frame', async () => {
-    const [a, b] = [await device('cid-two-tabs'), await device('cid-two-tabs')]
+    const token = await signInAs('cid-two-tabs')
+    const [a, b] = [await device('cid-two-tabs', token), await device('cid-two-tabs', token)]
     const frames = [nextFrame(a), nextFrame(b)]
     const payload = { IsKillLoginUser: 0, MSText: 'hi', nested: { n: 1 } }
     expect(await send({ cid: 'cid-two-tabs', title: 'T', content: 'C', payload })).toEqual({
@@ -79,14 +103,78 @@ describe('push channel', () => {
   })
 
   it("delivers by phone to the push ids of that account's live sessions", async () => {
-    await signedIn(service, '13800000003', { uuid: 'phone-a', pushid: 'cid-of-13800000003' })
-    const socket = await device('cid-of-13800000003')
+    const { token } = await signedIn(service, '13800000003', {
+      uuid: 'phone-a',
+      pushid: 'cid-of-13800000003',
+    })
+    const socket = await device('cid-of-13800000003', token)
     const frame = nextFrame(socket)
     expect((await send({ phone: '13800000003', payload: { MSText: 'by phone' } })).body).toEqual({
       delivered: 1,
     })
     expect(await frame).toMatchObject({ payload: { MSText: 'by phone' } })
     expect((await send({ phone: '13800000004', payload: {} })).body).toEqual({ delivered: 0 })
+  })
+
+  describe('binding to a session', () => {
+    it('lets a connection without a credential in but sends it nothing', async () => {
+      await signInAs('cid-known')
+      const stranger = await device('cid-known', null)
+      expect((await send({ cid: 'cid-known', payload: {} })).body).toEqual({ delivered: 0 })
+      expect((await send({ phone: '13800000005', payload: {} })).body).toEqual({ delivered: 0 })
+      expect(await nextIsPong(stranger)).toEqual({ type: 'pong' })
+    })
+
+    it("sends nothing to another account's connection that knows the push id", async () => {
+      const victim = await device('cid-victim')
+      const attackerToken = (await signedIn(service, '13800000006', { uuid: 'attacker' })).token
+      const attacker = await device('cid-victim', attackerToken)
+      const frame = nextFrame(victim)
+      expect((await send({ phone: '13800000005', payload: { MSText: 'private' } })).body).toEqual({
+        delivered: 1,
+      })
+      expect(await frame).toMatchObject({ payload: { MSText: 'private' } })
+      expect(await nextIsPong(attacker)).toEqual({ type: 'pong' })
+    })
+
+    it.each([
+      ['an unknown token', () => Promise.resolve('not-a-token')],
+      [
+        'the token of a session that has ended',
+        async () => {
+          const token = await signInAs('cid-ended')
+          await signInAs('cid-ended-again') // the same device signs in anew, ending the first sign-in
+          return token
+        },
+      ],
+      ['an empty token', () => Promise.resolve('')],
+    ])('refuses a connection presenting %s (401)', async (_case, token) => {
+      await expect(connect(push, 'cid-bad-token', ALLOWED, await token())).rejects.toThrow('HTTP 401')
+    })
+
+    it('keeps taking the access token of a live session after that token has expired', async () => {
+      const token = await signInAs('cid-expired-access')
+      service.sandbox.db.prepare('UPDATE access_tokens SET expires_at = 0').run()
+      const socket = await device('cid-expired-access', token)
+      const frame = nextFrame(socket)
+      expect((await send({ cid: 'cid-expired-access', payload: {} })).body).toEqual({ delivered: 1 })
+      await frame
+    })
+
+    it("ends the earlier account's sign-in when another account signs in with the same push id", async () => {
+      const first = await signedIn(service, '13800000002', { uuid: 'shared-phone', pushid: 'cid-shared' })
+      const firstSocket = await device('cid-shared', first.token)
+      const second = await signedIn(service, '13800000004', { uuid: 'shared-phone', pushid: 'cid-shared' })
+      const secondSocket = await device('cid-shared', second.token)
+
+      const profile = await callProcedure(service, first.token, 'P_GetUser_NewApp', ['x'])
+      expect(profile.status).toBe(401)
+      expect((await send({ phone: '13800000002', payload: {} })).body).toEqual({ delivered: 0 })
+      const frame = nextFrame(secondSocket)
+      expect((await send({ cid: 'cid-shared', payload: { MSText: 'for B' } })).body).toEqual({ delivered: 1 })
+      expect(await frame).toMatchObject({ payload: { MSText: 'for B' } })
+      expect(await nextIsPong(firstSocket)).toEqual({ type: 'pong' })
+    })
   })
 
   it('answers a heartbeat and ignores anything else a client sends', async () => {

@@ -7,7 +7,8 @@ import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_HOST } from '../options'
 import { sendHttpError } from '../reply'
 import { isClientId, isPingFrame, PONG_FRAME } from './frame'
 import { PushHub } from './hub'
-import { pushIdsOfPhone, type SessionSource } from './recipients'
+import { liveSessionOfAccessToken } from '../auth/credentials'
+import { targetsOfClientId, targetsOfPhone, type SessionSource } from './recipients'
 import { parseSendBody } from './send-body'
 
 export const PUSH_PATH = '/push'
@@ -38,16 +39,31 @@ export interface PushServer {
   close(): Promise<void>
 }
 
-/** Refuses the upgrade before any socket exists: wrong page origin is 403, an unusable client id 400. */
-function admission(allowedOrigins: readonly string[]) {
+/** The session each admitted connection presented the credential of (absent: none presented). */
+const boundSessions = new WeakMap<FastifyRequest, string>()
+
+/**
+ * Refuses the upgrade before any socket exists: wrong page origin is 403, an unusable client id
+ * 400, a credential (`token`, the session's access token) that belongs to no live session 401. A
+ * connection without one is let in, as the app connects before it signs in, but receives nothing.
+ */
+function admission(allowedOrigins: readonly string[], sessions: SessionSource) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin
     if (origin === undefined || !allowedOrigins.includes(origin)) {
       return sendHttpError(reply, 403, '推送通道不接受此来源的连接')
     }
-    if (!isClientId((request.query as Record<string, unknown>).cid)) {
+    const query = request.query as Record<string, unknown>
+    if (!isClientId(query.cid)) {
       return sendHttpError(reply, 400, '参数 cid 应为 1–64 个字母、数字、_ 或 -')
     }
+    if (query.token === undefined) return
+    const sessionId =
+      typeof query.token === 'string'
+        ? liveSessionOfAccessToken(sessions.db, query.token, sessions.clock.now())
+        : null
+    if (sessionId === null) return sendHttpError(reply, 401, '参数 token 不属于有效的登录')
+    boundSessions.set(request, sessionId)
   }
 }
 
@@ -60,8 +76,10 @@ export function buildPushServer(options: PushServerOptions): { app: FastifyInsta
   void app.register(websocket, { options: { maxPayload: MAX_CLIENT_FRAME_BYTES } })
 
   void app.register(async (scope) => {
-    scope.get(PUSH_PATH, { websocket: true, preValidation: admission(allowedOrigins) }, (socket, request) => {
-      const remove = hub.add((request.query as { cid: string }).cid, socket)
+    const admit = admission(allowedOrigins, options.sessions)
+    scope.get(PUSH_PATH, { websocket: true, preValidation: admit }, (socket, request) => {
+      const cid = (request.query as { cid: string }).cid
+      const remove = hub.add(cid, socket, boundSessions.get(request) ?? null)
       socket.on('close', remove)
       socket.on('message', (data, isBinary) => {
         if (!isBinary && isPingFrame(data.toString())) socket.send(PONG_FRAME)
@@ -72,10 +90,12 @@ export function buildPushServer(options: PushServerOptions): { app: FastifyInsta
       const parsed = parseSendBody(request.body)
       if (!parsed.ok) return sendHttpError(reply, 400, parsed.message)
       const { target, message } = parsed.value
-      if ('cid' in target) return { delivered: hub.deliver([target.cid], message) }
-      const cids = pushIdsOfPhone(options.sessions, target.phone)
-      if (cids === null) return sendHttpError(reply, 400, `没有手机号为 ${target.phone} 的账号`)
-      return { delivered: hub.deliver(cids, message) }
+      if ('cid' in target) {
+        return { delivered: hub.deliver(targetsOfClientId(options.sessions, target.cid), message) }
+      }
+      const targets = targetsOfPhone(options.sessions, target.phone)
+      if (targets === null) return sendHttpError(reply, 400, `没有手机号为 ${target.phone} 的账号`)
+      return { delivered: hub.deliver(targets, message) }
     })
   })
   return { app, hub }

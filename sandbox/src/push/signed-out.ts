@@ -1,6 +1,7 @@
 import type { SessionTakenOverHook } from '../auth/takeover'
-import { isClientId, type PushMessage } from './frame'
+import type { PushMessage } from './frame'
 import type { PushHub } from './hub'
+import { targetOf } from './recipients'
 
 /** Tells a device its sign-in was taken over elsewhere; the app signs itself out on IsKillLoginUser 1. */
 export const SIGNED_OUT_NOTICE: PushMessage = {
@@ -12,6 +13,6 @@ export const SIGNED_OUT_NOTICE: PushMessage = {
 /** A take-over hook that pushes the notice to the device of every session that lost its sign-in. */
 export function pushSignedOutNotice(hub: PushHub): SessionTakenOverHook {
   return (session) => {
-    if (isClientId(session.pushid)) hub.deliver([session.pushid], SIGNED_OUT_NOTICE)
+    hub.deliver(targetOf(session), SIGNED_OUT_NOTICE)
   }
 }

@@ -7,9 +7,10 @@ import { get, kick, newApp, post, signedIn, signIn } from '../testing/client'
 const PHONE = '13800000001'
 const ACCESS_LOG = '/VMRAService/api/GetData/SaveMSAccessLog'
 
+/** As the app sends it: `msuserid` is the account's own id, the sign-in's `data.id`. */
 function entry(changes: Record<string, unknown> = {}) {
   return {
-    msuserid: demoGuid('member', PHONE, 2),
+    msuserid: demoGuid('account', PHONE),
     uid: 'device-a',
     phone: PHONE,
     ip: '192.168.1.20',
@@ -34,7 +35,8 @@ describe('access log', () => {
   afterEach(() => app.close())
 
   it('keeps the entry of a signed-in device and lets it stay signed in', async () => {
-    const { token, sessionId } = await signedIn(app, PHONE, { uuid: 'device-a' })
+    const { token, sessionId, accountId } = await signedIn(app, PHONE, { uuid: 'device-a' })
+    expect(accountId).toBe(entry().msuserid)
     expect((await post(app, ACCESS_LOG, entry(), token)).body).toEqual({ code: 200, message: '', data: 0 })
     const listed = await get(app, `/__sandbox/access-log?phone=${PHONE}`)
     expect(listed.body.data).toEqual([
@@ -45,6 +47,8 @@ describe('access log', () => {
 
   it.each([
     ['an empty member user id, before a platform is chosen', ''],
+    ['the account id in capitals', demoGuid('account', PHONE).toUpperCase()],
+    ['a member user id of the account', demoGuid('member', PHONE, 2)],
     ['a member user id in capitals', demoGuid('member', PHONE, 2).toUpperCase()],
   ])('accepts %s', async (_case, msuserid) => {
     const { token } = await signedIn(app, PHONE)
@@ -82,9 +86,14 @@ describe('access log', () => {
     ['another app type', entry({ apptype: 'OTHER' }), '字段 apptype 应为 "VMRA"，收到 "OTHER"'],
     ['the phone of another account', entry({ phone: '13800000002' }), '字段 phone 与登录账号不符'],
     [
+      'the id of another account',
+      entry({ msuserid: demoGuid('account', '13800000002') }),
+      '字段 msuserid 不是登录账号或其成员用户',
+    ],
+    [
       'a member user of another account',
       entry({ msuserid: demoGuid('member', '13800000002', 1) }),
-      '字段 msuserid 不是登录账号的成员用户',
+      '字段 msuserid 不是登录账号或其成员用户',
     ],
   ])('refuses %s', async (_case, body, message) => {
     const { token } = await signedIn(app, PHONE)

@@ -15,10 +15,20 @@ const SIGN_OUT = 1
 function ownerMismatch(context: ServiceContext, caller: Caller, entry: AccessLogEntry): string | null {
   const account = getAccount(context.db, caller.accountId)
   if (!account || entry.phone.trim() !== account.phone) return '字段 phone 与登录账号不符'
-  if (entry.msuserid !== '' && !isMemberOf(context.db, caller.accountId, entry.msuserid)) {
-    return '字段 msuserid 不是登录账号的成员用户'
-  }
+  if (!isOwnUserId(context, caller, entry.msuserid)) return '字段 msuserid 不是登录账号或其成员用户'
   return null
+}
+
+/**
+ * The app reports the account's own id (its BOCustomerUserID); one of its member users, or nothing
+ * before a platform is chosen, describes the same account. GUIDs may come in either case.
+ */
+function isOwnUserId(context: ServiceContext, caller: Caller, msuserid: string): boolean {
+  return (
+    msuserid === '' ||
+    msuserid.toLowerCase() === caller.accountId.toLowerCase() ||
+    isMemberOf(context.db, caller.accountId, msuserid)
+  )
 }
 
 export function accessLogRoutes(context: ServiceContext) {

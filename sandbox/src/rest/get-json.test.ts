@@ -90,10 +90,12 @@ describe('GetJson', () => {
       expect(answer.body.data).toHaveLength(1)
     })
 
-    it('returns no rows for an unknown member user', async () => {
-      const answer = await callProcedure(app, token, 'P_GetUser_NewApp', [
-        '00000000-0000-0000-0000-000000000000',
-      ])
+    it.each([
+      ['an unknown member user', '00000000-0000-0000-0000-000000000000'],
+      ["another account's member user", demoGuid('member', '13800000002', 1)],
+      ["another account's member user in capitals", demoGuid('member', '13800000007', 7).toUpperCase()],
+    ])('returns no rows for %s', async (_case, id) => {
+      const answer = await callProcedure(app, token, 'P_GetUser_NewApp', [id])
       expect(answer.body).toEqual({ code: 200, message: '', data: [] })
     })
   })

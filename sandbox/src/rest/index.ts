@@ -9,7 +9,7 @@ import { registerRoutes } from './register'
 import { signInRoutes } from './sign-in'
 import { uploadRoutes } from './upload'
 
-export const SERVICE_BASE_PATH = '/VMRAService'
+export { SERVICE_BASE_PATH } from '../service-url'
 
 /** All routes the app calls, mounted under the service base path. */
 export function serviceRoutes(context: ServiceContext) {

@@ -56,9 +56,51 @@ describe('GetPhoneCode', () => {
 
   it('tells the newest code when several were sent', async () => {
     await requestCode(app, '1', NEW_PHONE)
+    clock.advance(60_000)
     await requestCode(app, '1', NEW_PHONE)
     const printed = consoleLog.mock.calls.map(([line]) => String(line).slice(-6))
     expect(await lastCode(app, NEW_PHONE)).toBe(printed[1])
+  })
+
+  describe('limits', () => {
+    const refusedWith = (message: string) => ({ code: 500, message, data: null })
+
+    it.each([
+      ['the same purpose', '2', '2'],
+      ['the other purpose', '2', '1'],
+    ])('sends one code per phone per minute, whatever %s', async (_case, first, second) => {
+      expect((await requestCode(app, first, DEMO_PHONE)).body.code).toBe(200)
+      const code = await lastCode(app, DEMO_PHONE)
+      clock.advance(59_001)
+      expect((await requestCode(app, second, DEMO_PHONE)).body).toEqual(
+        refusedWith(second === '2' ? '验证码发送过于频繁，请 1 秒后再试' : '该手机号已注册'),
+      )
+      expect(await lastCode(app, DEMO_PHONE)).toBe(code)
+      expect(consoleLog).toHaveBeenCalledTimes(1)
+      clock.advance(999)
+      expect((await requestCode(app, '2', DEMO_PHONE)).body.code).toBe(200)
+    })
+
+    it('leaves other phones alone', async () => {
+      await requestCode(app, '2', DEMO_PHONE)
+      expect((await requestCode(app, '1', NEW_PHONE)).body.code).toBe(200)
+    })
+
+    it('sends five codes per phone per hour', async () => {
+      for (let sent = 0; sent < 5; sent++) {
+        expect((await requestCode(app, '1', NEW_PHONE)).body.code).toBe(200)
+        clock.advance(60_000)
+      }
+      // The first code went out five minutes ago: the window frees up 55 minutes from now.
+      expect((await requestCode(app, '1', NEW_PHONE)).body).toEqual(
+        refusedWith('该手机号获取验证码次数过多，请 55 分钟后再试'),
+      )
+      clock.advance(55 * 60_000 - 1)
+      expect((await requestCode(app, '1', NEW_PHONE)).body.code).toBe(500)
+      clock.advance(1)
+      expect((await requestCode(app, '1', NEW_PHONE)).body.code).toBe(200)
+      expect(consoleLog).toHaveBeenCalledTimes(6)
+    })
   })
 
   it.each([

@@ -11,6 +11,8 @@ export const PhoneCodeMessages = {
   badPhone: '手机号格式不正确，应为 11 位数字',
   registered: '该手机号已注册',
   unregistered: '该手机号未注册',
+  tooSoon: (seconds: number) => `验证码发送过于频繁，请 ${seconds} 秒后再试`,
+  tooMany: (minutes: number) => `该手机号获取验证码次数过多，请 ${minutes} 分钟后再试`,
 } as const
 
 function purposeOf(value: unknown): CodePurpose | null {
@@ -35,7 +37,10 @@ export function phoneCodeRoutes(context: ServiceContext) {
       const registered = findAccountByPhone(context.db, phone) !== undefined
       if (purpose === CodePurpose.register && registered) return failure(PhoneCodeMessages.registered)
       if (purpose === CodePurpose.reset && !registered) return failure(PhoneCodeMessages.unregistered)
-      announce(phone, issueCode(context.db, phone, purpose, context.clock.now()))
+      const issued = issueCode(context.db, phone, purpose, context.clock.now())
+      if (issued.kind === 'tooSoon') return failure(PhoneCodeMessages.tooSoon(issued.waitSeconds))
+      if (issued.kind === 'tooMany') return failure(PhoneCodeMessages.tooMany(issued.waitMinutes))
+      announce(phone, issued.code)
       return ok(null, PhoneCodeMessages.sent)
     })
   }

@@ -81,17 +81,14 @@ describe('Register', () => {
       ])
     })
 
-    it('accepts every code sent before, as two taps may have sent two', async () => {
+    it('takes only the newest code: a new one voids those sent before', async () => {
       const first = await codeFor('1', NEW_PHONE)
-      await codeFor('1', NEW_PHONE)
-      const form = registerBody({
-        phone: NEW_PHONE,
-        checkCode: first,
-        password: PASSWORD,
-        atype: '1',
-        type: 'BP',
-      })
-      expect((await post(app, REGISTER, form)).body.code).toBe(200)
+      clock.advance(60_000)
+      const second = await codeFor('1', NEW_PHONE)
+      const form = (checkCode: string) =>
+        registerBody({ phone: NEW_PHONE, checkCode, password: PASSWORD, atype: '1', type: 'BP' })
+      if (first !== second) expect((await post(app, REGISTER, form(first))).body.code).toBe(201)
+      expect((await post(app, REGISTER, form(second))).body.code).toBe(200)
       expect(await lastCode(app, NEW_PHONE)).toBeNull()
     })
 
@@ -116,7 +113,7 @@ describe('Register', () => {
       [
         'a wrong code and differing passwords',
         () => ({ checkCode: 'x', againPwd: 'other' }),
-        '验证码错误或已过期',
+        '两次密码不一致',
       ],
       ['differing passwords', () => ({ againPwd: `${PASSWORD}!` }), '两次密码不一致'],
       ['a password of five characters', () => ({ password: '12345', againPwd: '12345' }), '密码不能少于6位'],
@@ -132,6 +129,26 @@ describe('Register', () => {
         expect((await post(app, REGISTER, registerBody(form))).body.code).toBe(200)
       },
     )
+
+    it('answers a form with a wrong password alike whether its code is right or not', async () => {
+      const checkCode = await codeFor('1', NEW_PHONE)
+      const wrongCode = checkCode === '000000' ? '111111' : '000000'
+      const form = (code: string, againPwd: string) =>
+        registerBody({
+          phone: NEW_PHONE,
+          checkCode: code,
+          password: PASSWORD,
+          againPwd,
+          atype: '1',
+          type: 'BC',
+        })
+      for (const againPwd of ['other-1', '12345']) {
+        const right = await post(app, REGISTER, form(checkCode, againPwd))
+        const wrong = await post(app, REGISTER, form(wrongCode, againPwd))
+        expect(right.body).toEqual(wrong.body)
+        expect(right.body.code).toBe(201)
+      }
+    })
 
     it('does not take a reset code for a registration', async () => {
       const checkCode = await codeFor('2', DEMO_PHONE)
@@ -201,6 +218,62 @@ describe('Register', () => {
       })
       expect((await post(app, REGISTER, form)).body.code).toBe(201)
       expect((await signInWith(DEMO_PHONE, DEFAULT_DEMO_PASSWORD)).body.code).toBe(200)
+    })
+  })
+
+  describe('guessing', () => {
+    const resetForm = (checkCode: string) =>
+      registerBody({ phone: DEMO_PHONE, checkCode, password: PASSWORD, atype: '2', type: 'BT' })
+    /** A six-digit guess other than the code. */
+    const wrongGuess = (code: string, n: number) =>
+      String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0')
+
+    it.each([
+      [4, 200],
+      [5, 201],
+    ])('after %i wrong guesses the right code answers %i', async (guesses, code) => {
+      const checkCode = await codeFor('2', DEMO_PHONE)
+      for (let n = 0; n < guesses; n++) {
+        expect((await post(app, REGISTER, resetForm(wrongGuess(checkCode, n)))).body.message).toBe(
+          '验证码错误或已过期',
+        )
+      }
+      expect((await post(app, REGISTER, resetForm(checkCode))).body.code).toBe(code)
+      if (code === 201) expect(await lastCode(app, DEMO_PHONE)).toBeNull()
+    })
+
+    it('counts guesses with any password form that reaches the code check', async () => {
+      const checkCode = await codeFor('2', DEMO_PHONE)
+      for (let n = 0; n < 5; n++) {
+        const form = { ...resetForm(wrongGuess(checkCode, n)), password: `pass-${n}`, againPwd: `pass-${n}` }
+        await post(app, REGISTER, form)
+      }
+      expect((await post(app, REGISTER, resetForm(checkCode))).body.code).toBe(201)
+    })
+
+    it('finds no reset code in two hours of guessing, even knowing it at the sixth try', async () => {
+      const TRIES = 2000
+      let tries = 0
+      let codesSent = 0
+      const start = clock.now()
+      while (tries < TRIES && clock.now() - start < 2 * 60 * 60_000) {
+        const sent = await requestCode(app, '2', DEMO_PHONE)
+        if (sent.body.code !== 200) {
+          clock.advance(60_000)
+          continue
+        }
+        codesSent++
+        const code = (await lastCode(app, DEMO_PHONE)) as string
+        // Five blind guesses, then the code itself, as if the sixth guess had been lucky.
+        const guesses = [0, 1, 2, 3, 4].map((n) => wrongGuess(code, n)).concat(code)
+        for (const guess of guesses) {
+          tries++
+          expect((await post(app, REGISTER, resetForm(guess))).body.code).toBe(201)
+        }
+      }
+      expect(codesSent).toBeLessThanOrEqual(10)
+      expect((await signInWith(DEMO_PHONE, DEFAULT_DEMO_PASSWORD)).body.code).toBe(200)
+      expect((await signInWith(DEMO_PHONE, PASSWORD)).body.code).toBe(201)
     })
   })
 

@@ -6,6 +6,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../db/demo-accounts'
 import { demoGuid } from '../db/seed'
 import {
   callProcedure,
+  get,
   kick,
   newApp,
   post,
@@ -232,5 +233,137 @@ describe('taking over from another device', () => {
     expect(spy).toHaveBeenCalled()
     spy.mockRestore()
     await noisy.close()
+  })
+})
+
+describe('sign-in throttling', () => {
+  let app: ServiceApp
+  let clock: ManualClock
+  beforeEach(async () => {
+    clock = new ManualClock()
+    app = await newApp({ clock })
+  })
+  afterEach(() => app.close())
+
+  /** A sign-in from a given network address. */
+  async function attempt(phone: string, password: string, client = '10.0.0.1') {
+    const response = await app.inject({
+      method: 'POST',
+      url: SIGN_IN,
+      remoteAddress: client,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(signInBody(phone, password)),
+    })
+    return response.json() as { code: number; message: string }
+  }
+  const guessFive = async (phone: string, client?: string) => {
+    for (let n = 0; n < 5; n++) expect((await attempt(phone, `guess-${n}`, client)).code).toBe(201)
+  }
+  const LOCKED_15 = { code: 201, message: '登录尝试过于频繁，请 15 分钟后再试', data: null }
+
+  it('locks a phone after five wrong passwords, the right one included, from any client', async () => {
+    await guessFive(PHONE)
+    expect(await attempt(PHONE, DEFAULT_DEMO_PASSWORD)).toEqual(LOCKED_15)
+    expect(await attempt(PHONE, DEFAULT_DEMO_PASSWORD, '10.0.0.2')).toEqual(LOCKED_15)
+    expect((await attempt('13800000002', DEFAULT_DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('locks an unknown phone the same way, so the lock tells nothing about registration', async () => {
+    await guessFive('13999999999')
+    expect(await attempt('13999999999', 'x')).toEqual(LOCKED_15)
+  })
+
+  it('opens the phone again once the failures leave the fifteen-minute window', async () => {
+    await guessFive(PHONE)
+    clock.advance(15 * 60_000 - 1)
+    expect((await attempt(PHONE, DEFAULT_DEMO_PASSWORD)).message).toBe('登录尝试过于频繁，请 1 分钟后再试')
+    clock.advance(1)
+    expect((await attempt(PHONE, DEFAULT_DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('forgets the phone’s failures after a right password', async () => {
+    for (let n = 0; n < 4; n++) await attempt(PHONE, `guess-${n}`)
+    expect((await attempt(PHONE, DEFAULT_DEMO_PASSWORD)).code).toBe(200)
+    for (let n = 0; n < 4; n++) expect((await attempt(PHONE, `again-${n}`)).code).toBe(201)
+    expect((await attempt(PHONE, DEFAULT_DEMO_PASSWORD, '10.0.0.3')).code).toBe(200)
+  })
+
+  it('locks a client that guesses across many phones after twenty failures', async () => {
+    for (let n = 0; n < 20; n++) {
+      const phone = `1390000${String(n).padStart(4, '0')}`
+      expect((await attempt(phone, 'guess', '10.0.0.9')).code).toBe(201)
+    }
+    expect(await attempt(PHONE, DEFAULT_DEMO_PASSWORD, '10.0.0.9')).toEqual(LOCKED_15)
+    expect((await attempt(PHONE, DEFAULT_DEMO_PASSWORD, '10.0.0.8')).code).toBe(200)
+  })
+
+  it('counts guesses sent side by side', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, n) => attempt(PHONE, `guess-${n}`)))
+    expect(answers.filter((a) => a.code === 201 && a.message === '账号或密码错误')).toHaveLength(5)
+    expect(await attempt(PHONE, DEFAULT_DEMO_PASSWORD)).toEqual(LOCKED_15)
+  })
+
+  it('ignores a forwarded address, which the client chooses itself', async () => {
+    for (let n = 0; n < 20; n++) {
+      await app.inject({
+        method: 'POST',
+        url: SIGN_IN,
+        remoteAddress: '10.0.0.7',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `192.0.2.${n}` },
+        payload: JSON.stringify(signInBody(`1390000${String(n).padStart(4, '0')}`, 'guess')),
+      })
+    }
+    expect(await attempt(PHONE, DEFAULT_DEMO_PASSWORD, '10.0.0.7')).toEqual(LOCKED_15)
+  })
+
+  it('is lifted by the sandbox reset', async () => {
+    await guessFive(PHONE)
+    expect((await post(app, '/__sandbox/reset', {})).body.code).toBe(200)
+    expect((await attempt(PHONE, DEFAULT_DEMO_PASSWORD)).code).toBe(200)
+  })
+})
+
+describe('a push id shared by two accounts (one phone, two users)', () => {
+  let app: ServiceApp
+  let lost: SessionRow[]
+  beforeEach(async () => {
+    lost = []
+    app = await newApp({ onSessionTakenOver: (session) => lost.push(session) })
+  })
+  afterEach(() => app.close())
+
+  const statusOf = async (phone: string) =>
+    (await get(app, `/__sandbox/sessions?phone=${phone}`)).body.data.map((s: { status: string }) => s.status)
+
+  it.each([
+    [
+      'a direct sign-in',
+      async () => (await signedIn(app, '13800000002', { uuid: 'phone', pushid: 'cid-1' })).token,
+    ],
+    [
+      'a take-over',
+      async () => {
+        await signedIn(app, '13800000002', { uuid: 'elsewhere', pushid: 'cid-elsewhere' })
+        const pending = await signIn(app, '13800000002', { uuid: 'phone', pushid: 'cid-1' })
+        return (await kick(app, pending.body.data.msUserNewSoftConID, 'cid-elsewhere')).body.token as string
+      },
+    ],
+  ])('ends the other account quietly when %s takes the id', async (_case, signInB) => {
+    const a = await signedIn(app, PHONE, { uuid: 'phone', pushid: 'cid-1' })
+    const b = await signInB()
+    expect(await statusOf(PHONE)).toEqual(['ended'])
+    expect((await profile(app, a.token)).status).toBe(401)
+    expect((await refresh(app, a.refreshToken)).body.code).toBe(500)
+    expect(lost.map((s) => s.accountId)).not.toContain(a.accountId)
+    expect((await callProcedure(app, b, 'P_GetUser_NewApp', ['x'])).status).toBe(200)
+  })
+
+  it.each([
+    ['no push id', ''],
+    ['a malformed push id', 'a b'],
+  ])('leaves other accounts alone for %s', async (_case, pushid) => {
+    await signedIn(app, PHONE, { uuid: 'phone', pushid })
+    await signedIn(app, '13800000002', { uuid: 'phone', pushid })
+    expect(await statusOf(PHONE)).toEqual(['active'])
   })
 })

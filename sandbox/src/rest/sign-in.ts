@@ -24,10 +24,12 @@ export function signInRoutes(context: ServiceContext) {
     app.post('/api/VMRALogin/QueryUsers', async (request) => {
       const parsed = parseSignInBody(request.body)
       if (!parsed.ok) return failure(parsed.message)
-      const outcome = await signIn(context, parsed.value)
+      const outcome = await signIn(context, parsed.value, { client: request.ip })
       switch (outcome.kind) {
         case 'wrongCredentials':
           return failure(Messages.wrongCredentials, ReplyCode.wrongCredentials)
+        case 'throttled':
+          return failure(Messages.signInThrottled(outcome.minutes), ReplyCode.wrongCredentials)
         case 'otherDevice':
           return {
             code: ReplyCode.otherDevice,

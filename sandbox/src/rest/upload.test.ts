@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ServiceApp } from '../app'
+import { buildServiceHost, type ServiceApp } from '../app'
 import { demoGuid } from '../db/seed'
 import { startServiceHost } from '../host'
 import { AVATAR_CATEGORY, FEEDBACK_CATEGORY, LICENCE_CATEGORY } from '../images/categories'
 import { MAX_PICTURE_BYTES } from '../images/picture-check'
 import { smallJpeg, smallPng } from '../testing/pictures'
+import { UPLOAD_BODY_LIMIT } from './upload'
 import { callProcedure, GET_JSON, newApp, post, signedIn, signInBody, UPLOAD } from '../testing/client'
 
 const PHONE = '13800000001'
@@ -12,7 +13,7 @@ const OTHER = '13800000002'
 const MEMBER = demoGuid('member', PHONE, 2)
 const OBJECT = demoGuid('object', PHONE)
 const SOME_RECORD = '3f2504e0-4f89-41d3-9a0c-0305e82c3301'
-const IMAGE_URL = /^http:\/\/localhost:80\/VMRAService\/images\/[0-9a-f]{32}\.(jpg|png)$/
+const IMAGE_URL = /^http:\/\/127\.0\.0\.1:8787\/VMRAService\/images\/[0-9a-f]{32}\.(jpg|png)$/
 
 type PictureRecord = Record<string, unknown>
 
@@ -259,6 +260,21 @@ describe('SaveImgToWcf', () => {
       expect(answer.status).toBe(413)
     })
 
+    it.each([
+      ['no token', ''],
+      ['an unknown token', 'not-a-token'],
+    ])('refuses %s with HTTP 401 before reading a body over the limit', async (_case, bearer) => {
+      const answer = await app.inject({
+        method: 'POST',
+        url: UPLOAD,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
+        // Over the limit and not even JSON: reading it would answer the size or the syntax instead.
+        payload: '{'.repeat(UPLOAD_BODY_LIMIT + 1),
+      })
+      expect(answer.statusCode).toBe(401)
+      expect(storedCount()).toBe(0)
+    })
+
     it('still answers a body that is not JSON with HTTP 400', async () => {
       const answer = await app.inject({
         method: 'POST',
@@ -272,6 +288,42 @@ describe('SaveImgToWcf', () => {
   })
 
   describe('picture addresses', () => {
+    it.each([
+      ['a forged Host header', { host: 'evil.example' }],
+      ['forwarding headers', { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }],
+    ])('start with the configured address whatever %s says', async (_case, headers) => {
+      const answer = await app.inject({
+        method: 'POST',
+        url: UPLOAD,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...headers },
+        payload: JSON.stringify({ imgType: AVATAR_CATEGORY, jpgfiles: [record()] }),
+      })
+      expect(answer.json().IMG).toEqual([expect.stringMatching(IMAGE_URL)])
+    })
+
+    it.each([['ftp://pictures.example'], ['https://pictures.example/path'], ['not an address']])(
+      'are never built from a public origin such as %j: the host refuses it',
+      (publicOrigin) => {
+        expect(() => buildServiceHost({ publicOrigin })).toThrow(/publicOrigin/)
+      },
+    )
+
+    it('start with the public origin when one is set', async () => {
+      const other = await newApp({ publicOrigin: 'https://pictures.example:8443' })
+      try {
+        const { token: otherToken } = await signedIn(other, PHONE)
+        const answer = await post(
+          other,
+          UPLOAD,
+          { imgType: AVATAR_CATEGORY, jpgfiles: [record()] },
+          otherToken,
+        )
+        expect(answer.body.IMG[0]).toMatch(/^https:\/\/pictures\.example:8443\/VMRAService\/images\//)
+      } finally {
+        await other.close()
+      }
+    })
+
     it.each([
       ['an unknown id', () => `${'0'.repeat(32)}.jpg`],
       ['a stored id under the other format', (id: string) => `${id}.png`],

@@ -5,6 +5,7 @@ import type { Caller } from '../auth/credentials'
 import { requireCaller } from '../auth/guard'
 import { insertImage } from '../images/store'
 import { failure, ReplyCode } from '../reply'
+import { serviceUrl } from '../service-url'
 import { imageAddress } from './image-files'
 import { parseUploadBody, type UploadRequest } from './upload-body'
 
@@ -41,10 +42,9 @@ export function uploadRoutes(context: ServiceContext) {
       return reply.send(failure(TOO_LARGE))
     })
 
-    app.post(
-      '/api/SaveImg/SaveImgToWcf',
-      { bodyLimit: UPLOAD_BODY_LIMIT },
-      requireCaller(context, async (request, _reply, caller) => {
+    app.post('/api/SaveImg/SaveImgToWcf', {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      ...requireCaller(context, async (request, _reply, caller) => {
         const account = getAccount(context.db, caller.accountId)
         if (!account) return failure('登录账号不存在')
         const parsed = parseUploadBody(request.body, {
@@ -52,10 +52,10 @@ export function uploadRoutes(context: ServiceContext) {
           isMember: (msUserId) => isMemberOf(context.db, caller.accountId, msUserId),
         })
         if (!parsed.ok) return failure(parsed.message)
-        const base = `${request.protocol}://${request.host}${app.prefix}`
-        const urls = store(context, caller, parsed.value, base)
+        // The configured address, never the Host header: a client must not choose where others' pictures point.
+        const urls = store(context, caller, parsed.value, serviceUrl(context.settings))
         return { code: ReplyCode.ok, message: '上传成功', data: null, IMG: urls }
       }),
-    )
+    })
   }
 }

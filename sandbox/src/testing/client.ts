@@ -1,3 +1,4 @@
+import { ADMIN_BASE_PATH, ADMIN_TOKEN_HEADER } from '../admin'
 import { buildServiceHost, type ServiceApp } from '../app'
 import { DEFAULT_DEMO_PASSWORD } from '../db/demo-accounts'
 import type { ServiceHostOptions } from '../options'
@@ -58,6 +59,8 @@ async function send(
 ): Promise<Answer> {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (token) headers.authorization = `Bearer ${token}`
+  // The sandbox-only endpoints take the host's own token, as the tests' tools do.
+  if (url.startsWith(`${ADMIN_BASE_PATH}/`)) headers[ADMIN_TOKEN_HEADER] = app.sandbox.settings.adminToken
   const response = await app.inject({
     method,
     url,

@@ -49,6 +49,12 @@ describe('access log', () => {
     ['', false],
     [null, false],
     [undefined, false],
+    ['yes', false],
+    [2, false],
+    [-1, false],
+    [true, false],
+    [[[1]], false],
+    [{ data: 1 }, false],
   ])('with data %j signs out 500 ms later: %s', async (data, signsOut) => {
     h.platform.answerHttp(async () => jsonReply({ code: 200, message: '', data }))
     await saveLoginLog()
@@ -63,5 +69,53 @@ describe('access log', () => {
         content: '当前账号已在其他设备上登录',
       })
     }
+  })
+
+  const USER = { BOCustomerUserID: 'bo-1', MSUserNewSoftConID: 'c', phone: '13800000001', realName: '张伟' }
+
+  it.each([
+    ['signed out meanwhile', () => h.store.dispatch('exit_login')],
+    [
+      'another account signed in meanwhile',
+      () => {
+        h.store.commit('SET_Token', 'tok-b')
+        h.store.commit('SET_USERINFO', { ...USER, BOCustomerUserID: 'bo-2', MSUserNewSoftConID: 'd' })
+      },
+    ],
+    [
+      'the same account signed in again meanwhile',
+      () => {
+        h.store.commit('SET_Token', 'tok-2')
+        h.store.commit('SET_USERINFO', { ...USER, MSUserNewSoftConID: 'c-2' })
+      },
+    ],
+  ])('leaves a sign-in alone that was %s', async (_case, change) => {
+    h.platform.answerHttp(async () => jsonReply({ code: 200, message: '', data: 1 }))
+    await saveLoginLog()
+    change()
+    const token = h.store.state.token
+    await vi.advanceTimersByTimeAsync(500)
+    expect(h.store.state.token).toBe(token)
+    expect(h.platform.openModals).toEqual([])
+  })
+
+  it('leaves a sign-in alone that changed before the reply came', async () => {
+    h.platform.answerHttp(async () => {
+      h.store.commit('SET_USERINFO', { ...USER, MSUserNewSoftConID: 'c-2' })
+      return jsonReply({ code: 200, message: '', data: 1 })
+    })
+    await saveLoginLog()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(h.store.state.token).toBe('tok')
+    expect(h.platform.openModals).toEqual([])
+  })
+
+  it('still signs out when only the access token was refreshed meanwhile', async () => {
+    h.platform.answerHttp(async () => jsonReply({ code: 200, message: '', data: 1 }))
+    await saveLoginLog()
+    h.store.commit('SET_Token', 'tok-refreshed')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(h.store.state.token).toBe('')
+    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
   })
 })

@@ -5,19 +5,29 @@ import { forcedSignOut } from './forcedSignOut'
 
 const SIGN_OUT_DELAY_MS = 500
 
-/** `data` other than 0 means the sign-in was taken over; 0, "0" and "" count as 0, a missing value does not. */
+/** Only 1 (or "1") means the sign-in was taken over; anything else the reply may carry keeps the user in. */
 export function takenOver(data: unknown): boolean {
-  if (data === undefined || data === null) return false
-  return !(data === 0 || data === '0' || data === '')
+  return data === 1 || data === '1'
+}
+
+/**
+ * Which sign-in is current: the session id stays through token refreshes and changes with every
+ * new sign-in, and a sign-out blanks it.
+ */
+function currentSignIn(): string {
+  const { token, userInfo } = useStore().state
+  return token && userInfo ? `${userInfo.BOCustomerUserID}\n${userInfo.MSUserNewSoftConID}` : ''
 }
 
 /**
  * Sends the access log at a return to the foreground; when the service host answers that the
- * sign-in was taken over, signs the user out half a second later.
+ * sign-in was taken over, signs the user out half a second later — unless the sign-in the log was
+ * sent for has ended or been replaced by then.
  */
 export async function saveLoginLog(): Promise<void> {
   const { system, push } = usePlatform()
   const user = useStore().state.userInfo
+  const signIn = currentSignIn()
   const record = {
     msuserid: user ? user.BOCustomerUserID : '',
     uid: '',
@@ -45,5 +55,8 @@ export async function saveLoginLog(): Promise<void> {
   } catch {
     return // the request layer has shown why; a failed log never signs anyone out
   }
-  if (reply.code === 200 && takenOver(reply.data)) setTimeout(forcedSignOut, SIGN_OUT_DELAY_MS)
+  if (reply.code !== 200 || !takenOver(reply.data) || signIn === '' || currentSignIn() !== signIn) return
+  setTimeout(() => {
+    if (currentSignIn() === signIn) forcedSignOut()
+  }, SIGN_OUT_DELAY_MS)
 }

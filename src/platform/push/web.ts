@@ -5,7 +5,12 @@ import { profileIdentifier } from '../profileIdentifier'
 const CLIENT_ID_KEY = 'velmora.pushClientId'
 const FIRST_RETRY_MS = 1000
 const LONGEST_RETRY_MS = 30_000
-const HEARTBEAT_MS = 25_000
+/** A socket that has not opened by then is given up: the network time limit for socket connections. */
+export const CONNECT_LIMIT_MS = 60_000
+export const HEARTBEAT_MS = 25_000
+/** A heartbeat unanswered for this long means the connection is dead, even if it still looks open. */
+export const HEARTBEAT_REPLY_MS = 10_000
+const PING_FRAME = JSON.stringify({ type: 'ping' })
 
 const newClientId = () => crypto.randomUUID().replace(/-/g, '')
 
@@ -46,10 +51,19 @@ export interface BrowserPushOptions {
   win?: Window & typeof globalThis
 }
 
+/** The channel address for this client: its identifier and, when signed in, the sign-in's credential. */
+function channelAddress(url: string, cid: string, credential: string): string {
+  const query = new URLSearchParams({ cid })
+  if (credential) query.set('token', credential)
+  return `${url}?${query.toString()}`
+}
+
 /**
  * Push in a browser: a WebSocket to the push channel, registered under this profile's client
- * identifier. A push is delivered as "receive" while the app runs; when the app is in the
- * background it is also shown as a system notification (when allowed), whose tap is "click".
+ * identifier and bound to the current sign-in by its credential. A push is delivered as "receive"
+ * while the app runs; when the app is in the background it is also shown as a system notification
+ * (when allowed), whose tap is "click". A socket that does not open within the connection time limit,
+ * or whose heartbeat goes unanswered, is dropped: a half-open channel would lose pushes silently.
  * An unreachable or dropped channel is retried with backoff and never reported to the user.
  */
 export function createBrowserPush(options: BrowserPushOptions): PushCapability {
@@ -59,7 +73,11 @@ export function createBrowserPush(options: BrowserPushOptions): PushCapability {
   const channelOrigin = new URL(options.url).origin
   let registered = false
   let started = false
+  let credential = ''
   let retryMs = FIRST_RETRY_MS
+  let retry: ReturnType<typeof setTimeout> | undefined
+  /** Drops the live socket (if any) and connects again, at once or after the backoff. */
+  let dropCurrent: ((reconnectAt: 'now' | 'later') => void) | null = null
 
   function notify(frame: PushFrame) {
     if (!('Notification' in win) || win.Notification.permission !== 'granted') return
@@ -79,38 +97,80 @@ export function createBrowserPush(options: BrowserPushOptions): PushCapability {
     }
   }
 
+  function reconnect(at: 'now' | 'later') {
+    clearTimeout(retry)
+    const wait = at === 'now' ? 0 : retryMs + Math.random() * retryMs * 0.2
+    if (at === 'later') retryMs = Math.min(retryMs * 2, LONGEST_RETRY_MS)
+    retry = setTimeout(connect, wait)
+  }
+
   function connect() {
+    retry = undefined
     let socket: WebSocket
     try {
-      socket = new win.WebSocket(`${options.url}?cid=${encodeURIComponent(id)}`)
+      socket = new win.WebSocket(channelAddress(options.url, id, credential))
     } catch (error) {
       console.warn('[platform/push] push channel address refused', error)
       return
     }
     let heartbeat: ReturnType<typeof setInterval> | undefined
+    let replyDue: ReturnType<typeof setTimeout> | undefined
+    const connectLimit = setTimeout(() => drop('later'), CONNECT_LIMIT_MS)
+
+    // Handlers are detached first, so a socket given up never reaches this client again.
+    function drop(reconnectAt: 'now' | 'later') {
+      if (dropCurrent !== drop) return
+      dropCurrent = null
+      clearTimeout(connectLimit)
+      clearInterval(heartbeat)
+      clearTimeout(replyDue)
+      socket.onopen = socket.onmessage = socket.onclose = null
+      try {
+        socket.close()
+      } catch {
+        // Closing a socket that never opened may throw; it is dropped either way.
+      }
+      reconnect(reconnectAt)
+    }
+    dropCurrent = drop
+
     socket.onopen = () => {
+      clearTimeout(connectLimit)
       registered = true
       retryMs = FIRST_RETRY_MS
-      heartbeat = setInterval(() => socket.send(JSON.stringify({ type: 'ping' })), HEARTBEAT_MS)
+      heartbeat = setInterval(() => {
+        try {
+          socket.send(PING_FRAME)
+        } catch {
+          return drop('later')
+        }
+        replyDue ??= setTimeout(() => drop('later'), HEARTBEAT_REPLY_MS)
+      }, HEARTBEAT_MS)
     }
     socket.onmessage = (message: MessageEvent) => {
       if (message.origin && message.origin !== channelOrigin) return
+      // Any frame from the channel, the heartbeat's reply included, shows the connection is alive.
+      clearTimeout(replyDue)
+      replyDue = undefined
       const frame = parsePushFrame(message.data)
       if (!frame) return
       events.emit({ type: 'receive', data: { payload: frame.payload } })
       if (win.document.visibilityState !== 'visible') notify(frame)
     }
-    socket.onclose = () => {
-      clearInterval(heartbeat)
-      const wait = retryMs + Math.random() * retryMs * 0.2
-      retryMs = Math.min(retryMs * 2, LONGEST_RETRY_MS)
-      setTimeout(connect, wait)
-    }
+    socket.onclose = () => drop('later')
   }
 
   return {
     // Known once the channel has taken this client's registration.
     getClientId: () => (registered ? id : ''),
+    setCredential(next) {
+      if (next === credential) return
+      credential = next
+      if (!started) return
+      // The channel binds a connection when it opens, so a new credential needs a new connection.
+      if (dropCurrent) dropCurrent('now')
+      else reconnect('now')
+    },
     subscribe(listener) {
       if (!started) {
         started = true

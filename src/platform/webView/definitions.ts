@@ -28,7 +28,10 @@ export interface WebViewOpenOptions {
   url: string
   container: HTMLElement
   userAgentMarker: string
-  /** Origins besides the loaded address's own whose pages may post to the shell. */
+  /**
+   * The only origins whose pages may post to the shell and receive page calls; the loaded
+   * address's origin counts only when it is one of them.
+   */
   allowedOrigins: string[]
 }
 

@@ -6,6 +6,7 @@ import { openFrameWebView } from './web'
 
 const LOADED = 'https://app.web.test'
 const HOST2 = 'http://127.0.0.1:8789'
+const FOREIGN = 'https://foreign.test'
 
 let container: HTMLElement
 let view: WebViewHandle
@@ -19,7 +20,7 @@ beforeEach(() => {
     url: `${LOADED}/index?AppType=x`,
     container,
     userAgentMarker: 'Shell',
-    allowedOrigins: [HOST2],
+    allowedOrigins: [LOADED, HOST2],
   })
   posted = []
   // The test stands in for the framed document's window (the test DOM loads no frame pages).
@@ -42,8 +43,8 @@ const calls = () => posted.filter((p) => 'velmoraCall' in (p.data as object))
 
 describe('browser web view: who may post', () => {
   it.each([
-    ['the loaded address’s origin', LOADED, true, true],
-    ['a configured web host', HOST2, true, true],
+    ['the configured host of the loaded address', LOADED, true, true],
+    ['the other configured web host', HOST2, true, true],
     ['another origin', 'https://evil.test', true, false],
     ['the shell’s own origin', window.location.origin, true, false],
     ['another window on the loaded origin', LOADED, false, false],
@@ -52,6 +53,17 @@ describe('browser web view: who may post', () => {
     view.onMessage((record) => seen.push(record))
     fromPage({ velmoraBridge: 'message', record: { type: 1 } }, origin, fromFrame ? frameWindow : window)
     expect(seen).toEqual(accepted ? [{ type: 1 }] : [])
+  })
+
+  it('a foreign address it shows commands nothing and receives no page calls', () => {
+    const seen: unknown[] = []
+    view.onMessage((record) => seen.push(record))
+    view.load(`${FOREIGN}/page`)
+    view.callPage('AndroidBackKey', ['1', 'Shell'])
+    fromPage({ velmoraBridge: 'ready' }, FOREIGN)
+    fromPage({ velmoraBridge: 'message', record: { type: 3 } }, FOREIGN)
+    expect(seen).toEqual([])
+    expect(posted).toEqual([])
   })
 
   it.each([[{ type: 1 }], ['text'], [null], [{ velmoraBridge: 'other', record: { type: 1 } }]])(

@@ -20,7 +20,7 @@ interface Pending {
 
 /**
  * A web view as an iframe. Hosted pages live on other origins, so the bridge is a message
- * channel: only posts from the frame's own window on an allowed origin reach the shell, and page
+ * channel: only posts from the frame's own window on a configured origin reach the shell, and page
  * calls go to the origin whose bridge script announced itself. A call waits until then and is
  * kept until the page acknowledges it, so a call made while a page is loading (or reloading) is
  * neither lost nor applied twice.
@@ -38,13 +38,13 @@ export function openFrameWebView(options: WebViewOpenOptions, win: Window = wind
 
   const configured = options.allowedOrigins.map(originOf).filter((o): o is string => o !== null)
   const messages = createBufferedEmitter<unknown>()
-  let loadedOrigin: string | null = null
   /** The origin of the document whose bridge announced itself; null until then. */
   let readyOrigin: string | null = null
   let pending: Pending[] = []
   let nextId = 1
 
-  const allowed = (origin: string) => origin === loadedOrigin || configured.includes(origin)
+  // Only the configured hosts: a page from elsewhere may be shown, but it commands nothing.
+  const allowed = (origin: string) => configured.includes(origin)
 
   function send(call: Pending) {
     frame.contentWindow?.postMessage({ ...call.envelope, id: call.id }, readyOrigin!)
@@ -74,7 +74,6 @@ export function openFrameWebView(options: WebViewOpenOptions, win: Window = wind
   const handle: WebViewHandle = {
     load(url) {
       readyOrigin = null
-      loadedOrigin = originOf(url)
       if (url) frame.src = url
     },
     onMessage: (listener) => messages.subscribe(listener),

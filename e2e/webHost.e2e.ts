@@ -485,3 +485,36 @@ describe('a page from a host the app is not built with', () => {
     expect(await visibleRoute(page)).toBe(MODULE)
   })
 })
+
+describe('the document viewer belongs to the page that opened it', () => {
+  const backKeys = async (frame: Frame) =>
+    (await callsOf(frame)).filter((call) => call.name === 'AndroidBackKey').length
+
+  it('the back key closes the viewer first, and only the next one reaches the hosted page', async () => {
+    const { page, frame } = await openHome('13800000001', 'Velmo商砼')
+    await tap(frame, '9000-pdf')
+    await viewer(page).waitFor({ state: 'visible' })
+    await page.goBack()
+    await expect.poll(() => viewer(page).count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => backKeys(frame)).toBe(1)
+    expect(await visibleRoute(page)).toBe(HOME)
+  })
+
+  it('closes with the module page that opened it', async () => {
+    const home = await openHome('13800000001', 'Velmo商砼')
+    await tap(home.frame, '5')
+    await expect.poll(() => visibleRoute(home.page)).toBe(MODULE)
+    const module = await hostedPage(home.page)
+    await tap(module, '6')
+    await viewer(home.page).waitFor({ state: 'visible' })
+    // The hosted page leaves by type 0 while the viewer is still open over it.
+    await module.evaluate(() =>
+      (window as unknown as { VelmoraBridge: { postMessage(r: unknown): void } }).VelmoraBridge.postMessage({
+        type: 0,
+      }),
+    )
+    await expect.poll(() => visibleRoute(home.page)).toBe(HOME)
+    await expect.poll(() => viewer(home.page).count()).toBe(0)
+  })
+})

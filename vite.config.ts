@@ -1,14 +1,56 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { appDefines, readSettings, settingDefines } from './settings.ts'
+import { contentSecurityPolicy } from './scripts/lib/contentSecurityPolicy.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
+/**
+ * The policy as a meta tag right after the charset declaration, so it comes before any script or
+ * style and the charset stays at the top of the page.
+ */
+function contentSecurityPolicyMeta(policy: string): Plugin {
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`
+  return {
+    name: 'velmora-content-security-policy',
+    // The development server injects its own client and inline styles; only builds carry it.
+    apply: 'build',
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i
+      if (!charset.test(html))
+        throw new Error('index.html needs a <meta charset> for the security policy to follow')
+      return html.replace(charset, (found) => `${found}\n    ${tag}`)
+    },
+  }
+}
+
+/**
+ * The kit's icon font ships inline (woff2) with a fallback on a public CDN. The app talks to no
+ * outside host it is not built with, so the fallback goes; every browser the app runs in reads woff2.
+ */
+function withoutRemoteIconFont(): Plugin {
+  const remote = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g
+  return {
+    name: 'velmora-inline-icon-font',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0]!) || !code.includes('at.alicdn.com')) return null
+      return { code: code.replace(remote, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const { target, ...settings } = readSettings(mode, root)
+  const policy = contentSecurityPolicy({
+    serviceUrl: settings.VELMORA_SERVICE_URL,
+    ocrUrl: settings.VELMORA_OCR_URL,
+    mapUrl: settings.VELMORA_MAP_URL,
+    pushUrl: settings.VELMORA_PUSH_URL,
+    webHosts: [settings.VELMORA_WEB_HOST, settings.VELMORA_WEB_HOST2],
+  })
   return {
     // Relative asset addresses: dist/ works from any static server root and inside a native shell.
     base: './',
@@ -17,7 +59,12 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'VELMORA_NOT_EXPOSED_',
     define: { ...appDefines(target), ...settingDefines(settings) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+      withoutRemoteIconFont(),
+      contentSecurityPolicyMeta(policy),
+    ],
     build: {
       target: 'es2022',
       outDir: process.env.VELMORA_OUT_DIR ?? 'dist',

@@ -1,8 +1,9 @@
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, newDevice } from './support/browser'
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest'
+import { closeBrowser, expectNoPolicyViolations, newDevice } from './support/browser'
 import { recordNotifications } from './support/appState'
 
 afterAll(() => closeBrowser())
+afterEach(expectNoPolicyViolations)
 
 async function promptWith(permission: NotificationPermission) {
   const context = await newDevice()

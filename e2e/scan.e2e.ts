@@ -1,6 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newDevice, resetSandbox, visibleRoute } from './support/browser'
+import {
+  expectNoPolicyViolations,
+  launchBrowser,
+  newDevice,
+  resetSandbox,
+  visibleRoute,
+} from './support/browser'
 import { signIn } from './support/signIn'
 import { qrVideo } from './support/fakeCamera'
 
@@ -25,6 +31,7 @@ beforeAll(async () => {
   })
 })
 afterAll(() => browser?.close())
+afterEach(expectNoPolicyViolations)
 
 /** The app fixture with the store's scan hand-over recorded (the home page empties it when shown). */
 async function openFixture(): Promise<Page> {

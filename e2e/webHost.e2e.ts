@@ -403,3 +403,118 @@ describe('hostile scanned text', () => {
       .toEqual([{ name: 'sendScanData', args: [TEXT] }])
   })
 })
+
+describe('a page from a host the app is not built with', () => {
+  const FORGED = [
+    { type: 1 },
+    { type: 2 },
+    { type: 3 },
+    { type: 4, phone: '10086' },
+    { type: 6, data: { WCFMethod: 'P_GetExcelData', WCFPara: ['u', '2026-12-01', '2026-12-02', 'm'] } },
+    { type: 9000, url: 'pdfurl=FOREIGN/docs/sample.pdf' },
+  ]
+
+  it('may be shown in the module page but commands nothing and receives no page calls', async () => {
+    const { page, frame } = await openHome('13800000001', 'Velmo商砼', { setUp: placeDevice })
+    await recordCalls(page)
+    const choosers: unknown[] = []
+    page.on('filechooser', (chooser) => choosers.push(chooser))
+    const foreign = inject('foreignHostUrl')
+    const send = (target: Frame, record: unknown) =>
+      target.evaluate(
+        (r) =>
+          (
+            window as unknown as { VelmoraBridge: { postMessage(r: unknown): void } }
+          ).VelmoraBridge.postMessage(r),
+        record,
+      )
+
+    // A configured page opens the foreign address: it is shown, as any http(s) address is.
+    await send(frame, { type: 5, URL: `${foreign}/TANQ_VMRA/GLB/Index?ver=0.3&AppType=${MARKER}` })
+    await expect.poll(() => visibleRoute(page)).toBe(MODULE)
+    const element = screen(page).locator('iframe').first()
+    await element.waitFor({ state: 'attached' })
+    const module = (await (await element.elementHandle())!.contentFrame())!
+    await expect
+      .poll(() => module.evaluate(() => document.readyState === 'complete').catch(() => false))
+      .toBe(true)
+    expect(module.url().startsWith(`${foreign}/`)).toBe(true)
+
+    // Straight to the shell, from the foreign origin: an announcement and every command kind.
+    await module.evaluate(
+      ([records, origin]) => {
+        window.parent.postMessage({ velmoraBridge: 'ready' }, '*')
+        for (const record of records as Array<Record<string, unknown>>) {
+          const url =
+            typeof record.url === 'string' ? record.url.replace('FOREIGN', origin as string) : undefined
+          window.parent.postMessage(
+            { velmoraBridge: 'message', record: url ? { ...record, url } : record },
+            '*',
+          )
+        }
+      },
+      [FORGED, foreign] as const,
+    )
+    // The back key is handed to the page on top, which is the foreign one: it must not get it.
+    await page.goBack()
+    expect(await visibleRoute(page)).toBe(MODULE)
+
+    // Genuine requests from the configured page after the forged ones: once they are carried out,
+    // the forged ones would have been too.
+    await send(frame, { type: 4, phone: '13800138000' })
+    await expect.poll(() => dialog(page).locator('.van-dialog__message').textContent()).toBe('13800138000')
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => dialog(page).count()).toBe(0)
+    await send(frame, {
+      type: 9000,
+      url: `${inject('webHostUrl')}/docs/sample.pdf?pdfurl=${inject('webHostUrl')}/docs/sample.pdf`,
+    })
+    await viewer(page).waitFor({ state: 'visible' })
+    await closeViewer(page)
+
+    expect(choosers).toEqual([])
+    expect(await dialled(page)).toEqual([])
+    expect(await page.locator('.van-dialog').filter({ hasText: '10086' }).count()).toBe(0)
+    expect(await viewer(page).count()).toBe(0)
+    expect(await callsOf(module)).toEqual([])
+    expect(
+      await module.evaluate(
+        () => (window as unknown as { VelmoraBridge: { ready: boolean } }).VelmoraBridge.ready,
+      ),
+    ).toBe(false)
+    expect(await visibleRoute(page)).toBe(MODULE)
+  })
+})
+
+describe('the document viewer belongs to the page that opened it', () => {
+  const backKeys = async (frame: Frame) =>
+    (await callsOf(frame)).filter((call) => call.name === 'AndroidBackKey').length
+
+  it('the back key closes the viewer first, and only the next one reaches the hosted page', async () => {
+    const { page, frame } = await openHome('13800000001', 'Velmo商砼')
+    await tap(frame, '9000-pdf')
+    await viewer(page).waitFor({ state: 'visible' })
+    await page.goBack()
+    await expect.poll(() => viewer(page).count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => backKeys(frame)).toBe(1)
+    expect(await visibleRoute(page)).toBe(HOME)
+  })
+
+  it('closes with the module page that opened it', async () => {
+    const home = await openHome('13800000001', 'Velmo商砼')
+    await tap(home.frame, '5')
+    await expect.poll(() => visibleRoute(home.page)).toBe(MODULE)
+    const module = await hostedPage(home.page)
+    await tap(module, '6')
+    await viewer(home.page).waitFor({ state: 'visible' })
+    // The hosted page leaves by type 0 while the viewer is still open over it.
+    await module.evaluate(() =>
+      (window as unknown as { VelmoraBridge: { postMessage(r: unknown): void } }).VelmoraBridge.postMessage({
+        type: 0,
+      }),
+    )
+    await expect.poll(() => visibleRoute(home.page)).toBe(HOME)
+    await expect.poll(() => viewer(home.page).count()).toBe(0)
+  })
+})

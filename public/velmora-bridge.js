@@ -1,79 +1,174 @@
 /*
  * Velmora bridge for hosted web applications (classic script, no build step).
- * Include it with <script src="<app origin>/velmora-bridge.js">; web hosts may copy it.
+ * Include it with
+ *   <script src="<app origin>/velmora-bridge.js" data-velmora-shell="<app origin>"></script>
+ * naming the shell's origin (several separated by spaces); web hosts may copy it.
  * Wire format and API: README, "Hosted web applications".
  */
 ;(function () {
   'use strict'
   if (window.VelmoraBridge) return
 
+  // The only page calls the shell makes; nothing else of the page can be called from outside.
+  var PAGE_CALLS = [
+    'sendScanData',
+    'sendAlbumData',
+    'sendLocationData',
+    'ReturnCodeData',
+    'GLB_WeChat_SaveLocationChangeByMSUserID',
+    'AndroidBackKey',
+  ]
+  var METHOD_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/
+  // A call whose function is not defined yet (a module script, a framework still mounting) waits
+  // this long for it; unacknowledged, the shell hands it to the next document of the frame.
+  var WAIT_FOR_FUNCTION_MS = 10000
+  var RETRY_MS = 100
+
   var parentWindow = window.parent
-  // The shell answers the ready announcement; its origin is the only one page calls come from.
+  var framed = parentWindow !== window
+  var configured = shellOrigins()
+  // The configured origin whose shell answered the announcement; nothing is sent before.
   var shellOrigin = null
+  var outbox = []
+  var calls = []
+  var retry = null
+
+  function warn(text) {
+    if (window.console) console.error('[velmora-bridge] ' + text)
+  }
+
+  /** The origins named on the script tag; each must be a bare http(s) origin. */
+  function shellOrigins() {
+    var tag = document.currentScript || document.querySelector('script[data-velmora-shell]')
+    var text = (tag && tag.getAttribute('data-velmora-shell')) || ''
+    var origins = []
+    var parts = text.split(/\s+/)
+    for (var i = 0; i < parts.length; i++) {
+      if (parts[i] === '') continue
+      var origin
+      try {
+        origin = new URL(parts[i]).origin
+      } catch (_notAnAddress) {
+        origin = null
+      }
+      if (origin === parts[i] && /^https?:/.test(origin)) origins.push(origin)
+      else warn('data-velmora-shell: "' + parts[i] + '" is not an http(s) origin; ignored')
+    }
+    if (origins.length === 0 && framed) warn('no shell origin configured (data-velmora-shell): bridge off')
+    return origins
+  }
+
+  function toShell(message) {
+    parentWindow.postMessage(message, shellOrigin)
+  }
 
   var bridge = {
-    version: '1.0.0',
+    version: '2.0.0',
     ready: false,
     inShell: false,
     userAgentMarker: '',
-    /** Sends one bridge message (a record such as {type: 1}) to the shell. */
+    /** Sends one bridge message (a record such as {type: 1}); kept until the shell has answered. */
     postMessage: function (record) {
-      if (parentWindow === window) return false
-      // The page cannot know the shell's origin; the shell checks the sender itself.
-      parentWindow.postMessage({ velmoraBridge: 'message', record: record }, '*')
+      if (!framed) return false
+      var message = { velmoraBridge: 'message', record: record }
+      if (shellOrigin === null) outbox.push(message)
+      else toShell(message)
       return true
     },
   }
 
-  /** The function a call names: a global, or a method of window.appMethods looked up now. */
+  /** The function a call names, looked up now; null when it is not (yet) defined. */
   function target(name) {
-    if (typeof name !== 'string') return null
     var parts = name.split('.')
-    if (parts.length === 1) return { self: window, fn: window[name] }
-    if (parts.length === 2 && parts[0] === 'appMethods') {
-      var methods = window.appMethods
-      if (methods && Object.prototype.hasOwnProperty.call(methods, parts[1]))
-        return { self: methods, fn: methods[parts[1]] }
+    if (parts.length === 1) {
+      return typeof window[name] === 'function' ? { self: window, fn: window[name] } : null
     }
-    return null
+    var methods = window.appMethods
+    if (!methods || !Object.prototype.hasOwnProperty.call(methods, parts[1])) return null
+    return typeof methods[parts[1]] === 'function' ? { self: methods, fn: methods[parts[1]] } : null
   }
 
-  function apply(call) {
-    var found = target(call && call.name)
-    if (!found || typeof found.fn !== 'function' || !Array.isArray(call.args)) return
-    var args = []
-    for (var i = 0; i < call.args.length; i++) {
-      if (typeof call.args[i] !== 'string') return
+  function allowedName(name) {
+    if (typeof name !== 'string') return false
+    if (PAGE_CALLS.indexOf(name) >= 0) return true
+    var parts = name.split('.')
+    return parts.length === 2 && parts[0] === 'appMethods' && METHOD_NAME.test(parts[1])
+  }
+
+  /** The call's arguments as values, or null when one is not JSON text. */
+  function parsedArgs(args) {
+    if (!Array.isArray(args)) return null
+    var values = []
+    for (var i = 0; i < args.length; i++) {
+      if (typeof args[i] !== 'string') return null
       try {
-        args.push(JSON.parse(call.args[i]))
+        values.push(JSON.parse(args[i]))
       } catch (_notJson) {
-        return
+        return null
       }
     }
-    try {
-      found.fn.apply(found.self, args)
-    } catch (error) {
-      if (window.console) console.error('[velmora-bridge] ' + call.name + ' failed', error)
+    return values
+  }
+
+  /** Applies waiting calls in order; the first whose function is missing holds the rest back. */
+  function drain() {
+    retry = null
+    while (calls.length > 0) {
+      var call = calls[0]
+      var found = target(call.name)
+      if (!found) {
+        if (Date.now() - call.since < WAIT_FOR_FUNCTION_MS) {
+          retry = setTimeout(drain, RETRY_MS)
+          return
+        }
+        calls.shift()
+        warn(call.name + ' is not defined; call not applied')
+        continue
+      }
+      calls.shift()
+      try {
+        found.fn.apply(found.self, call.args)
+      } catch (error) {
+        if (window.console) console.error('[velmora-bridge] ' + call.name + ' failed', error)
+      }
+      toShell({ velmoraBridge: 'ack', id: call.id })
     }
+  }
+
+  function receiveCall(data) {
+    var call = data.velmoraCall
+    var args = call && parsedArgs(call.args)
+    if (!call || !allowedName(call.name) || !args || typeof data.id !== 'number') {
+      warn('a page call that is not one of the shell\u2019s was refused')
+      return
+    }
+    calls.push({ name: call.name, args: args, id: data.id, since: Date.now() })
+    if (retry === null) drain()
   }
 
   window.addEventListener('message', function (event) {
-    if (event.source !== parentWindow || parentWindow === window) return
+    if (!framed || event.source !== parentWindow) return
     var data = event.data
     if (!data || typeof data !== 'object') return
-    if (data.velmoraShell === 'hello' && shellOrigin === null) {
+    if (shellOrigin === null) {
+      if (data.velmoraShell !== 'hello' || configured.indexOf(event.origin) < 0) return
       shellOrigin = event.origin
       bridge.inShell = data.inShell === true
       bridge.userAgentMarker = typeof data.userAgentMarker === 'string' ? data.userAgentMarker : ''
       bridge.ready = true
+      var waiting = outbox
+      outbox = []
+      for (var i = 0; i < waiting.length; i++) toShell(waiting[i])
       document.dispatchEvent(new CustomEvent('velmorabridgeready'))
       return
     }
-    if (!data.velmoraCall || event.origin !== shellOrigin) return
-    apply(data.velmoraCall)
-    parentWindow.postMessage({ velmoraBridge: 'ack', id: data.id }, shellOrigin)
+    if (event.origin === shellOrigin && data.velmoraCall) receiveCall(data)
   })
 
   window.VelmoraBridge = bridge
-  if (parentWindow !== window) parentWindow.postMessage({ velmoraBridge: 'ready' }, '*')
+  // Announced to the configured origins only: a window of any other origin never hears of it.
+  if (framed) {
+    for (var i = 0; i < configured.length; i++)
+      parentWindow.postMessage({ velmoraBridge: 'ready' }, configured[i])
+  }
 })()

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 import { HEADLESS_CHROMIUM_ARGS } from '../../scripts/lib/chromiumArgs.ts'
 import { sandboxAdmin } from './sandbox'
 
@@ -45,7 +45,32 @@ export async function newDevice(options: DeviceOptions = {}): Promise<BrowserCon
     locale: 'zh-CN',
   })
   context.on('weberror', (error) => console.error('[page error]', error.error()))
+  await watchPolicyViolations(context)
   return context
+}
+
+/** What the app's pages reported breaking its content security policy, not yet taken. */
+const violations: string[] = []
+
+/** Every violation a page of the app's origin reports from now on is kept for `takePolicyViolations`. */
+async function watchPolicyViolations(context: BrowserContext) {
+  await context.exposeBinding('__velmoraPolicyViolation', ({ frame }, text: string) => {
+    if (new URL(frame.url()).origin === new URL(inject('appUrl')).origin) violations.push(text)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __velmoraPolicyViolation?: (text: string) => void })
+        .__velmoraPolicyViolation
+      report?.(
+        `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+      )
+    })
+  })
+}
+
+/** The violations reported since the last call, emptied. */
+export function takePolicyViolations(): string[] {
+  return violations.splice(0)
 }
 
 /** Opens the app's entry address, optionally with the os persona. */
@@ -63,4 +88,9 @@ export function visibleRoute(page: Page) {
 /** Fresh demo data, no sessions and no sign-in or code limits left over from an earlier case. */
 export async function resetSandbox(): Promise<void> {
   await sandboxAdmin().post('/reset')
+}
+
+/** For an `afterEach`: the app broke none of its content security policy during the test. */
+export function expectNoPolicyViolations() {
+  expect(takePolicyViolations()).toEqual([])
 }

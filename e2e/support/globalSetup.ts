@@ -2,7 +2,7 @@ import type { TestProject } from 'vitest/node'
 import { build } from 'vite'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { FREE_PORTS, startAppServer, startSandbox } from '@velmora/sandbox'
+import { FREE_PORTS, startAppServer, startSandbox, startWebHost } from '@velmora/sandbox'
 import { withEnv } from '../../scripts/lib/withEnv.ts'
 import { buildFixture } from '../fixtures/build.ts'
 
@@ -22,6 +22,8 @@ declare module 'vitest' {
     /** Origins of the two web hosts (demo pages, documents, /forge). */
     webHostUrl: string
     webHost2Url: string
+    /** A web host the app is not built with: its pages may be shown but must command nothing. */
+    foreignHostUrl: string
   }
 }
 
@@ -39,6 +41,13 @@ export default async function setup(project: TestProject) {
     ...FREE_PORTS,
     appOrigin: appServer.origin,
     allowedOrigins: [appServer.origin, fixtureServer.origin],
+  })
+  const foreignHost = await startWebHost({
+    name: 'main',
+    appType: 'foreign',
+    appOrigin: appServer.origin,
+    allowedOrigins: [appServer.origin],
+    port: 0,
   })
   const sandboxSettings: Record<string, string> = {
     VELMORA_SERVICE_URL: sandbox.serviceUrl,
@@ -63,7 +72,9 @@ export default async function setup(project: TestProject) {
   project.provide('fixtureOrigin', fixtureServer.origin)
   project.provide('webHostUrl', sandbox.webHostUrl)
   project.provide('webHost2Url', sandbox.webHost2Url)
+  project.provide('foreignHostUrl', foreignHost.url)
   return async () => {
+    await foreignHost.close()
     await sandbox.close()
     await fixtureServer.close()
     await appServer.close()

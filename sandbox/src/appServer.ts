@@ -8,13 +8,21 @@ export interface AppServer {
   close(): Promise<void>
 }
 
-/** Serves the built app (a static folder) at the root of its own origin, as any static host would. */
+/**
+ * Serves the built app (a static folder) at the root of its own origin, as any static host would,
+ * and lets no site frame it.
+ */
 export async function startAppServer(options: {
   root: string
   port?: number
   host?: string
 }): Promise<AppServer> {
   const app = Fastify({ logger: false })
+  // The page carries its own policy; framing can only be refused by a header.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Content-Security-Policy', "frame-ancestors 'none'")
+    return payload
+  })
   await app.register(fastifyStatic, {
     root: resolve(options.root),
     index: ['index.html'],

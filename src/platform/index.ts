@@ -1,2 +1,3 @@
 export * from './definitions'
 export { setPlatform, usePlatform } from './current'
+export { setOverlayOwner, type OverlayOwner } from './overlayOwner'

@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { fire } from './lifecycle'
 import type { Navigator } from './navigator'
 
@@ -18,6 +19,36 @@ export class BackKeyChain {
     return () => {
       this.overlays = this.overlays.filter((h) => h !== handler)
     }
+  }
+
+  /**
+   * An overlay of the page now shown: the back key closes it first, and it closes with that page
+   * (a relaunch after a forced sign-out, a tab switch, a back). Answers the release, for an
+   * overlay that closed itself.
+   */
+  attachToVisiblePage(close: () => void): () => void {
+    const owner = this.navigator.visible.value
+    let attached = true
+    const release = () => {
+      if (!attached) return
+      attached = false
+      removeOverlay()
+      stopWatching()
+    }
+    const closeNow = () => {
+      release()
+      close()
+    }
+    const removeOverlay = this.addOverlay(() => {
+      closeNow()
+      return true
+    })
+    const stopWatching = watch(
+      () => owner === null || this.navigator.pages.includes(owner),
+      (open) => open || closeNow(),
+      { flush: 'sync' },
+    )
+    return release
   }
 
   async press(): Promise<BackKeyOutcome> {

@@ -3,6 +3,7 @@ import { createAppEvents, type AppEvents } from './events'
 import { Navigator } from './navigator'
 import type { PageConfig, TabBarConfig } from './pageTable'
 import { createTabBarState } from './tabBarState'
+import { setOverlayOwner } from '@/platform'
 
 export type { PageConfig, TabBarConfig, TabBarItem } from './pageTable'
 export { NavigationError, type LivePage } from './navigator'
@@ -48,6 +49,7 @@ let current: Runtime | null = null
 
 export function installRuntime(runtime: Runtime): void {
   current = runtime
+  setOverlayOwner({ attach: (close) => runtime.backKey.attachToVisiblePage(close) })
 }
 
 export function useRuntime(): Runtime {

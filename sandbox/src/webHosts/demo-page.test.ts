@@ -20,7 +20,10 @@ function openDemo(address: string, bridge?: Record<string, unknown>) {
   const routes = demoRoutes(MARKER)
   const route = routes.find((candidate) => candidate.path === new URL(address).pathname)
   if (!route) throw new Error(`no route for ${address}`)
-  const html = renderDemoPage(demoConfig(route, {}, routes[0] as never, MARKER), 'http://127.0.0.1:18080')
+  const html = renderDemoPage(demoConfig(route, {}, routes[0] as never, MARKER), {
+    appOrigin: 'http://127.0.0.1:18080',
+    shellOrigins: ['http://127.0.0.1:18080'],
+  })
   // The markup up to the script tags; the bridge script is the stand-in below.
   document.body.innerHTML = /<body>\n([\s\S]*?)\n<script src=/.exec(html)?.[1] ?? ''
   page.happyDOM.setURL(address)

@@ -16,8 +16,18 @@ export interface PageParts {
   /** Static markup only; anything from a request goes through `config` and is shown by the page script. */
   body: string
   config?: unknown
-  /** Script addresses, loaded in this order as classic scripts. */
-  scripts?: readonly string[]
+  /** Scripts loaded in this order as classic scripts: an address, or one with data attributes. */
+  scripts?: readonly ScriptTag[]
+}
+
+export type ScriptTag = string | { src: string; data: Readonly<Record<string, string>> }
+
+function scriptTag(script: ScriptTag): string {
+  const { src, data } = typeof script === 'string' ? { src: script, data: {} } : script
+  const attributes = Object.entries(data)
+    .map(([name, value]) => ` data-${name}="${escapeHtml(value)}"`)
+    .join('')
+  return `\n<script src="${escapeHtml(src)}"${attributes}></script>`
 }
 
 /** The one page frame every sandbox page uses: phone viewport, the shared style sheet, optional config. */
@@ -26,7 +36,7 @@ export function renderPage({ title, body, config, scripts = [] }: PageParts): st
     config === undefined
       ? ''
       : `\n<script type="application/json" id="page-config">${scriptJson(config)}</script>`
-  const scriptTags = scripts.map((src) => `\n<script src="${escapeHtml(src)}"></script>`).join('')
+  const scriptTags = scripts.map(scriptTag).join('')
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

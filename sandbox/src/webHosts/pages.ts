@@ -1,9 +1,17 @@
-import { renderPage } from './html'
+import { renderPage, type ScriptTag } from './html'
 import { capitalised, usesFor, type DemoRoute } from './routes'
 
-/** The bridge script every hosted page includes, from the app's own origin. */
-export function bridgeScriptUrl(appOrigin: string): string {
-  return `${appOrigin}/velmora-bridge.js`
+/** Where the pages take the bridge script from, and the shells it may answer. */
+export interface BridgeSource {
+  /** The app's origin, which serves the script. */
+  appOrigin: string
+  /** The origins of the shells that frame the pages (the app's origins). */
+  shellOrigins: readonly string[]
+}
+
+/** The bridge script every hosted page includes, from the app's own origin, naming its shells. */
+export function bridgeScript({ appOrigin, shellOrigins }: BridgeSource): ScriptTag {
+  return { src: `${appOrigin}/velmora-bridge.js`, data: { 'velmora-shell': shellOrigins.join(' ') } }
 }
 
 /** What the demo page's script needs to know about the page; the query it reads from its own address. */
@@ -75,14 +83,14 @@ const DEMO_BODY = `<header>
   <img alt="收到的图片" data-test="album-preview" hidden>
 </section>`
 
-export function renderDemoPage(config: DemoConfig, appOrigin: string): string {
+export function renderDemoPage(config: DemoConfig, bridge: BridgeSource): string {
   const title = config.uses.map((use) => `${use.platform} ${use.title}`).join(' / ')
   return renderPage({
     title,
     body: DEMO_BODY,
     config,
     // The page's functions exist before the bridge script can deliver a waiting call to them.
-    scripts: ['/assets/demo.js', bridgeScriptUrl(appOrigin)],
+    scripts: ['/assets/demo.js', bridgeScript(bridge)],
   })
 }
 
@@ -118,7 +126,7 @@ const FORGE_BODY = `<h1>伪造的桥接消息</h1>
 <p class="mono" data-test="forged"></p>
 <button type="button" data-test="forge-again">再发送一次</button>`
 
-export function renderForgePage(config: ForgeConfig, appOrigin: string): string {
-  const scripts = ['/assets/forge.js', ...(config.mode === 'bridge' ? [bridgeScriptUrl(appOrigin)] : [])]
+export function renderForgePage(config: ForgeConfig, bridge: BridgeSource): string {
+  const scripts = ['/assets/forge.js', ...(config.mode === 'bridge' ? [bridgeScript(bridge)] : [])]
   return renderPage({ title: '伪造消息', body: FORGE_BODY, config, scripts })
 }

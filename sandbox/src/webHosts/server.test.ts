@@ -123,7 +123,10 @@ describe('web hosts', () => {
     const config = configOf(response.body)
     expect(config.uses).toEqual([{ platform, title }])
     expect(config.appMethod).toBe('h5GetLocationVelmoraApp')
-    expect(response.body).toContain(`<script src="${APP}/velmora-bridge.js"></script>`)
+    // The bridge script answers only the app's shells, named on its tag.
+    expect(response.body).toContain(
+      `<script src="${APP}/velmora-bridge.js" data-velmora-shell="${APP} ${FIXTURE}"></script>`,
+    )
     // The page for the type 5 button is another page this host serves.
     expect(config.further.path).not.toBe(config.path)
     expect((await get(host, `${config.further.path}?${config.further.query}`)).statusCode).toBe(200)

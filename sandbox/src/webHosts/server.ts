@@ -54,6 +54,7 @@ export function buildWebHost(options: WebHostOptions): FastifyInstance {
   const appOrigin = checkOrigin('appOrigin', options.appOrigin ?? DEFAULT_APP_ORIGIN)
   const others = (options.allowedOrigins ?? []).map((origin) => checkOrigin('allowedOrigins', origin))
   const trusted = [...new Set([appOrigin, ...others])]
+  const bridge = { appOrigin, shellOrigins: trusted }
   const { appType } = options
   if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(appType))
     throw new Error(`appType 应为字母开头的字母数字，收到 "${appType}"`)
@@ -68,14 +69,14 @@ export function buildWebHost(options: WebHostOptions): FastifyInstance {
     app.get(route.path, async (request, reply) => {
       const query = request.query as Record<string, unknown>
       const config = demoConfig(route, query, furtherPage(route, own), appType)
-      return sendHtml(reply, renderDemoPage(config, appOrigin))
+      return sendHtml(reply, renderDemoPage(config, bridge))
     })
   }
 
   app.get('/forge', async (request, reply) => {
     const parsed = parseForgeQuery(request.query as Record<string, unknown>)
     if (!parsed.ok) return sendText(reply, 400, parsed.message)
-    return sendHtml(reply, renderForgePage(parsed.value, appOrigin))
+    return sendHtml(reply, renderForgePage(parsed.value, bridge))
   })
 
   const pdf = samplePdf()

@@ -31,6 +31,17 @@ describe('home address', () => {
     expect(homeAddress(platform, null, USER)).toBe(expected)
   })
 
+  it.each([
+    ['a script address', 'javascript:alert(localStorage.length)//?'],
+    ['a leading blank', ' https://s.test/st?a=1'],
+    ['a relative address', '/pages/my/my?a=1'],
+    ['the app’s own origin', `${window.location.origin}/index.html?a=1`],
+  ])('a main address with %s gives the default address', (_, mainUrl) => {
+    expect(homeAddress('Velmo建筑', mainUrl, USER)).toBe(
+      `${H}/TANQ_VMRA/JZB/Index?ver=0.6&AppType=${M}&${IDS}`,
+    )
+  })
+
   it('inserts the values as they are, without percent-encoding', () => {
     expect(
       homeAddress('Velmo建筑', 'https://s.test/?a', { UserID: 'a b&c', msUser_ID: '中', phone: '' }),

@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings'
 import { editionOf, type Edition } from '@/domain/platforms'
+import { webAddress } from './bridge/message'
 
 /** The user's identifiers the addresses carry. */
 export interface AddressUser {
@@ -38,7 +39,12 @@ export function defaultAddress(platform: string, user: AddressUser): string {
   })
 }
 
-/** The address to show from the service's reply: its first `MainURL`, else the default address. */
+/**
+ * The address to show from the service's reply: its first `MainURL`, else the default address.
+ * A main address that would not open as a hosted page (not http(s), or the app's own origin)
+ * counts as none, so the web view never runs script text or the app's own pages.
+ */
 export function homeAddress(platform: string, mainUrl: string | null, user: AddressUser): string {
-  return mainUrl === null ? defaultAddress(platform, user) : mainAddress(platform, mainUrl, user)
+  const main = mainUrl === null ? null : webAddress(mainAddress(platform, mainUrl, user))
+  return main ?? defaultAddress(platform, user)
 }

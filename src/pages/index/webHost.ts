@@ -27,7 +27,7 @@ export function openWebHost(container: HTMLElement, host: Omit<BridgeHost, 'call
     userAgentMarker: settings.uaMarker,
     allowedOrigins: [settings.webHost, settings.webHost2],
   })
-  const callPage = (call: PageCall) => view.callPage(call.name, call.args)
+  const callPage = (call: PageCall) => view.callPage(call.name, call.args, { latestOnly: call.latestOnly })
   const dispatcher = createBridgeDispatcher({ ...host, callPage })
   const stopMessages = view.onMessage((posted) => void dispatcher.handle(posted))
 

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonValue } from '../json'
 import type { WebViewHandle } from './definitions'
 import { jsonArgument } from '../webViewWire'
-import { openFrameWebView } from './web'
+import { MAX_WAITING_CALLS, openFrameWebView, PAGE_CALL_LIFETIME_MS } from './web'
 
 const LOADED = 'https://app.web.test'
 const HOST2 = 'http://127.0.0.1:8789'
+const FOREIGN = 'https://foreign.test'
 
 let container: HTMLElement
 let view: WebViewHandle
@@ -19,7 +20,7 @@ beforeEach(() => {
     url: `${LOADED}/index?AppType=x`,
     container,
     userAgentMarker: 'Shell',
-    allowedOrigins: [HOST2],
+    allowedOrigins: [LOADED, HOST2],
   })
   posted = []
   // The test stands in for the framed document's window (the test DOM loads no frame pages).
@@ -42,8 +43,8 @@ const calls = () => posted.filter((p) => 'velmoraCall' in (p.data as object))
 
 describe('browser web view: who may post', () => {
   it.each([
-    ['the loaded address’s origin', LOADED, true, true],
-    ['a configured web host', HOST2, true, true],
+    ['the configured host of the loaded address', LOADED, true, true],
+    ['the other configured web host', HOST2, true, true],
     ['another origin', 'https://evil.test', true, false],
     ['the shell’s own origin', window.location.origin, true, false],
     ['another window on the loaded origin', LOADED, false, false],
@@ -52,6 +53,17 @@ describe('browser web view: who may post', () => {
     view.onMessage((record) => seen.push(record))
     fromPage({ velmoraBridge: 'message', record: { type: 1 } }, origin, fromFrame ? frameWindow : window)
     expect(seen).toEqual(accepted ? [{ type: 1 }] : [])
+  })
+
+  it('a foreign address it shows commands nothing and receives no page calls', () => {
+    const seen: unknown[] = []
+    view.onMessage((record) => seen.push(record))
+    view.load(`${FOREIGN}/page`)
+    view.callPage('AndroidBackKey', ['1', 'Shell'])
+    fromPage({ velmoraBridge: 'ready' }, FOREIGN)
+    fromPage({ velmoraBridge: 'message', record: { type: 3 } }, FOREIGN)
+    expect(seen).toEqual([])
+    expect(posted).toEqual([])
   })
 
   it.each([[{ type: 1 }], ['text'], [null], [{ velmoraBridge: 'other', record: { type: 1 } }]])(
@@ -64,11 +76,12 @@ describe('browser web view: who may post', () => {
     },
   )
 
-  it('keeps posts made before anyone listens for the first listener', () => {
+  it('drops posts no one listens to, so they are neither kept nor handed out later', () => {
     fromPage({ velmoraBridge: 'message', record: [{ type: 5 }] })
     const seen: unknown[] = []
     view.onMessage((record) => seen.push(record))
-    expect(seen).toEqual([[{ type: 5 }]])
+    fromPage({ velmoraBridge: 'message', record: { type: 1 } })
+    expect(seen).toEqual([{ type: 1 }])
   })
 })
 
@@ -100,6 +113,37 @@ describe('browser web view: page calls', () => {
       ['"b"'],
       ['"c"'],
     ])
+  })
+
+  const delivered = () =>
+    calls().map((c) => (c.data as { velmoraCall: { name: string; args: string[] } }).velmoraCall)
+
+  it('drops calls a page has not taken in time rather than delivering them late', () => {
+    vi.useFakeTimers()
+    view.callPage('sendScanData', ['stale'])
+    vi.advanceTimersByTime(PAGE_CALL_LIFETIME_MS)
+    view.callPage('sendScanData', ['fresh'])
+    fromPage({ velmoraBridge: 'ready' })
+    expect(delivered()).toEqual([{ name: 'sendScanData', args: ['"fresh"'] }])
+    vi.useRealTimers()
+  })
+
+  it('keeps only the latest of a call that says so, and a bounded number of calls', () => {
+    for (let i = 0; i < 3; i++) {
+      view.callPage('AndroidBackKey', ['1', `k${i}`], { latestOnly: true })
+      view.callPage('GLB_WeChat_SaveLocationChangeByMSUserID', [{ n: i }], { latestOnly: true })
+    }
+    fromPage({ velmoraBridge: 'ready' })
+    expect(delivered()).toEqual([
+      { name: 'AndroidBackKey', args: ['"1"', '"k2"'] },
+      { name: 'GLB_WeChat_SaveLocationChangeByMSUserID', args: ['{"n":2}'] },
+    ])
+    view.load(`${LOADED}/other`)
+    posted = []
+    for (let i = 0; i < MAX_WAITING_CALLS + 5; i++) view.callPage('sendScanData', [`${i}`])
+    fromPage({ velmoraBridge: 'ready' })
+    expect(delivered()).toHaveLength(MAX_WAITING_CALLS)
+    expect(delivered().at(-1)).toEqual({ name: 'sendScanData', args: [`"${MAX_WAITING_CALLS + 4}"`] })
   })
 
   it('places the frame and forgets the window’s messages once destroyed', () => {

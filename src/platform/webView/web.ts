@@ -1,6 +1,5 @@
 import type { JsonValue } from '../json'
 import type { WebViewCapability, WebViewHandle, WebViewOpenOptions } from './definitions'
-import { createBufferedEmitter } from '../bufferedEmitter'
 import { pageCallEnvelope, pagePostOf, type HelloEnvelope, type PageCallEnvelope } from '../webViewWire'
 
 /** The origin of an http(s) address, or null (about:blank, relative or malformed addresses). */
@@ -13,17 +12,25 @@ function originOf(address: string): string | null {
   }
 }
 
+/** A call the page has not acknowledged by then is stale: dropped, not delivered late. */
+export const PAGE_CALL_LIFETIME_MS = 10_000
+/** At most this many calls wait for a page; the oldest go first. */
+export const MAX_WAITING_CALLS = 20
+
 interface Pending {
   id: number
+  name: string
   envelope: PageCallEnvelope
+  since: number
 }
 
 /**
  * A web view as an iframe. Hosted pages live on other origins, so the bridge is a message
- * channel: only posts from the frame's own window on an allowed origin reach the shell, and page
+ * channel: only posts from the frame's own window on a configured origin reach the shell, and page
  * calls go to the origin whose bridge script announced itself. A call waits until then and is
  * kept until the page acknowledges it, so a call made while a page is loading (or reloading) is
- * neither lost nor applied twice.
+ * neither lost nor applied twice; but only for a while, so a page that never becomes ready does
+ * not collect calls, and a late page gets no burst of stale ones.
  */
 export function openFrameWebView(options: WebViewOpenOptions, win: Window = window): WebViewHandle {
   const frame = win.document.createElement('iframe')
@@ -37,14 +44,20 @@ export function openFrameWebView(options: WebViewOpenOptions, win: Window = wind
   options.container.appendChild(frame)
 
   const configured = options.allowedOrigins.map(originOf).filter((o): o is string => o !== null)
-  const messages = createBufferedEmitter<unknown>()
-  let loadedOrigin: string | null = null
+  const listeners = new Set<(posted: unknown) => void>()
   /** The origin of the document whose bridge announced itself; null until then. */
   let readyOrigin: string | null = null
   let pending: Pending[] = []
   let nextId = 1
 
-  const allowed = (origin: string) => origin === loadedOrigin || configured.includes(origin)
+  // Only the configured hosts: a page from elsewhere may be shown, but it commands nothing.
+  const allowed = (origin: string) => configured.includes(origin)
+
+  /** The calls still worth delivering: fresh ones, the newest few. */
+  function prune() {
+    const now = Date.now()
+    pending = pending.filter((call) => now - call.since < PAGE_CALL_LIFETIME_MS).slice(-MAX_WAITING_CALLS)
+  }
 
   function send(call: Pending) {
     frame.contentWindow?.postMessage({ ...call.envelope, id: call.id }, readyOrigin!)
@@ -54,7 +67,10 @@ export function openFrameWebView(options: WebViewOpenOptions, win: Window = wind
     if (!frame.contentWindow || event.source !== frame.contentWindow || !allowed(event.origin)) return
     const post = pagePostOf(event.data)
     if (!post) return
-    if (post.velmoraBridge === 'message') return messages.emit(post.record)
+    if (post.velmoraBridge === 'message') {
+      for (const listener of [...listeners]) listener(post.record)
+      return
+    }
     if (post.velmoraBridge === 'ack') {
       pending = pending.filter((call) => call.id !== post.id)
       return
@@ -67,6 +83,7 @@ export function openFrameWebView(options: WebViewOpenOptions, win: Window = wind
       userAgentMarker: options.userAgentMarker,
     }
     frame.contentWindow.postMessage(hello, readyOrigin)
+    prune()
     for (const call of pending) send(call)
   }
   win.addEventListener('message', onWindowMessage)
@@ -74,13 +91,22 @@ export function openFrameWebView(options: WebViewOpenOptions, win: Window = wind
   const handle: WebViewHandle = {
     load(url) {
       readyOrigin = null
-      loadedOrigin = originOf(url)
       if (url) frame.src = url
     },
-    onMessage: (listener) => messages.subscribe(listener),
-    callPage(functionName: string, args: JsonValue[]) {
-      const call = { id: nextId++, envelope: pageCallEnvelope(functionName, args) }
+    onMessage(listener) {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
+    callPage(functionName: string, args: JsonValue[], { latestOnly = false } = {}) {
+      const call = {
+        id: nextId++,
+        name: functionName,
+        envelope: pageCallEnvelope(functionName, args),
+        since: Date.now(),
+      }
+      if (latestOnly) pending = pending.filter((waiting) => waiting.name !== functionName)
       pending.push(call)
+      prune()
       if (readyOrigin) send(call)
     },
     place({ top, height }) {
@@ -91,6 +117,7 @@ export function openFrameWebView(options: WebViewOpenOptions, win: Window = wind
     setZoom() {},
     destroy() {
       win.removeEventListener('message', onWindowMessage)
+      listeners.clear()
       pending = []
       frame.remove()
     },

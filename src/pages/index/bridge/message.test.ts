@@ -65,6 +65,13 @@ describe('webAddress: only absolute http and https addresses open', () => {
   it.each([[undefined], [5], [{}]])('%j is not an address', (value) => {
     expect(webAddress(value)).toBeNull()
   })
+
+  it.each([`${window.location.origin}/`, `${window.location.origin}/pages/my/my?x=1`])(
+    'the app’s own origin never opens: %s',
+    (text) => {
+      expect(webAddress(text)).toBeNull()
+    },
+  )
 })
 
 describe('documentTarget (type 9000)', () => {
@@ -75,6 +82,8 @@ describe('documentTarget (type 9000)', () => {
       { kind: 'download', address: 'https://d.test/a.pdf&' },
     ],
     ['pdfurl=https://d.test/a.pdf', { kind: 'download', address: 'https://d.test/a.pdf' }],
+    [`pdfurl=${window.location.origin}/a.pdf`, { kind: 'none' }],
+    [`${window.location.origin}/docs/a.html`, { kind: 'none' }],
     ['https://w.test/v?pdfurl=javascript:alert(1)', { kind: 'none' }],
     ['https://w.test/v?pdfurl=', { kind: 'none' }],
     ['https://w.test/v?pdfurlx', { kind: 'none' }],

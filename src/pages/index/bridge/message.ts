@@ -32,15 +32,20 @@ export function commandOf(record: BridgeRecord): Command | null {
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/
 
+/** The app's own origin: a page of it in a frame would run with the shell's rights. */
+const appOrigin = () => globalThis.location?.origin
+
 /**
  * The text as an address to open, or null. Only absolute http and https addresses open: the
  * text must begin with the scheme as written (no leading blanks or controls, which a URL parser
- * would strip to reveal "javascript:"), hold no control character anywhere, and parse with a host.
+ * would strip to reveal "javascript:"), hold no control character anywhere, parse with a host,
+ * and lie outside the app's own origin.
  */
 export function webAddress(value: unknown): string | null {
   if (typeof value !== 'string' || !/^https?:\/\//i.test(value) || CONTROL.test(value)) return null
   try {
-    return new URL(value).host ? value : null
+    const url = new URL(value)
+    return url.host && url.origin !== appOrigin() ? value : null
   } catch {
     return null
   }

@@ -5,6 +5,8 @@ import { settings } from '@/config/settings'
 export interface PageCall {
   name: string
   args: JsonValue[]
+  /** Only the latest such call matters: a newer one replaces one the page has not taken yet. */
+  latestOnly?: true
 }
 
 export interface Coordinates {
@@ -13,6 +15,7 @@ export interface Coordinates {
 }
 
 const call = (name: string, ...args: JsonValue[]): PageCall => ({ name, args })
+const latest = (pageCall: PageCall): PageCall => ({ ...pageCall, latestOnly: true })
 
 // Members in this order, as the page expects them.
 const point = ({ longitude, latitude }: Coordinates) => ({ longitude, latitude })
@@ -38,16 +41,18 @@ export const pageCalls = {
     }
   },
   locationReport: (msUserId: JsonValue, position: Coordinates) =>
-    call('GLB_WeChat_SaveLocationChangeByMSUserID', {
-      MSUser_ID: msUserId,
-      longitude: position.longitude,
-      latitude: position.latitude,
-      speed: '',
-      accuracy: '',
-      altitude: '',
-      verticalAccuracy: '',
-      horizontalAccuracy: '',
-      GSetTime: '',
-    }),
-  backKey: () => call('AndroidBackKey', '1', settings.uaMarker),
+    latest(
+      call('GLB_WeChat_SaveLocationChangeByMSUserID', {
+        MSUser_ID: msUserId,
+        longitude: position.longitude,
+        latitude: position.latitude,
+        speed: '',
+        accuracy: '',
+        altitude: '',
+        verticalAccuracy: '',
+        horizontalAccuracy: '',
+        GSetTime: '',
+      }),
+    ),
+  backKey: () => latest(call('AndroidBackKey', '1', settings.uaMarker)),
 }

@@ -1,6 +1,7 @@
 import { createApp, h } from 'vue'
 import type { OpenDocumentOptions } from '../../definitions'
 import { readBlob } from '../../../files/web/blobs'
+import { attachOverlay } from '../../../overlayOwner'
 import { documentName, documentType } from './documentType'
 import DocumentViewer from './DocumentViewer.vue'
 
@@ -12,7 +13,8 @@ function shareable(blob: Blob, path: string, type: string): File | null {
 }
 
 /**
- * Shows a document full-screen over the app until the user closes it; resolves once it is shown.
+ * Shows a document full-screen over the app until the user closes it (or the back key, or the
+ * page that opened it closes); resolves once it is shown.
  * PDFs go to the browser's own PDF viewer, other kinds into a sandboxed frame.
  */
 export async function openDocument(options: OpenDocumentOptions): Promise<void> {
@@ -23,18 +25,17 @@ export async function openDocument(options: OpenDocumentOptions): Promise<void> 
   const file = options.showMenu === false ? null : shareable(blob, options.path, type)
   const host = document.createElement('div')
   document.body.append(host)
-  const app = createApp({
-    render: () =>
-      h(DocumentViewer, {
-        url,
-        type,
-        file,
-        onClose: () => {
-          app.unmount()
-          host.remove()
-          URL.revokeObjectURL(url)
-        },
-      }),
-  })
+  let open = true
+  const close = () => {
+    if (!open) return
+    open = false
+    release()
+    app.unmount()
+    host.remove()
+    URL.revokeObjectURL(url)
+  }
+  // The back key closes it first, and it closes with the page that opened it.
+  const release = attachOverlay(close)
+  const app = createApp({ render: () => h(DocumentViewer, { url, type, file, onClose: close }) })
   app.mount(host)
 }

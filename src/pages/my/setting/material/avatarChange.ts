@@ -1,26 +1,10 @@
 import { usePlatform } from '@/platform'
 import { api, type Reply } from '@/common/api'
 import { askPermission, handleImg } from '@/config/unit'
+import { pictureUpload } from '@/domain/pictureUpload'
 
-/** The picture category of avatars at the service host. */
-export const AVATAR_IMG_TYPE = '55E3C139-F325-4C56-89C5-460CC7380C40'
 const GALLERY_REASON = '为了上传您的头像信息，需要获取您的相册权限'
 const REFUSED = '您拒绝了授权，如想使用此功能需开启授权，是否前往授权?'
-
-/** The base64 part of a data URL. */
-export function base64Of(dataUrl: string): string {
-  return dataUrl.slice(dataUrl.indexOf(',') + 1)
-}
-
-/** The image upload request of an avatar; the fields of a picture record travel in this order. */
-export function avatarUpload(objectId: string, msUserId: string, dataUrl: string) {
-  return {
-    imgType: AVATAR_IMG_TYPE,
-    jpgfiles: [
-      { object_ID: objectId, account_ID: msUserId, jpgname: '换头像', jpg0: base64Of(dataUrl), other_ID: '' },
-    ],
-  }
-}
 
 /** Android asks for the album first, explained while undecided; on iOS the picker asks by itself. */
 async function albumAllowed(): Promise<boolean> {
@@ -58,7 +42,7 @@ export async function uploadAvatar(target: AvatarTarget): Promise<string | null>
   let reply: Reply | null = null
   try {
     const dataUrl = await handleImg(path)
-    reply = await api.SaveImgToWcf(avatarUpload(target.objectId, target.msUserId, dataUrl))
+    reply = await api.SaveImgToWcf(pictureUpload('avatar', target, [dataUrl]))
     interaction.hideLoading()
   } catch (error) {
     // A picture that could not be read has not been said anything about yet; a failed request has.

@@ -5,7 +5,7 @@ import type { UserInfo } from '@/store'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
-import { AVATAR_IMG_TYPE } from './avatarChange'
+import { PICTURE_KINDS } from '@/domain/pictureUpload'
 import { createProfile } from './profileModel'
 
 const USER: UserInfo = {
@@ -180,7 +180,7 @@ describe('changing the avatar', () => {
     // A 1.2 MB picture is compressed at quality 50; the fake's JPEG names its source and quality.
     expect(body).toBe(
       JSON.stringify({
-        imgType: AVATAR_IMG_TYPE,
+        imgType: PICTURE_KINDS.avatar.imgType,
         jpgfiles: [
           {
             object_ID: 'obj-2',

@@ -274,6 +274,28 @@ describe('module page', () => {
     expect(frame.url()).toBe(homeAddress)
   })
 
+  it('a chain of three module pages unwinds one page per type 0, then to the home tab', async () => {
+    const { page, module } = await openModule('13800000001', 'Velmo商砼')
+    const depth = () => page.locator('.page-host[data-route="/pages/index/modulePage"]').count()
+    let current = module
+    for (const expected of [2, 3]) {
+      await tap(current, '5')
+      await expect.poll(depth).toBe(expected)
+      current = await hostedPage(page)
+    }
+    // Each type 0 reopens the opener in place of the page that sent it; the third leaves for home.
+    for (let step = 0; step < 2; step++) {
+      const leaving = current
+      await tap(leaving, '0')
+      await expect.poll(() => leaving.isDetached()).toBe(true)
+      expect(await visibleRoute(page)).toBe(MODULE)
+      current = await hostedPage(page)
+    }
+    await tap(current, '0')
+    await expect.poll(() => visibleRoute(page)).toBe(HOME)
+    expect(await depth()).toBe(0)
+  })
+
   it('type 6 writes a new escaped spreadsheet file each time and opens it in the viewer', async () => {
     const { page, module } = await openModule('13800000001', 'Velmo商砼')
     // Quotes, a backslash, a line separator, markup and a `")` sequence: all must stay text.

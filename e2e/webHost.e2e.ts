@@ -306,6 +306,10 @@ describe('module page', () => {
 
     await tap(module, '6')
     await viewer(page).waitFor({ state: 'visible' })
+    // The viewer shows the sheet's rows, the page's texts as text.
+    await expect
+      .poll(() => viewer(page).locator('[data-test="document-sheet"] tr').allInnerTexts())
+      .toEqual([`起始时间\t终止时间`, `${start}\t${end}`])
     await closeViewer(page)
     await tap(module, '6')
     await viewer(page).waitFor({ state: 'visible' })

@@ -26,16 +26,23 @@ export function moduleAddress(pageUrl: string): string {
 /** The module page: one further address of a hosted application, with export and the back slot. */
 export function createModulePage(page: PageInstance) {
   let host: WebHost | null = null
+  const lifetime = new AbortController()
   return {
     open(container: HTMLElement) {
       host = openWebHost(
         container,
-        { kind: 'module', route: page.url, back: () => returnThroughBackSlot(page), exportSheet },
+        {
+          kind: 'module',
+          route: page.url,
+          back: () => returnThroughBackSlot(page),
+          exportSheet: (times) => exportSheet(times, lifetime.signal),
+        },
         moduleAddress(page.url),
       )
     },
     backPress: () => host?.pressBack() ?? true,
     unload() {
+      lifetime.abort()
       host?.destroy()
       host = null
     },

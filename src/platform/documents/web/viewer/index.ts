@@ -2,6 +2,7 @@ import { createApp, h } from 'vue'
 import type { OpenDocumentOptions } from '../../definitions'
 import { readBlob } from '../../../files/web/blobs'
 import { documentName, documentType } from './documentType'
+import { documentView } from './documentView'
 import DocumentViewer from './DocumentViewer.vue'
 
 /** A file to share where the browser can share files; null where it cannot. */
@@ -13,13 +14,16 @@ function shareable(blob: Blob, path: string, type: string): File | null {
 
 /**
  * Shows a document full-screen over the app until the user closes it; resolves once it is shown.
- * PDFs go to the browser's own PDF viewer, other kinds into a sandboxed frame.
+ * PDFs go to the browser's own PDF viewer, texts and pictures into a sandboxed frame, a spreadsheet
+ * saved as a table as its rows, and any other kind as its name and size with a way to keep it.
  */
 export async function openDocument(options: OpenDocumentOptions): Promise<void> {
   const blob = await readBlob(options.path)
   const type = documentType({ path: options.path, fileType: options.fileType, blobType: blob.type })
   // A typed copy, so the frame knows how to show a file that came without a type.
   const url = URL.createObjectURL(new Blob([blob], { type }))
+  const name = documentName(options.path, type)
+  const view = await documentView(blob, type, name)
   const file = options.showMenu === false ? null : shareable(blob, options.path, type)
   const host = document.createElement('div')
   document.body.append(host)
@@ -28,6 +32,7 @@ export async function openDocument(options: OpenDocumentOptions): Promise<void> 
       h(DocumentViewer, {
         url,
         type,
+        view,
         file,
         onClose: () => {
           app.unmount()

@@ -177,6 +177,18 @@ describe('home address', () => {
       )
     },
   )
+
+  it('sizes the web view to the space between the status bar and the tab bar', async () => {
+    const { page } = await openHome('13800000002', 'Velmo建筑')
+    const frameBottom = async () => {
+      const box = (await screen(page).locator('iframe').first().boundingBox())!
+      return Math.round(box.y + box.height)
+    }
+    // The pages' area ends where the tab bar's 50 px begin (its top border is drawn over that line).
+    const pages = (await page.locator('.runtime__pages').boundingBox())!
+    // Placed 500 ms after load: wait until it ends there.
+    await expect.poll(frameBottom).toBe(Math.round(pages.y + pages.height))
+  })
 })
 
 describe('bridge commands on the home tab', () => {

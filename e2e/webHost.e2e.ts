@@ -8,6 +8,7 @@ import { useDevices } from './support/devices'
 import { qrVideo } from './support/fakeCamera'
 import { signIn } from './support/signIn'
 import { expectNoToast, waitForLoadingGone } from './support/toast'
+import { swipeFromLeftEdge } from './support/gestures'
 
 const device = useDevices()
 const HOME = '/pages/index/index'
@@ -284,6 +285,22 @@ describe('module page', () => {
     // The same home page instance, not a new load.
     expect(frame.isDetached()).toBe(false)
     expect(frame.url()).toBe(homeAddress)
+  })
+
+  it('on iOS a swipe from the left edge closes the module page directly, without the back slot', async () => {
+    const { page, frame, module } = await openModule('13800000001', 'Velmo商砼', { os: 'ios' })
+    // The further page opens a second module page: its back slot is the first one's route.
+    await tap(module, '5')
+    await expect.poll(() => page.locator('.page-host[data-route="/pages/index/modulePage"]').count()).toBe(2)
+    await hostedPage(page)
+    await swipeFromLeftEdge(page)
+    await expect.poll(() => page.locator('.page-host[data-route="/pages/index/modulePage"]').count()).toBe(1)
+    expect(await visibleRoute(page)).toBe(MODULE)
+    // The first module page itself shows again: the second was closed, not replaced through the slot.
+    expect(module.isDetached()).toBe(false)
+    await swipeFromLeftEdge(page)
+    await expect.poll(() => visibleRoute(page)).toBe(HOME)
+    expect(frame.isDetached()).toBe(false)
   })
 
   it('a chain of three module pages unwinds one page per type 0, then to the home tab', async () => {

@@ -203,6 +203,19 @@ describe('bridge commands on the home tab', () => {
         .poll(() => dialog(page).locator('.van-dialog__header').textContent())
         .toBe('是否拨打此电话')
       expect(await dialog(page).locator('.van-dialog__message').textContent()).toBe('13800138000')
+      // The kit's dialog wears the platform's colour, as the app's own popup does.
+      const themeColor = JSON.parse((await page.evaluate(() => localStorage.getItem('velmora:themeColor')))!)
+      const colour = await dialog(page)
+        .getByRole('button', { name: '确定' })
+        .evaluate((button, hex: string) => {
+          const probe = document.createElement('i')
+          probe.style.color = hex
+          document.body.append(probe)
+          const expected = getComputedStyle(probe).color
+          probe.remove()
+          return { actual: getComputedStyle(button).color, expected }
+        }, themeColor as string)
+      expect(colour.actual).toBe(colour.expected)
       await dialog(page).getByRole('button', { name: '确定' }).click()
       await expect.poll(() => dialled(page)).toEqual(['tel:13800138000'])
       await expect.poll(() => dialog(page).count()).toBe(0)
@@ -333,8 +346,23 @@ describe('module page', () => {
     await module.locator('[data-test="export-start"]').fill(start)
     await module.locator('[data-test="export-end"]').fill(end)
 
+    // The loading indicator's text, measured when it appears: one line, not broken inside "EXCEL".
+    await page.evaluate(() => {
+      const seen = new MutationObserver(() => {
+        const text = document.querySelector<HTMLElement>('.van-toast--loading .van-toast__text')
+        if (!text) return
+        const lines = text.offsetHeight / parseFloat(getComputedStyle(text).lineHeight)
+        Object.assign(window, { loadingText: { text: text.textContent, lines: Math.round(lines) } })
+        seen.disconnect()
+      })
+      seen.observe(document.body, { childList: true, subtree: true })
+    })
     await tap(module, '6')
     await viewer(page).waitFor({ state: 'visible' })
+    expect(await page.evaluate(() => (window as unknown as { loadingText: unknown }).loadingText)).toEqual({
+      text: '正在生成EXCEL',
+      lines: 1,
+    })
     // The viewer shows the sheet's rows, the page's texts as text.
     await expect
       .poll(() => viewer(page).locator('[data-test="document-sheet"] tr').allInnerTexts())

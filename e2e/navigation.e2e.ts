@@ -1,4 +1,4 @@
-import { afterAll, expect, it } from 'vitest'
+import { afterAll, expect, inject, it } from 'vitest'
 import { closeBrowser, newDevice, openApp, visibleRoute } from './support/browser'
 import { swipeFromLeftEdge } from './support/gestures'
 
@@ -40,5 +40,24 @@ it.each([
   await expect.poll(() => page.locator('[data-test="edge-swipe"]').count()).toBe(os === 'ios' ? 1 : 0)
   await swipeFromLeftEdge(page)
   await expect.poll(() => visibleRoute(page)).toBe(route)
+  await context.close()
+})
+
+it('keeps the console quiet from the entry to the sign-in screen and back, and has a favicon', async () => {
+  const context = await newDevice()
+  const page = await context.newPage()
+  const noise: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') noise.push(message.text())
+  })
+  await page.goto(inject('appUrl'))
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
+  await page.getByText('忘记密码？').click()
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/forgotPwd')
+  await page.goBack()
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
+  const favicon = await page.request.get(new URL('/favicon.ico', inject('appUrl')).href)
+  expect([favicon.status(), favicon.headers()['content-type']]).toEqual([200, expect.stringMatching(/icon/)])
+  expect(noise).toEqual([])
   await context.close()
 })

@@ -73,8 +73,8 @@ describe.each(['ios', 'android'] as const)('accessibility on %s', (os) => {
     expect.soft(await newFindings(page)).toEqual([])
     await picker.locator('.van-picker__confirm').click()
     await screen(page).getByRole('button', { name: '确定' }).click()
-    const home = await hostedPage(page)
     expect.soft(await landed(page, '/pages/index/index')).toEqual([])
+    const home = await hostedPage(page)
 
     for (const [tab, route] of [
       ['消息', '/pages/message/message'],
@@ -96,8 +96,10 @@ describe.each(['ios', 'android'] as const)('accessibility on %s', (os) => {
     }
 
     await home.locator('[data-test="cmd-5"]').click()
+    // The module page's own frame, once it is the page shown (the home frame is ready too).
+    const findings = await landed(page, '/pages/index/modulePage')
     const module = await hostedPage(page)
-    expect.soft(await landed(page, '/pages/index/modulePage')).toEqual([])
+    expect.soft(findings).toEqual([])
     await module.locator('[data-test="cmd-6"]').click()
     await page.locator('[data-test="document-viewer"]').waitFor({ state: 'visible' })
     expect.soft(await newFindings(page)).toEqual([])

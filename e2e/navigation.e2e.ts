@@ -1,5 +1,6 @@
-import { afterAll, expect, it } from 'vitest'
+import { afterAll, expect, inject, it } from 'vitest'
 import { closeBrowser, newDevice, openApp, visibleRoute } from './support/browser'
+import { swipeFromLeftEdge } from './support/gestures'
 
 afterAll(closeBrowser)
 
@@ -22,5 +23,41 @@ it('treats the browser back action as the system back key without leaving the ap
   await page.goBack()
   await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
   expect(await page.locator('input[name="phone"]').inputValue()).toBe('13800000001')
+  await context.close()
+})
+
+it.each([
+  ['ios', '/pages/login/login'],
+  ['android', '/pages/login/forgotPwd'],
+] as const)('a swipe from the left edge on %s leads to %s', async (os, route) => {
+  const context = await newDevice()
+  const page = await openApp(context, `?os=${os}`)
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
+  // The first page has nothing beneath it: no gesture to catch there.
+  expect(await page.locator('[data-test="edge-swipe"]').count()).toBe(0)
+  await page.getByText('忘记密码？').click()
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/forgotPwd')
+  await expect.poll(() => page.locator('[data-test="edge-swipe"]').count()).toBe(os === 'ios' ? 1 : 0)
+  await swipeFromLeftEdge(page)
+  await expect.poll(() => visibleRoute(page)).toBe(route)
+  await context.close()
+})
+
+it('keeps the console quiet from the entry to the sign-in screen and back, and has a favicon', async () => {
+  const context = await newDevice()
+  const page = await context.newPage()
+  const noise: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') noise.push(message.text())
+  })
+  await page.goto(inject('appUrl'))
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
+  await page.getByText('忘记密码？').click()
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/forgotPwd')
+  await page.goBack()
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
+  const favicon = await page.request.get(new URL('/favicon.ico', inject('appUrl')).href)
+  expect([favicon.status(), favicon.headers()['content-type']]).toEqual([200, expect.stringMatching(/icon/)])
+  expect(noise).toEqual([])
   await context.close()
 })

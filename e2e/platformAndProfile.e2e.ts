@@ -118,6 +118,10 @@ describe('profile form', () => {
     await form.getByRole('button', { name: '保存' }).click()
     await expectToast(page, '请填写姓名，不能为空或只存在空格字符')
     expect(await visibleRoute(page)).toBe(PROFILE_ROUTE)
+    // The message does not cover the button just tapped.
+    const button = (await form.getByRole('button', { name: '保存' }).boundingBox())!
+    const toast = (await page.locator('.van-toast:visible').boundingBox())!
+    expect(toast.y + toast.height <= button.y || toast.y >= button.y + button.height).toBe(true)
 
     await form.locator('input[name="realName"]').fill('  孙悦 ')
     await form.getByRole('button', { name: '保存' }).click()

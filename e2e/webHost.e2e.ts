@@ -8,6 +8,7 @@ import { useDevices } from './support/devices'
 import { qrVideo } from './support/fakeCamera'
 import { signIn } from './support/signIn'
 import { expectNoToast, waitForLoadingGone } from './support/toast'
+import { swipeFromLeftEdge } from './support/gestures'
 
 const device = useDevices()
 const HOME = '/pages/index/index'
@@ -177,6 +178,18 @@ describe('home address', () => {
       )
     },
   )
+
+  it('sizes the web view to the space between the status bar and the tab bar', async () => {
+    const { page } = await openHome('13800000002', 'Velmo建筑')
+    const frameBottom = async () => {
+      const box = (await screen(page).locator('iframe').first().boundingBox())!
+      return Math.round(box.y + box.height)
+    }
+    // The pages' area ends where the tab bar's 50 px begin (its top border is drawn over that line).
+    const pages = (await page.locator('.runtime__pages').boundingBox())!
+    // Placed 500 ms after load: wait until it ends there.
+    await expect.poll(frameBottom).toBe(Math.round(pages.y + pages.height))
+  })
 })
 
 describe('bridge commands on the home tab', () => {
@@ -190,6 +203,19 @@ describe('bridge commands on the home tab', () => {
         .poll(() => dialog(page).locator('.van-dialog__header').textContent())
         .toBe('是否拨打此电话')
       expect(await dialog(page).locator('.van-dialog__message').textContent()).toBe('13800138000')
+      // The kit's dialog wears the platform's colour, as the app's own popup does.
+      const themeColor = JSON.parse((await page.evaluate(() => localStorage.getItem('velmora:themeColor')))!)
+      const colour = await dialog(page)
+        .getByRole('button', { name: '确定' })
+        .evaluate((button, hex: string) => {
+          const probe = document.createElement('i')
+          probe.style.color = hex
+          document.body.append(probe)
+          const expected = getComputedStyle(probe).color
+          probe.remove()
+          return { actual: getComputedStyle(button).color, expected }
+        }, themeColor as string)
+      expect(colour.actual).toBe(colour.expected)
       await dialog(page).getByRole('button', { name: '确定' }).click()
       await expect.poll(() => dialled(page)).toEqual(['tel:13800138000'])
       await expect.poll(() => dialog(page).count()).toBe(0)
@@ -274,6 +300,44 @@ describe('module page', () => {
     expect(frame.url()).toBe(homeAddress)
   })
 
+  it('on iOS a swipe from the left edge closes the module page directly, without the back slot', async () => {
+    const { page, frame, module } = await openModule('13800000001', 'Velmo商砼', { os: 'ios' })
+    // The further page opens a second module page: its back slot is the first one's route.
+    await tap(module, '5')
+    await expect.poll(() => page.locator('.page-host[data-route="/pages/index/modulePage"]').count()).toBe(2)
+    await hostedPage(page)
+    await swipeFromLeftEdge(page)
+    await expect.poll(() => page.locator('.page-host[data-route="/pages/index/modulePage"]').count()).toBe(1)
+    expect(await visibleRoute(page)).toBe(MODULE)
+    // The first module page itself shows again: the second was closed, not replaced through the slot.
+    expect(module.isDetached()).toBe(false)
+    await swipeFromLeftEdge(page)
+    await expect.poll(() => visibleRoute(page)).toBe(HOME)
+    expect(frame.isDetached()).toBe(false)
+  })
+
+  it('a chain of three module pages unwinds one page per type 0, then to the home tab', async () => {
+    const { page, module } = await openModule('13800000001', 'Velmo商砼')
+    const depth = () => page.locator('.page-host[data-route="/pages/index/modulePage"]').count()
+    let current = module
+    for (const expected of [2, 3]) {
+      await tap(current, '5')
+      await expect.poll(depth).toBe(expected)
+      current = await hostedPage(page)
+    }
+    // Each type 0 reopens the opener in place of the page that sent it; the third leaves for home.
+    for (let step = 0; step < 2; step++) {
+      const leaving = current
+      await tap(leaving, '0')
+      await expect.poll(() => leaving.isDetached()).toBe(true)
+      expect(await visibleRoute(page)).toBe(MODULE)
+      current = await hostedPage(page)
+    }
+    await tap(current, '0')
+    await expect.poll(() => visibleRoute(page)).toBe(HOME)
+    expect(await depth()).toBe(0)
+  })
+
   it('type 6 writes a new escaped spreadsheet file each time and opens it in the viewer', async () => {
     const { page, module } = await openModule('13800000001', 'Velmo商砼')
     // Quotes, a backslash, a line separator, markup and a `")` sequence: all must stay text.
@@ -282,8 +346,27 @@ describe('module page', () => {
     await module.locator('[data-test="export-start"]').fill(start)
     await module.locator('[data-test="export-end"]').fill(end)
 
+    // The loading indicator's text, measured when it appears: one line, not broken inside "EXCEL".
+    await page.evaluate(() => {
+      const seen = new MutationObserver(() => {
+        const text = document.querySelector<HTMLElement>('.van-toast--loading .van-toast__text')
+        if (!text) return
+        const lines = text.offsetHeight / parseFloat(getComputedStyle(text).lineHeight)
+        Object.assign(window, { loadingText: { text: text.textContent, lines: Math.round(lines) } })
+        seen.disconnect()
+      })
+      seen.observe(document.body, { childList: true, subtree: true })
+    })
     await tap(module, '6')
     await viewer(page).waitFor({ state: 'visible' })
+    expect(await page.evaluate(() => (window as unknown as { loadingText: unknown }).loadingText)).toEqual({
+      text: '正在生成EXCEL',
+      lines: 1,
+    })
+    // The viewer shows the sheet's rows, the page's texts as text.
+    await expect
+      .poll(() => viewer(page).locator('[data-test="document-sheet"] tr').allInnerTexts())
+      .toEqual([`起始时间\t终止时间`, `${start}\t${end}`])
     await closeViewer(page)
     await tap(module, '6')
     await viewer(page).waitFor({ state: 'visible' })

@@ -56,10 +56,44 @@ describe('module page back slot', () => {
     await openModulePage('https://w.test/first', { backTo: '/pages/index/index' })
     const first = h.runtime.navigator.visible.value!.url
     await openModulePage('https://w.test/second', { backTo: first })
-    await returnThroughBackSlot()
+    await returnThroughBackSlot(h.runtime.navigator.visible.value!)
     expect(visibleRoute(h.runtime)).toBe('/pages/index/modulePage')
     expect(h.runtime.navigator.visible.value!.query.url).toBe('https://w.test/first')
     // The second page is replaced by a new copy of the first; the first itself stays beneath.
     expect(stackUrls(h)).toEqual([first, first])
+  })
+
+  // The same address nested three times is the hardest case: every opener has the same route.
+  it.each([
+    ['three addresses', ['https://w.test/a', 'https://w.test/b', 'https://w.test/c']],
+    ['one address three times', ['https://w.test/a', 'https://w.test/a', 'https://w.test/a']],
+  ])('a chain of three module pages (%s) unwinds to the home tab', async (_, addresses) => {
+    const h = await installFakes()
+    const top = () => h.runtime.navigator.visible.value!
+    await h.runtime.navigator.switchTab('/pages/index/index')
+    await openModulePage(addresses[0]!, { backTo: '/pages/index/index' })
+    for (const address of addresses.slice(1)) await openModulePage(address, { backTo: top().url })
+
+    const seen: Array<string | undefined> = []
+    for (let step = 0; step < 3; step++) {
+      await returnThroughBackSlot(top())
+      seen.push(top().route === '/pages/index/modulePage' ? top().query.url : top().route)
+    }
+    expect(seen).toEqual([addresses[1], addresses[0], '/pages/index/index'])
+    expect(stackUrls(h)).toEqual([])
+    expect(h.store.state.backPageUrl).toBe('/pages/index/index')
+  })
+
+  it('leaves the slot alone when another opener overwrote it', async () => {
+    const h = await installFakes()
+    await h.runtime.navigator.switchTab('/pages/index/index')
+    await openModulePage('https://w.test/a', { backTo: '/pages/index/index' })
+    const first = h.runtime.navigator.visible.value!
+    await openModulePage('https://w.test/b', { backTo: first.url })
+    const second = h.runtime.navigator.visible.value!
+    h.store.dispatch('set_back_url', '/pages/index/dialog/dialog?title=a&id=1')
+    await returnThroughBackSlot(second)
+    expect(visibleRoute(h.runtime)).toBe('/pages/index/dialog/dialog')
+    expect(h.store.state.backPageUrl).toBe('/pages/index/dialog/dialog?title=a&id=1')
   })
 })

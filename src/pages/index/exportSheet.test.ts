@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { escapeHtml, exportDocument, exportId } from './exportSheet'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { installFakes } from '@/testing/harness'
+import { escapeHtml, exportDocument, exportId, exportSheet, OPEN_DELAY_MS } from './exportSheet'
 
 describe('export document', () => {
   it('is the worksheet "sht1" with the header row and one data row, each time followed by a tab', () => {
@@ -39,10 +40,53 @@ describe('export document', () => {
   })
 
   it.each([
+    [undefined, '2024-01-31', ['\t', '2024-01-31\t']],
+    ['2024-01-01', undefined, ['2024-01-01\t', '\t']],
+  ])('writes an undefined element (%j, %j) as an empty cell', (start, end, cells) => {
+    const doc = new DOMParser().parseFromString(exportDocument(start, end), 'text/html')
+    expect([...doc.querySelectorAll('tr')[1]!.querySelectorAll('td')].map((td) => td.textContent)).toEqual(
+      cells,
+    )
+  })
+
+  it.each([
     [() => 0, '000-000-000'],
     [() => 0.999, 'fff-fff-fff'],
   ])('file id %#: three groups of three lower-case hex digits', (random, id) => {
     expect(exportId(random)).toBe(id)
     expect(exportId()).toMatch(/^[0-9a-f]{3}-[0-9a-f]{3}-[0-9a-f]{3}$/)
+  })
+})
+
+describe('export', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  const opened = (h: Awaited<ReturnType<typeof installFakes>>) =>
+    h.platform.documentCalls.filter((call) => call.kind === 'openDocument')
+
+  it.each([
+    ['the page stays open', () => {}, 1],
+    ['the page closes while the file is written', (page: AbortController) => page.abort(), 0],
+  ])('%s: the file opens 500 ms after writing only while the page is open', async (_, during, opens) => {
+    vi.useFakeTimers()
+    const h = await installFakes()
+    const page = new AbortController()
+    const running = exportSheet({ start: 'a', end: 'b' }, page.signal)
+    during(page)
+    await running
+    await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS)
+    expect(opened(h)).toHaveLength(opens)
+  })
+
+  it('opens nothing once the page closed within the 500 ms', async () => {
+    vi.useFakeTimers()
+    const h = await installFakes()
+    const page = new AbortController()
+    await exportSheet({ start: 'a', end: undefined }, page.signal)
+    await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS - 1)
+    page.abort()
+    await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS)
+    expect(opened(h)).toEqual([])
+    expect(h.platform.documentCalls.map((call) => call.kind)).toEqual(['writeDocument'])
   })
 })

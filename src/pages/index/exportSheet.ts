@@ -15,11 +15,14 @@ export function escapeHtml(text: string): string {
 
 const HEADER_STYLE = 'text-align: center;width: 150px'
 
+/** A cell's text; a page may leave an element of its list `undefined`, which writes an empty cell. */
+const cellText = (value: string | undefined) => escapeHtml(value ?? '')
+
 /** The export as an HTML table that spreadsheet programs open as the worksheet "sht1". */
-export function exportDocument(start: string, end: string): string {
+export function exportDocument(start: string | undefined, end: string | undefined): string {
   const rows =
     `<tr><td style="${HEADER_STYLE}">起始时间</td><td style="${HEADER_STYLE}">终止时间</td></tr>` +
-    `<tr><td>${escapeHtml(start)}\t</td><td>${escapeHtml(end)}\t</td></tr>`
+    `<tr><td>${cellText(start)}\t</td><td>${cellText(end)}\t</td></tr>`
   return (
     '<html xmlns:o="urn:schemas-microsoft-com:office:office" ' +
     'xmlns:x="urn:schemas-microsoft-com:office:excel" xmlns="http://www.w3.org/TR/REC-html40">' +
@@ -38,9 +41,13 @@ export function exportId(random: () => number = Math.random): string {
 
 /**
  * Writes a new spreadsheet file into the documents folder and opens it in the viewer. A failed
- * step closes the loading indicator, so it never stays over the page.
+ * step closes the loading indicator, so it never stays over the page. Once `page` is aborted (the
+ * page closed), the file is still written but no viewer opens over whatever is shown by then.
  */
-export async function exportSheet({ start, end }: { start: string; end: string }): Promise<void> {
+export async function exportSheet(
+  { start, end }: { start: string | undefined; end: string | undefined },
+  page?: AbortSignal,
+): Promise<void> {
   const { interaction, documents } = usePlatform()
   interaction.showLoading({ title: '正在生成EXCEL' })
   let path: string
@@ -54,10 +61,14 @@ export async function exportSheet({ start, end }: { start: string; end: string }
   } finally {
     interaction.hideLoading()
   }
-  setTimeout(() => {
+  if (page?.aborted) return
+  const opening = setTimeout(() => {
+    page?.removeEventListener('abort', cancel)
     interaction.hideLoading()
     documents.openDocument({ path, showMenu: false }).catch(() => {
       // a viewer failure shows nothing; the file stays in the folder
     })
   }, OPEN_DELAY_MS)
+  const cancel = () => clearTimeout(opening)
+  page?.addEventListener('abort', cancel, { once: true })
 }

@@ -57,12 +57,13 @@ describe('home page', () => {
     expect(h.runtime.tabBar.items[0]!.selectedIconPath).toBe('/static/iconfont/index_red.png')
   })
 
-  it('places the web view below the status bar 500 ms after load', async () => {
+  it('places the web view below the status bar and above the tab bar 500 ms after load', async () => {
     vi.useFakeTimers()
     await setUp('Velmo建筑')
     expect(view.placed).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
-    expect(view.placed).toEqual([{ top: 24, height: 756 }])
+    // The fake window is 780 px high; the status bar takes 24 and the tab bar 50.
+    expect(view.placed).toEqual([{ top: 24, height: 706 }])
   })
 
   it('hands a waiting scan result to the page once, 500 ms after it is shown', async () => {
@@ -98,6 +99,38 @@ describe('home page', () => {
         )
     },
   )
+
+  describe('a slow position read', () => {
+    const reports = () => view.calls.filter(([name]) => name === 'GLB_WeChat_SaveLocationChangeByMSUserID')
+
+    async function withSlowReads() {
+      vi.useFakeTimers()
+      const home = await setUp('Velmo送料')
+      const reads: Array<(position: { longitude: number; latitude: number }) => void> = []
+      h.platform.location.getPosition = () => new Promise((resolve) => reads.push(resolve))
+      home.show()
+      await vi.advanceTimersByTimeAsync(REPORT_INTERVAL_MS)
+      return { home, reads }
+    }
+
+    it('is not overlapped by the next ticks', async () => {
+      const { reads } = await withSlowReads()
+      await vi.advanceTimersByTimeAsync(REPORT_INTERVAL_MS * 3)
+      expect(reads).toHaveLength(1)
+      reads[0]!({ longitude: 1, latitude: 2 })
+      await vi.advanceTimersByTimeAsync(REPORT_INTERVAL_MS)
+      expect(reports()).toHaveLength(1)
+      expect(reads).toHaveLength(2)
+    })
+
+    it('that ends after the tab was left reports nothing', async () => {
+      const { home, reads } = await withSlowReads()
+      home.hide()
+      reads[0]!({ longitude: 1, latitude: 2 })
+      await vi.advanceTimersByTimeAsync(REPORT_INTERVAL_MS * 2)
+      expect(reports()).toEqual([])
+    })
+  })
 
   it('gives the back key to the page and consumes it', async () => {
     const home = await setUp('Velmo建筑')

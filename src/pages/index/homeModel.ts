@@ -30,6 +30,7 @@ export function createHomePage() {
   const { tabBar } = useRuntime()
   let host: WebHost | null = null
   let report: ReturnType<typeof setInterval> | null = null
+  let readingPosition = false
   let scanDelivery: ReturnType<typeof setTimeout> | null = null
   // The user record as it was at load.
   const user = { ...(store.state.userInfo || {}) } as Record<string, unknown>
@@ -66,12 +67,21 @@ export function createHomePage() {
     return url
   }
 
+  /**
+   * One tick of the position report. A tick while the last read is still under way is skipped, and
+   * a read that ends after the tab was left reports nothing.
+   */
   async function reportPosition() {
+    if (readingPosition) return
+    readingPosition = true
     try {
       const position = await location.getPosition()
+      if (report === null) return
       host?.callPage(pageCalls.locationReport((user.msUser_ID as string | undefined) ?? '', position))
     } catch {
       // the next tick tries again
+    } finally {
+      readingPosition = false
     }
   }
 
@@ -79,7 +89,9 @@ export function createHomePage() {
     /** Once per page instance; the web view goes into the container. */
     load(container: HTMLElement) {
       paintTabBar()
-      host = openWebHost(container, { kind: 'home', route: ROUTES.home, back: () => navigation.back() })
+      host = openWebHost(container, { kind: 'home', route: ROUTES.home, back: () => navigation.back() }, '', {
+        reservedBottom: tabBar.config.height,
+      })
       return buildAddress()
     },
     show() {

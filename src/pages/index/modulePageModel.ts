@@ -1,4 +1,5 @@
 import { urlHandel } from '@/config/unit'
+import type { PageInstance } from '@/runtime'
 import { returnThroughBackSlot } from '@/domain/modulePage'
 import { webAddress } from './bridge/message'
 import { exportSheet } from './exportSheet'
@@ -23,18 +24,25 @@ export function moduleAddress(pageUrl: string): string {
 }
 
 /** The module page: one further address of a hosted application, with export and the back slot. */
-export function createModulePage(pageUrl: string) {
+export function createModulePage(page: PageInstance) {
   let host: WebHost | null = null
+  const lifetime = new AbortController()
   return {
     open(container: HTMLElement) {
       host = openWebHost(
         container,
-        { kind: 'module', route: pageUrl, back: returnThroughBackSlot, exportSheet },
-        moduleAddress(pageUrl),
+        {
+          kind: 'module',
+          route: page.url,
+          back: () => returnThroughBackSlot(page),
+          exportSheet: (times) => exportSheet(times, lifetime.signal),
+        },
+        moduleAddress(page.url),
       )
     },
     backPress: () => host?.pressBack() ?? true,
     unload() {
+      lifetime.abort()
       host?.destroy()
       host = null
     },

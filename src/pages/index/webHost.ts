@@ -14,11 +14,21 @@ export interface WebHost {
   destroy(): void
 }
 
+export interface WebHostPlacement {
+  /** Pixels at the bottom of the window that the web view leaves free (the tab bar's). */
+  reservedBottom?: number
+}
+
 /**
  * What both web hosts share: their web view (pages of the configured web hosts may post), the
  * bridge dispatcher answering into it, the placement below the status bar and the back key.
  */
-export function openWebHost(container: HTMLElement, host: Omit<BridgeHost, 'callPage'>, url = ''): WebHost {
+export function openWebHost(
+  container: HTMLElement,
+  host: Omit<BridgeHost, 'callPage'>,
+  url = '',
+  { reservedBottom = 0 }: WebHostPlacement = {},
+): WebHost {
   const { webView, system } = usePlatform()
   const store = useStore()
   const view: WebViewHandle = webView.open({
@@ -36,7 +46,7 @@ export function openWebHost(container: HTMLElement, host: Omit<BridgeHost, 'call
   const placement = setTimeout(() => {
     void info.then(({ windowHeight }) => {
       const top = Number(store.state.statusBarHeight) || 0
-      view.place({ top, height: windowHeight - top })
+      view.place({ top, height: windowHeight - top - reservedBottom })
       view.setZoom(false)
     })
   }, PLACEMENT_DELAY_MS)

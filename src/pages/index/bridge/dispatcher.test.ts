@@ -130,6 +130,22 @@ describe('bridge dispatcher: commands', () => {
       expect.objectContaining({ url: 'https://d.test/a.pdf' }),
     )
     expect(h.platform.documents.openDocument).toHaveBeenCalledWith({ path: 'tmp/doc.pdf', showMenu: true })
+    expect(h.platform.fileCalls).toContainEqual({ kind: 'release', path: 'tmp/doc.pdf' })
+  })
+
+  it.each([
+    ['a download refused with a status', async () => ({ path: 'tmp/doc.pdf', status: 404 }), async () => {}],
+    [
+      'a viewer that fails',
+      async () => ({ path: 'tmp/doc.pdf', status: 200 }),
+      async () => Promise.reject(new Error('no viewer')),
+    ],
+  ])('type 9000 lets the downloaded file go after %s', async (_, download, open) => {
+    await setUp()
+    h.platform.files.downloadFile = vi.fn(download)
+    h.platform.documents.openDocument = vi.fn(open)
+    await dispatcher('home').handle({ type: 9000, url: 'pdfurl=https://d.test/a.pdf' })
+    expect(h.platform.fileCalls).toContainEqual({ kind: 'release', path: 'tmp/doc.pdf' })
   })
 
   it('type 9000 without "pdfurl" opens the document page with the address unencoded', async () => {
@@ -170,6 +186,9 @@ describe('bridge dispatcher: commands', () => {
     h.platform.answerChooseImage(async () => [{ path: 'blob:pic', size: 10 }])
     await dispatcher('home').handle({ type: 2 })
     expect(calls).toEqual([{ name: 'sendAlbumData', args: ['data:image/png;base64,AAAA'] }])
+    // Handed over as a data URL: the picked file is let go.
+    expect(h.platform.fileCalls).toContainEqual({ kind: 'release', path: 'blob:pic' })
+    expect(h.platform.storedFiles.has('blob:pic')).toBe(false)
   })
 })
 

@@ -62,7 +62,11 @@ export function createBridgeDispatcher(host: BridgeHost) {
         .catch(() => [])
       const file = picked[0]
       if (!file) return
-      host.callPage(pageCalls.albumData(await changeBase64(file.path)))
+      try {
+        host.callPage(pageCalls.albumData(await changeBase64(file.path)))
+      } finally {
+        void files.release(file.path)
+      }
     }
     if (await commandAllowed('picture')) await run()
   }
@@ -96,7 +100,12 @@ export function createBridgeDispatcher(host: BridgeHost) {
     if (target.kind === 'page') return navigation.push(`${ROUTES.document}?url=${target.url}`)
     if (target.kind !== 'download') return
     const file = await files.downloadFile({ url: target.address, timeoutMs: NETWORK_TIMEOUT_MS })
-    if (file.status === 200) await documents.openDocument({ path: file.path, showMenu: true })
+    try {
+      if (file.status === 200) await documents.openDocument({ path: file.path, showMenu: true })
+    } finally {
+      // The viewer has its own copy once shown.
+      void files.release(file.path)
+    }
   }
 
   async function run(record: BridgeRecord) {

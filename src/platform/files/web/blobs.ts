@@ -1,8 +1,9 @@
 import { parseDocumentPath, readDocument } from '../../documents/web/folder'
 
 // Files in a browser are Blobs behind object URLs. The Blobs made here are remembered, so their
-// size and bytes are at hand without fetching them back; any other address is fetched.
-const REMEMBERED = 32
+// size and bytes are at hand without fetching them back; any other address is fetched. Their users
+// let each go once handed over; the memo is bounded all the same, and what it drops it ends.
+export const REMEMBERED = 32
 const blobs = new Map<string, Blob>()
 
 /** An address short enough for an error message (a data URL can be megabytes long). */
@@ -14,8 +15,7 @@ function describe(path: string): string {
 export function registerBlob(blob: Blob): string {
   const path = URL.createObjectURL(blob)
   blobs.set(path, blob)
-  // Only the memo is bounded: a forgotten address still works, it is just fetched again.
-  if (blobs.size > REMEMBERED) blobs.delete(blobs.keys().next().value!)
+  if (blobs.size > REMEMBERED) releaseBlob(blobs.keys().next().value!)
   return path
 }
 

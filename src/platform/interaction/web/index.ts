@@ -2,6 +2,7 @@ import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { InteractionCapability, ToastIcon } from '../definitions'
+import { followTaps, toastPositionFor } from './toastPlacement'
 
 const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail'> = {
   none: 'text',
@@ -14,6 +15,7 @@ export function createVantInteraction(): InteractionCapability {
   // Vant shows one toast at a time, and the loading indicator is a toast too: hiding the
   // loading indicator must not close a message toast that replaced it.
   let loadingShown = false
+  const lastTap = followTaps()
 
   return {
     showToast({ title, icon = 'none', duration = 1500, mask = false }) {
@@ -24,6 +26,7 @@ export function createVantInteraction(): InteractionCapability {
         duration,
         forbidClick: mask,
         wordBreak: 'break-word',
+        position: toastPositionFor(lastTap(), window.innerHeight),
       })
     },
     async showModal({
@@ -50,7 +53,14 @@ export function createVantInteraction(): InteractionCapability {
     },
     showLoading({ title, mask = false } = {}) {
       loadingShown = true
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      // Sized to its text (global.css), so a short title such as "正在生成EXCEL" stays on one line.
+      showLoadingToast({
+        message: title,
+        forbidClick: mask,
+        duration: 0,
+        wordBreak: 'break-word',
+        className: 'velmora-loading',
+      })
     },
     hideLoading() {
       if (!loadingShown) return

@@ -2,6 +2,7 @@ import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser'
 import type { ScannerHandle, ScanResult } from '../definitions'
 import { createBufferedEmitter } from '../../bufferedEmitter'
 import { hintsFor, scanResultOf } from './decoder'
+import { quietReaderNoise } from './readerNoise'
 
 const DEFAULT_COLOR = '#1296db'
 const BETWEEN_ATTEMPTS_MS = 100
@@ -65,6 +66,7 @@ export async function openCamera(options: {
   const { root, video } = surface(options.container, options.color ?? DEFAULT_COLOR)
   const codes = createBufferedEmitter<ScanResult>()
   const errors = createBufferedEmitter<Error>()
+  quietReaderNoise()
   const reader = new BrowserMultiFormatReader(hintsFor(options.scanType), {
     delayBetweenScanAttempts: BETWEEN_ATTEMPTS_MS,
   })

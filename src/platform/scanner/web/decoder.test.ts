@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Code128Reader } from '@zxing/library'
 import QRCode from 'qrcode'
 import { decodePixels, NoCodeError } from './decoder'
@@ -62,5 +62,19 @@ describe('decodePixels', () => {
   it('finds nothing in a blank picture', () => {
     const { rgba, width, height } = picture([[false, false]], 10)
     expect(() => decodePixels(rgba, width, height)).toThrow(NoCodeError)
+  })
+})
+
+describe('the console while reading', () => {
+  it('stays quiet for a picture without a code, and other warnings still go through', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      expect(() => decodePixels(new Uint8ClampedArray(64 * 64 * 4).fill(200), 64, 64)).toThrow(NoCodeError)
+      expect(warn).not.toHaveBeenCalled()
+      console.warn('[app] something else')
+      expect(warn).toHaveBeenCalledWith('[app] something else')
+    } finally {
+      warn.mockRestore()
+    }
   })
 })

@@ -8,6 +8,7 @@ import {
 } from '@zxing/library'
 import type { ScanResult } from '../definitions'
 import { formatName, formatsFor } from './formats'
+import { quietReaderNoise } from './readerNoise'
 
 // Photos from a phone are several thousand pixels wide; a code reads as well at this size, much faster.
 const LARGEST_SIDE = 1600
@@ -38,6 +39,7 @@ export function decodePixels(
   height: number,
   scanType?: readonly string[],
 ): ScanResult {
+  quietReaderNoise()
   const grey = new Uint8ClampedArray(width * height)
   for (let i = 0; i < grey.length; i++) {
     const o = i * 4

@@ -3,6 +3,7 @@ import type { OpenDocumentOptions } from '../../definitions'
 import { readBlob } from '../../../files/web/blobs'
 import { attachOverlay } from '../../../overlayOwner'
 import { documentName, documentType } from './documentType'
+import { documentView } from './documentView'
 import DocumentViewer from './DocumentViewer.vue'
 
 /** A file to share where the browser can share files; null where it cannot. */
@@ -14,14 +15,17 @@ function shareable(blob: Blob, path: string, type: string): File | null {
 
 /**
  * Shows a document full-screen over the app until the user closes it (or the back key, or the
- * page that opened it closes); resolves once it is shown.
- * PDFs go to the browser's own PDF viewer, other kinds into a sandboxed frame.
+ * page that opened it closes); resolves once it is shown. PDFs go to the browser's own PDF viewer,
+ * texts and pictures into a sandboxed frame, a spreadsheet saved as a table as its rows, and any
+ * other kind as its name and size with a way to keep it.
  */
 export async function openDocument(options: OpenDocumentOptions): Promise<void> {
   const blob = await readBlob(options.path)
   const type = documentType({ path: options.path, fileType: options.fileType, blobType: blob.type })
   // A typed copy, so the frame knows how to show a file that came without a type.
   const url = URL.createObjectURL(new Blob([blob], { type }))
+  const name = documentName(options.path, type)
+  const view = await documentView(blob, type, name)
   const file = options.showMenu === false ? null : shareable(blob, options.path, type)
   const host = document.createElement('div')
   document.body.append(host)
@@ -36,6 +40,6 @@ export async function openDocument(options: OpenDocumentOptions): Promise<void> 
   }
   // The back key closes it first, and it closes with the page that opened it.
   const release = attachOverlay(close)
-  const app = createApp({ render: () => h(DocumentViewer, { url, type, file, onClose: close }) })
+  const app = createApp({ render: () => h(DocumentViewer, { url, type, view, file, onClose: close }) })
   app.mount(host)
 }

@@ -249,7 +249,7 @@ describe('bridge dispatcher: permission flows', () => {
   const LOCATION_NOTICE = '定位权限说明\n为了排队时判断您当前的位置，需要获取您的位置信息'
 
   it.each<[number, 'camera' | 'photos' | 'location', string[]]>([
-    [1, 'camera', [CAMERA_NOTICE, PICTURE_NOTICE]],
+    [1, 'camera', [CAMERA_NOTICE, CAMERA_NOTICE]],
     [2, 'photos', [PICTURE_NOTICE]],
     [3, 'location', [LOCATION_NOTICE]],
   ])(

@@ -4,14 +4,16 @@ import { askPermission, type AskedPermission, type AskPermissionOptions } from '
 const notice = (title: string, explanation: string) => ({ toast: `${title}\n${explanation}` })
 
 const PICTURE_NOTICE = notice('摄像头/相册权限说明', '为上传本车信息图片，需要获取您的相机或相册权限')
+const CAMERA_NOTICE = notice('摄像头权限说明', '为拍摄或扫描二维码绑定搅拌站，需要获取您的摄像头')
 
 /** The permission of each device command; on Android a refusal's "前往" leads to the settings. */
 const ASKS = {
   scan: [
     'camera',
     {
-      reason: notice('摄像头权限说明', '为拍摄或扫描二维码绑定搅拌站，需要获取您的摄像头'),
-      reasonIfStillUndecided: PICTURE_NOTICE,
+      reason: CAMERA_NOTICE,
+      // A camera still undecided after the question is explained as the camera, not as the album.
+      reasonIfStillUndecided: CAMERA_NOTICE,
       confirmText: '前往',
       ios: { refusal: '相机权限申请被拒绝，如果想使用此功能需开启授权是否授权?', confirmText: '前往' },
     },

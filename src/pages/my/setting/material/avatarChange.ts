@@ -25,8 +25,13 @@ export interface AvatarTarget {
 /**
  * Lets the user choose one picture from the album and uploads it as the avatar. Answers the chosen
  * picture's address once the service host has stored it, null otherwise (then the picture is let go).
+ * `picked` hears the picture as soon as it is chosen: an upload the service host refuses (code 500)
+ * is held by the request layer and never answers, so its picture must be let go by whoever owns it.
  */
-export async function uploadAvatar(target: AvatarTarget): Promise<string | null> {
+export async function uploadAvatar(
+  target: AvatarTarget,
+  picked: (path: string) => void = () => {},
+): Promise<string | null> {
   if (!(await albumAllowed())) return null
   const { pictures, files, interaction } = usePlatform()
   let path: string | undefined
@@ -38,6 +43,7 @@ export async function uploadAvatar(target: AvatarTarget): Promise<string | null>
     return null
   }
   if (!path) return null // the user closed the picker
+  picked(path)
   interaction.showLoading()
   let reply: Reply | null = null
   try {

@@ -237,6 +237,17 @@ describe('changing the avatar', () => {
     expect(h.platform.storedFiles.has(PICKED)).toBe(false)
   })
 
+  it('lets a refused picture go when the form closes: the request layer never answers it', async () => {
+    const profile = await opened({ SaveImgToWcf: { code: 500, message: '上传失败' } })
+    pickerAnswers(PICKED)
+    void profile.changeAvatar()
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1))
+    await settle()
+    expect(h.platform.storedFiles.has(PICKED)).toBe(true)
+    profile.close()
+    expect(h.platform.storedFiles.has(PICKED)).toBe(false)
+  })
+
   it('uploads once per change, and lets the replaced picture go', async () => {
     const profile = await opened()
     pickerAnswers('picked-1.jpg', 'picked-2.jpg')

@@ -83,9 +83,17 @@ export function createProfile() {
     }
   }
 
+  // Pictures whose upload has not answered (a refused one never does), let go with the form.
+  const unanswered = new Set<string>()
+
   async function changeAvatar() {
     const msUserId = user()?.msUser_ID ?? ''
-    const uploaded = await uploadAvatar({ objectId: state.lookup?.MSCarrierObject_ID ?? '', msUserId })
+    const choice = { path: '' }
+    const uploaded = await uploadAvatar(
+      { objectId: state.lookup?.MSCarrierObject_ID ?? '', msUserId },
+      (path) => unanswered.add((choice.path = path)),
+    )
+    unanswered.delete(choice.path)
     if (!uploaded) return
     letGo()
     shownPick = uploaded
@@ -98,7 +106,13 @@ export function createProfile() {
     shownPick = null
   }
 
-  return { state, open, save, changeAvatar, close: letGo, back: () => navigation.back() }
+  function close() {
+    letGo()
+    for (const path of unanswered) void files.release(path)
+    unanswered.clear()
+  }
+
+  return { state, open, save, changeAvatar, close, back: () => navigation.back() }
 }
 
 export type Profile = ReturnType<typeof createProfile>

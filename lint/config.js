@@ -64,6 +64,9 @@ export function velmoraConfig({ root, temporaryCrossScreenImports = {} }) {
       files: ['src/**'],
       plugins: { 'import-x': importX },
       settings: {
+        // How imported modules are read to follow their own imports (the cycle check): views are
+        // the ends of the import graph, so following the TypeScript modules is enough.
+        'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
         'import-x/resolver-next': [
           createNodeResolver({
             alias: { '@': [`${root}/src`] },
@@ -72,6 +75,8 @@ export function velmoraConfig({ root, temporaryCrossScreenImports = {} }) {
         ],
       },
       rules: {
+        // Modules that import each other start in an order nobody chose: none in the app.
+        'import-x/no-cycle': 'error',
         'import-x/no-nodejs-modules': 'error',
         'no-restricted-imports': [
           'error',

@@ -45,6 +45,7 @@ describe('import rules of the app', () => {
     ['another screen, by alias', 'src/pages/alpha/otherScreenAlias.ts', 'import-x/no-restricted-paths'],
     ['another screen, relative', 'src/pages/alpha/otherScreenRelative.ts', 'import-x/no-restricted-paths'],
     ['another screen, from a view', 'src/pages/alpha/OtherScreenView.vue', 'import-x/no-restricted-paths'],
+    ['a module in an import cycle', 'src/components/cycleStart.ts', 'import-x/no-cycle'],
   ])('reports %s', async (_case, file, ruleId) => {
     expect(await problems(file)).toEqual([{ ruleId, message: expect.any(String) }])
   })

@@ -99,6 +99,20 @@ describe('saving a vehicle', () => {
     expect((await rows()).at(-1)?.IMG).toBe(upload.body.IMG[0])
   })
 
+  it("shows no licence picture that another account stored under the vehicle's object id", async () => {
+    const { token: stranger } = await signedIn(app, '13800000001')
+    const picture = {
+      object_ID: demoGuid('vehicle-object', DRIVER, 0),
+      account_ID: demoGuid('member', '13800000001', 2),
+      jpgname: '行驶证',
+      jpg0: smallJpeg().toString('base64'),
+      other_ID: '',
+    }
+    const upload = await post(app, UPLOAD, { imgType: LICENCE_CATEGORY, jpgfiles: [picture] }, stranger)
+    expect(upload.body.code).toBe(200)
+    expect((await rows())[0]?.IMG).toBe('')
+  })
+
   it('keeps one common vehicle: adding, editing and setting one clears the others', async () => {
     await save({ operation: 1, isDefault: '1' })
     expect((await rows()).map((r) => r.IsDefault)).toEqual([0, 0, 0, 1])

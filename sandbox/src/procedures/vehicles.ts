@@ -43,7 +43,7 @@ function parseRegistrationDate(text: string): string | null {
 }
 
 function recordOf(db: Db, context: ProcedureContext, row: VehicleRow): Row {
-  const licence = latestLicence(db, row.objectId)
+  const licence = latestLicence(db, row)
   return {
     ID: row.id,
     MSCarrierObject_ID: row.objectId,

@@ -81,7 +81,11 @@ export function setDefaultVehicle(db: Db, row: VehicleRow): void {
 
 /** A deleted vehicle takes its licence pictures with it. */
 export function deleteVehicle(db: Db, row: VehicleRow): void {
-  db.prepare('DELETE FROM images WHERE category = ? AND object_id = ?').run(LICENCE_CATEGORY, row.objectId)
+  db.prepare('DELETE FROM images WHERE category = ? AND object_id = ? AND ms_user_id = ?').run(
+    LICENCE_CATEGORY,
+    row.objectId,
+    row.msUserId,
+  )
   db.prepare('DELETE FROM vehicles WHERE id = ?').run(row.id)
 }
 
@@ -89,14 +93,21 @@ const FORMAT_OF: Readonly<Record<string, PictureFormat>> = Object.fromEntries(
   Object.entries(MEDIA_TYPES).map(([format, mediaType]) => [mediaType, format as PictureFormat]),
 )
 
-/** The newest licence picture stored for a vehicle's object id. */
-export function latestLicence(db: Db, objectId: string): { id: string; format: PictureFormat } | undefined {
+/**
+ * The newest licence picture of a vehicle: stored under its object id by its own member user, so a
+ * picture someone else uploads under that id never shows in the owner's list.
+ */
+export function latestLicence(
+  db: Db,
+  vehicle: VehicleRow,
+): { id: string; format: PictureFormat } | undefined {
   const row = db
     .prepare(
-      `SELECT id, media_type AS mediaType FROM images WHERE category = ? AND object_id = ?
+      `SELECT id, media_type AS mediaType FROM images WHERE category = ? AND object_id = ? AND ms_user_id = ?
        ORDER BY created_at DESC, rowid DESC LIMIT 1`,
     )
-    .get(LICENCE_CATEGORY, objectId) as { id: string; mediaType: string } | undefined
+    .get(LICENCE_CATEGORY, vehicle.objectId, vehicle.msUserId) as
+    { id: string; mediaType: string } | undefined
   const format = row && FORMAT_OF[row.mediaType]
   return row && format ? { id: row.id, format } : undefined
 }

@@ -76,17 +76,10 @@ export function vehicleFormRoute(kind: VehicleKind, record?: VehicleRecord): str
   return `${ROUTES.vehicleEdit}?val=${encodeURIComponent(val)}&type=${encodeURIComponent(kind)}`
 }
 
-/** The record in a form's `val`: null for an add, or for text that is not a record. */
-export function parseVehicleRecord(val: string | undefined): VehicleRecord | null {
-  if (!val) return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(val)
-  } catch {
-    return null
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
-  const row = parsed as Record<string, unknown>
+/** A reply row as a vehicle record, every field as text (`IsDefault` may stay a number); null for a non-record. */
+export function vehicleRecordOf(value: unknown): VehicleRecord | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  const row = value as Record<string, unknown>
   return {
     ID: text(row.ID),
     carno: text(row.carno),
@@ -98,5 +91,15 @@ export function parseVehicleRecord(val: string | undefined): VehicleRecord | nul
     EmissionStandard: text(row.EmissionStandard),
     IMG: text(row.IMG),
     IsDefault: typeof row.IsDefault === 'number' ? row.IsDefault : text(row.IsDefault),
+  }
+}
+
+/** The record in a form's `val`: null for an add, or for text that is not a record. */
+export function parseVehicleRecord(val: string | undefined): VehicleRecord | null {
+  if (!val) return null
+  try {
+    return vehicleRecordOf(JSON.parse(val))
+  } catch {
+    return null
   }
 }

@@ -71,6 +71,19 @@ describe('the vehicle list', () => {
     expect(list.state.vehicles).toHaveLength(reply.code === 200 ? 0 : 2)
   })
 
+  it('leaves out rows that are not records and reads numbers as text', async () => {
+    const list = await opened({
+      SLB_WeChat_GetBMTransitCarNoByMSUser_ID: {
+        code: 200,
+        message: '',
+        data: ['x', null, { ID: 7, carno: 12 }],
+      },
+    })
+    expect(list.state.vehicles).toEqual([
+      expect.objectContaining({ ID: '7', carno: '12', IMG: '', IsDefault: '' }),
+    ])
+  })
+
   it.each([
     ['2018-06-20 00:00:00', '2018-06-20'],
     ['2018-06-20', '2018-06-20'],

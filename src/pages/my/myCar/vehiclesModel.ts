@@ -6,10 +6,10 @@ import { api, type Reply } from '@/common/api'
 import { openModal } from '@/config/unit'
 import {
   OPERATION,
-  parseVehicleRecord,
   REFRESH_VEHICLES,
   saveRequestOf,
   vehicleFormRoute,
+  vehicleRecordOf,
   type VehicleKind,
   type VehicleRecord,
 } from '@/domain/vehicles'
@@ -21,7 +21,7 @@ export const datePart = (date: string) => date.split(' ')[0] ?? ''
 function recordsOf(reply: Reply): VehicleRecord[] {
   if (!Array.isArray(reply.data)) return []
   return reply.data.flatMap((row: unknown) => {
-    const record = typeof row === 'object' && row !== null ? parseVehicleRecord(JSON.stringify(row)) : null
+    const record = vehicleRecordOf(row)
     return record ? [record] : []
   })
 }

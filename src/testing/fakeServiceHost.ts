@@ -14,9 +14,18 @@ interface Sent {
   sent: unknown
 }
 
+/** JSON bodies as records; a form-encoded one (the recognition service's) as its fields. */
+function parseBody(body: string): unknown {
+  try {
+    return JSON.parse(body)
+  } catch {
+    return Object.fromEntries(new URLSearchParams(body))
+  }
+}
+
 function sentOf(url: string, body: string | undefined): Sent {
   const path = new URL(url).pathname
-  const parsed: unknown = body ? JSON.parse(body) : undefined
+  const parsed: unknown = body ? parseBody(body) : undefined
   if (path.endsWith(PROCEDURE_PATH)) {
     const { WCFMethod, WCFPara } = parsed as { WCFMethod: string; WCFPara: unknown[] }
     return { name: WCFMethod, sent: WCFPara }

@@ -115,6 +115,25 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sign_in_failures_by_subject ON sign_in_failures(scope, subject, at);
   `,
+  // The vehicles and ships of a member user; at most one of them is the user's common vehicle.
+  `
+  CREATE TABLE vehicles (
+    id TEXT PRIMARY KEY,
+    object_id TEXT NOT NULL UNIQUE,
+    ms_user_id TEXT NOT NULL REFERENCES member_users(ms_user_id) ON DELETE CASCADE,
+    kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+    number TEXT NOT NULL,
+    plate_colour TEXT NOT NULL DEFAULT '',
+    registered_on TEXT NOT NULL DEFAULT '',
+    engine_no TEXT NOT NULL DEFAULT '',
+    frame_no TEXT NOT NULL DEFAULT '',
+    emission_standard TEXT NOT NULL DEFAULT '',
+    is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX vehicles_by_member ON vehicles(ms_user_id, created_at);
+  CREATE UNIQUE INDEX vehicles_one_default ON vehicles(ms_user_id) WHERE is_default = 1;
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { hashPassword } from '../auth/password'
 import { demoAccounts, PLATFORMS } from './demo-accounts'
 import type { Db } from './open'
+import { demoVehicles } from './demo-vehicles'
 
 /** Stable GUIDs for demo rows, so a reseeded database keeps the ids that demos and tests refer to. */
 export function demoGuid(...parts: Array<string | number>): string {
@@ -75,6 +76,13 @@ function writeSeed(db: Db, accounts: readonly SeedAccount[]): void {
     account.run(row)
     for (const m of members) member.run({ ...m, accountId: row.id })
   }
+  const vehicle = db.prepare(
+    `INSERT INTO vehicles (id, object_id, ms_user_id, kind, number, plate_colour, registered_on, engine_no,
+       frame_no, emission_standard, is_default, created_at)
+     VALUES (@id, @objectId, @msUserId, @kind, @number, @plateColour, @registeredOn, @engineNo, @frameNo,
+       @emissionStandard, @isDefault, @createdAt)`,
+  )
+  for (const row of demoVehicles(demoGuid)) vehicle.run(row)
 }
 
 function isEmpty(db: Db): boolean {
@@ -83,6 +91,7 @@ function isEmpty(db: Db): boolean {
 
 const WIPE_ORDER = [
   'images',
+  'vehicles',
   'verification_codes',
   'sign_in_failures',
   'access_log',

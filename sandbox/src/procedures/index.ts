@@ -3,6 +3,7 @@ import { ProcedureRegistry, type Procedure } from './registry'
 import { getLeaderRights, selectRole } from './roles'
 import { signOut } from './session'
 import { getUser, updateUserInfo } from './user'
+import { listOwnVehicles, saveVehicle } from './vehicles'
 
 /** Every procedure the service offers; a new one is a module of its own, listed here. */
 export const PROCEDURES: readonly Procedure[] = [
@@ -12,6 +13,8 @@ export const PROCEDURES: readonly Procedure[] = [
   selectRole,
   signOut,
   getMainAddress,
+  listOwnVehicles,
+  saveVehicle,
 ]
 
 export function createProcedureRegistry(): ProcedureRegistry {

@@ -1,0 +1,105 @@
+import { fieldText as text } from './replyRows'
+import { ROUTES } from './routes'
+
+/** One vehicle or ship of the user, as the list procedure answers it (fields the screens use). */
+export interface VehicleRecord {
+  ID: string
+  carno: string
+  BMTransitCarType_Name: string
+  CarlicenseplateColor: string
+  CarRegDate: string
+  CarEngineNO: string
+  CarFrameNO: string
+  EmissionStandard: string
+  IMG: string
+  IsDefault: number | string
+}
+
+export type VehicleKind = '车' | '船'
+
+/** App event of a saved vehicle: the form sends it, the list reloads on it. */
+export const REFRESH_VEHICLES = 'refreshMyCar'
+
+export const NEW_VEHICLE_ID = '99999999-9999-9999-9999-999999999999'
+
+export const PLATE_COLOURS = ['黄牌', '绿牌', '黄绿牌', '蓝牌', '白牌', '黑牌', '其它'] as const
+export const EMISSION_STANDARDS = ['电动', '国六', '国五', '国四', '国三', '国二', '国一'] as const
+
+export const OPERATION = { add: 1, edit: 2, setDefault: 3, delete: 4 } as const
+
+/** The parameters of `SLB_SaveBMTransitCar`, in the order they are sent. */
+export interface SaveRequest {
+  BMTUserID: string
+  BMTransitCarID: string
+  CarNO: string
+  CarEngineNO: string
+  EmissionStandard: string
+  CarlicenseNO: string
+  CarRegDate: string
+  CarlicenseplateColor: string
+  IsDefault: number | string
+  BMTransitCarType: 1 | 2
+  operationType: number
+}
+
+export const kindNumber = (kind: string): 1 | 2 => (kind === '船' ? 2 : 1)
+
+export const isCommon = (record: Pick<VehicleRecord, 'IsDefault'>) => Number(record.IsDefault) === 1
+
+/** A row of the list as a save request: every field from the row but the action's own two, in the sent order. */
+export function saveRequestOf(
+  userId: string,
+  record: VehicleRecord,
+  action: Pick<SaveRequest, 'IsDefault' | 'operationType'>,
+): SaveRequest {
+  return {
+    BMTUserID: userId,
+    BMTransitCarID: record.ID,
+    CarNO: record.carno,
+    CarEngineNO: record.CarEngineNO,
+    EmissionStandard: record.EmissionStandard,
+    CarlicenseNO: record.CarFrameNO,
+    CarRegDate: record.CarRegDate,
+    CarlicenseplateColor: record.CarlicenseplateColor,
+    IsDefault: action.IsDefault,
+    BMTransitCarType: kindNumber(record.BMTransitCarType_Name),
+    operationType: action.operationType,
+  }
+}
+
+/**
+ * The form's route. The record travels as JSON text in `val`, percent-encoded as one query value,
+ * so "&", "=", "%" and quotes inside it reach the form unchanged.
+ */
+export function vehicleFormRoute(kind: VehicleKind, record?: VehicleRecord): string {
+  const val = record ? JSON.stringify(record) : ''
+  return `${ROUTES.vehicleEdit}?val=${encodeURIComponent(val)}&type=${encodeURIComponent(kind)}`
+}
+
+/** A reply row as a vehicle record, every field as text (`IsDefault` may stay a number); null for a non-record. */
+export function vehicleRecordOf(value: unknown): VehicleRecord | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  const row = value as Record<string, unknown>
+  return {
+    ID: text(row.ID),
+    carno: text(row.carno),
+    BMTransitCarType_Name: text(row.BMTransitCarType_Name),
+    CarlicenseplateColor: text(row.CarlicenseplateColor),
+    CarRegDate: text(row.CarRegDate),
+    CarEngineNO: text(row.CarEngineNO),
+    CarFrameNO: text(row.CarFrameNO),
+    EmissionStandard: text(row.EmissionStandard),
+    IMG: text(row.IMG),
+    IsDefault: typeof row.IsDefault === 'number' ? row.IsDefault : text(row.IsDefault),
+  }
+}
+
+/** The record in a form's `val`: null for an add, or for text that is not a record. */
+export function parseVehicleRecord(val: string | undefined): VehicleRecord | null {
+  if (!val) return null
+  try {
+    return vehicleRecordOf(JSON.parse(val))
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { UserInfo } from '@/store'
+import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
+import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
+import { settle } from '@/testing/settle'
+import { PICTURE_KINDS } from '@/domain/pictureUpload'
+import { NEW_VEHICLE_ID, REFRESH_VEHICLES, vehicleFormRoute, type VehicleRecord } from '@/domain/vehicles'
+import { parsePageUrl } from '@/runtime'
+import { createVehicleForm, formTitle, LEAVE_DELAY_MS } from './vehicleFormModel'
+
+const USER: UserInfo = {
+  msUser_ID: 'ms-5',
+  UserID: 'u-5',
+  BOCustomerUserID: 'bo-5',
+  MSUserNewSoftConID: 'con-5',
+  phone: '13800000005',
+  realName: '陈静',
+}
+const RECORD: VehicleRecord = {
+  ID: 'v-1',
+  carno: '冀B23456',
+  BMTransitCarType_Name: '车',
+  CarlicenseplateColor: '黄牌',
+  CarRegDate: '2018-06-20 00:00:00',
+  CarEngineNO: 'E1',
+  CarFrameNO: 'F1',
+  EmissionStandard: '国五',
+  IMG: 'http://img.test/licence.jpg',
+  IsDefault: 1,
+}
+const SAVED = { code: 200, message: '', data: [{ code: 1, MSG: '', MSCarrierObject_ID: 'obj-9' }] }
+const STORED = { code: 200, message: '', IMG: ['http://img.test/new.jpg'] }
+const WORDS = {
+  号牌号码: { words: '京A12345' },
+  注册日期: { words: '20190312' },
+  车辆识别代号: { words: 'LVMRA0000S0000001' },
+  发动机号码: { words: 'VM19031201' },
+}
+const PICKED = 'licence-1.jpg'
+
+let h: Harness
+let refreshed: number
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  h = await installFakes({
+    stored: { userInfo: { ...USER }, ocrToken: 'ocr-tok' },
+    secrets: { token: 'tok' },
+  })
+  refreshed = 0
+  h.runtime.events.on(REFRESH_VEHICLES, () => refreshed++)
+})
+afterEach(() => vi.useRealTimers())
+
+/** The form opened from the list as the list opens it. */
+async function opened(record: VehicleRecord | undefined, kind: '车' | '船', answers: Answers = {}) {
+  answerService(h.platform, {
+    SLB_SaveBMTransitCar: SAVED,
+    SaveImgToWcf: STORED,
+    vehicle_license: { words_result: WORDS },
+    ...answers,
+  })
+  await h.runtime.navigator.relaunch('/pages/my/myCar/index')
+  await h.runtime.navigator.push(vehicleFormRoute(kind, record))
+  const form = createVehicleForm()
+  form.open(parsePageUrl(h.runtime.navigator.visible.value!.url).query)
+  return form
+}
+
+function pickerAnswers(...paths: string[]) {
+  for (const path of paths)
+    h.platform.storedFiles.set(path, { size: 1_200_000, dataUrl: 'data:image/png;base64,AAAA' })
+  const queue = [...paths]
+  h.platform.answerChooseImage(async () => {
+    const path = queue.shift()
+    return path ? [{ path, size: 1_200_000 }] : []
+  })
+}
+
+const saves = () => sentTo(h.platform, 'SLB_SaveBMTransitCar')
+const uploads = () => sentTo(h.platform, 'SaveImgToWcf')
+
+async function saveAndLeave(form: ReturnType<typeof createVehicleForm>) {
+  await form.save()
+  await settle()
+  await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS)
+}
+
+describe('opening', () => {
+  it.each([
+    ['车', false, '添加车辆'],
+    ['车', true, '编辑车辆'],
+    ['船', false, '添加船'],
+    ['船', true, '编辑船'],
+  ] as const)('a %s form, editing %s, is titled %s', (kind, editing, title) => {
+    expect(formTitle(kind, editing)).toBe(title)
+  })
+
+  it('an edit copies the record into the save request and shows its licence', async () => {
+    const form = await opened(RECORD, '车')
+    expect(form.state.editing).toBe(true)
+    expect(form.state.picture).toBe(RECORD.IMG)
+    expect(form.state.request).toEqual({
+      BMTUserID: 'u-5',
+      BMTransitCarID: 'v-1',
+      CarNO: '冀B23456',
+      CarEngineNO: 'E1',
+      EmissionStandard: '国五',
+      CarlicenseNO: 'F1',
+      CarRegDate: '2018-06-20 00:00:00',
+      CarlicenseplateColor: '黄牌',
+      IsDefault: 1,
+      BMTransitCarType: 1,
+      operationType: 2,
+    })
+  })
+
+  it.each([
+    ['an add', undefined],
+    ['a `val` that is not JSON', 'not json'],
+  ])('%s keeps the new-vehicle id and operation 1', async (_case, val) => {
+    const form = createVehicleForm()
+    form.open({ type: '船', ...(val === undefined ? {} : { val }) })
+    expect(form.state.request).toMatchObject({
+      BMTransitCarID: NEW_VEHICLE_ID,
+      operationType: 1,
+      BMTransitCarType: 2,
+    })
+    expect(form.state.editing).toBe(false)
+  })
+})
+
+describe('the licence picture', () => {
+  it('asks for camera and album, picks one compressed picture and fills the four recognised fields', async () => {
+    const form = await opened(undefined, '车')
+    form.state.request.CarlicenseplateColor = '蓝牌'
+    pickerAnswers(PICKED)
+    await form.choosePicture()
+    expect(h.platform.pictureCalls[0]).toEqual({
+      kind: 'chooseImage',
+      options: { count: 1, sourceType: ['camera', 'album'], sizeType: ['compressed'] },
+    })
+    const ocr = h.platform.requests.find((r) => r.url.includes('/vehicle_license'))!
+    expect(ocr.url).toContain('access_token=ocr-tok')
+    expect(new URLSearchParams(ocr.body).get('image')).toBe(`data:image/jpeg;base64,${btoa(`${PICKED}@50`)}`)
+    expect(form.state.picture).toBe(PICKED)
+    expect(form.state.request).toMatchObject({
+      CarNO: '京A12345',
+      CarRegDate: '20190312',
+      CarlicenseNO: 'LVMRA0000S0000001',
+      CarEngineNO: 'VM19031201',
+      CarlicenseplateColor: '蓝牌',
+      EmissionStandard: '',
+    })
+  })
+
+  it('a reply with keys missing fills only those it has', async () => {
+    const form = await opened(RECORD, '车', {
+      vehicle_license: { words_result: { 发动机号码: { words: 'NEW' } } },
+    })
+    pickerAnswers(PICKED)
+    await form.choosePicture()
+    expect(form.state.request).toMatchObject({
+      CarNO: '冀B23456',
+      CarRegDate: '2018-06-20 00:00:00',
+      CarEngineNO: 'NEW',
+      CarlicenseNO: 'F1',
+    })
+  })
+
+  it.each([
+    ['both refused', 0, 0, null],
+    ['the camera refused', 0, 1, ['album']],
+    ['the album refused', 1, 0, ['camera']],
+  ] as const)('with %s the picker offers %j', async (_case, camera, photos, sources) => {
+    h.platform.permissionAnswers.android.set('android.permission.CAMERA', camera)
+    h.platform.permissionAnswers.android.set('android.permission.READ_EXTERNAL_STORAGE', photos)
+    const form = await opened(undefined, '车')
+    pickerAnswers(PICKED)
+    const choosing = form.choosePicture()
+    // Each refusal offers the settings; the user declines.
+    for (let i = 0; i < 2 - (camera + photos); i++) {
+      await settle()
+      h.platform.openModals.shift()?.answer('cancel')
+    }
+    await choosing
+    const offered = h.platform.pictureCalls.flatMap((c) =>
+      c.kind === 'chooseImage' ? [c.options.sourceType] : [],
+    )
+    expect(offered).toEqual(sources ? [sources] : [])
+  })
+})
+
+describe('saving', () => {
+  it.each([
+    ['京A12345', '蓝牌', null],
+    ['京A12345', '绿牌', '请填写真实的车牌号码（新能源）'],
+    ['京AD12345', '绿牌', null],
+    ['京a12345', '蓝牌', '请填写真实的车牌号码'],
+    ['京A1234', '', '请填写真实的车牌号码'],
+  ])('a vehicle plate %j with %j is refused with %j', async (plate, colour, refusal) => {
+    const form = await opened(undefined, '车')
+    Object.assign(form.state.request, { CarNO: plate, CarlicenseplateColor: colour })
+    await form.save()
+    expect(saves()).toHaveLength(refusal ? 0 : 1)
+    if (refusal) expect(h.platform.toasts()).toEqual([refusal])
+  })
+
+  it('a ship is sent unchecked, even with an empty number', async () => {
+    const form = await opened(undefined, '船')
+    await saveAndLeave(form)
+    expect(saves()).toEqual([['u-5', NEW_VEHICLE_ID, '', '', '', '', '', '', 0, 2, 1]])
+  })
+
+  it('an edit without a new picture saves, tells, and after 600 ms refreshes the list and goes back', async () => {
+    const form = await opened(RECORD, '车')
+    await form.save()
+    await settle()
+    expect(uploads()).toEqual([])
+    expect(h.platform.toasts()).toEqual(['操作成功'])
+    expect(refreshed).toBe(0)
+    await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS)
+    expect(refreshed).toBe(1)
+    expect(visibleRoute(h.runtime)).toBe('/pages/my/myCar/index')
+  })
+
+  it("uploads the chosen licence after the save under the saved vehicle's object id", async () => {
+    const form = await opened(undefined, '车')
+    pickerAnswers(PICKED)
+    await form.choosePicture()
+    form.state.request.CarlicenseplateColor = '蓝牌'
+    await saveAndLeave(form)
+    expect(uploads()).toEqual([
+      {
+        imgType: PICTURE_KINDS.drivingLicence.imgType,
+        jpgfiles: [
+          {
+            object_ID: 'obj-9',
+            account_ID: 'ms-5',
+            jpgname: '行驶证',
+            jpg0: btoa(`${PICKED}@50`),
+            other_ID: '',
+          },
+        ],
+      },
+    ])
+    expect(refreshed).toBe(1)
+  })
+
+  it('after a failed picture upload stays open, and submitting again retries the upload, not the add', async () => {
+    let uploadAnswer: Record<string, unknown> | 'transport' = 'transport'
+    const form = await opened(undefined, '车', { SaveImgToWcf: () => uploadAnswer })
+    pickerAnswers(PICKED)
+    await form.choosePicture()
+    form.state.request.CarlicenseplateColor = '蓝牌'
+    await saveAndLeave(form)
+    expect(refreshed).toBe(0)
+    expect(visibleRoute(h.runtime)).toBe('/pages/my/myCar/xq')
+    uploadAnswer = STORED
+    await saveAndLeave(form)
+    expect(saves()).toHaveLength(1)
+    expect(uploads()).toHaveLength(2)
+    expect(refreshed).toBe(1)
+  })
+
+  it.each([
+    [
+      'code 0 with a reason',
+      { code: 200, message: '', data: [{ code: 0, MSG: '京A12345 已存在' }] },
+      ['京A12345 已存在'],
+    ],
+    ['no data', { code: 201, message: '', data: null }, []],
+  ])('stays on the form for %s', async (_case, reply, toasts) => {
+    const form = await opened(RECORD, '车', { SLB_SaveBMTransitCar: reply })
+    await saveAndLeave(form)
+    expect(h.platform.toasts()).toEqual(toasts)
+    expect(refreshed).toBe(0)
+    if (toasts.length === 0) {
+      expect(h.platform.interactions.at(-1)).toMatchObject({
+        kind: 'modal',
+        options: {
+          title: '接口返回错误',
+          content: '请检查注册日期的格式！如没有问题请联系客服',
+          showCancel: false,
+        },
+      })
+    }
+  })
+
+  it.each([
+    ['车', 0, [1, 1]],
+    ['船', 0, [1, 0]],
+  ] as const)('the %s check marks the common vehicle: %j', async (kind, start, after) => {
+    const form = await opened(undefined, kind)
+    form.state.request.IsDefault = start
+    form.markCommon()
+    const first = form.state.request.IsDefault
+    form.markCommon()
+    expect([first, form.state.request.IsDefault]).toEqual(after)
+  })
+})

@@ -1,0 +1,193 @@
+import { reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { useStore } from '@/store'
+import { navigation, useRuntime, type Query } from '@/runtime'
+import { api, hasData, type Reply } from '@/common/api'
+import { handleImg } from '@/config/unit'
+import { getVehicleLicense, type LicenceWords } from '@/config/baiduOcr'
+import { firstRow, fieldText } from '@/domain/replyRows'
+import { plateProblem } from '@/domain/plate'
+import { pictureUpload } from '@/domain/pictureUpload'
+import {
+  isCommon,
+  kindNumber,
+  NEW_VEHICLE_ID,
+  OPERATION,
+  parseVehicleRecord,
+  REFRESH_VEHICLES,
+  type SaveRequest,
+  type VehicleKind,
+} from '@/domain/vehicles'
+import { chooseLicencePicture } from './licencePicture'
+
+/** After a save is told, the list hears of it and the form goes back this much later. */
+export const LEAVE_DELAY_MS = 600
+
+/** Which licence entry fills which field; plate colour and emission standard are never recognised. */
+const RECOGNISED_FIELDS = [
+  ['号牌号码', 'CarNO'],
+  ['注册日期', 'CarRegDate'],
+  ['车辆识别代号', 'CarlicenseNO'],
+  ['发动机号码', 'CarEngineNO'],
+] as const satisfies ReadonlyArray<readonly [string, keyof SaveRequest]>
+
+export function formTitle(kind: VehicleKind, editing: boolean): string {
+  if (kind === '船') return editing ? '编辑船' : '添加船'
+  return editing ? '编辑车辆' : '添加车辆'
+}
+
+/** The vehicle form: opened with the list's `val` (a record as JSON text, empty for an add) and `type`. */
+export function createVehicleForm() {
+  const { interaction, files } = usePlatform()
+  const store = useStore()
+  const user = () => store.state.userInfo || null
+  const state = reactive({
+    kind: '车' as VehicleKind,
+    editing: false,
+    request: {
+      BMTUserID: '',
+      BMTransitCarID: NEW_VEHICLE_ID,
+      CarNO: '',
+      CarEngineNO: '',
+      EmissionStandard: '',
+      CarlicenseNO: '',
+      CarRegDate: '',
+      CarlicenseplateColor: '',
+      IsDefault: 0,
+      BMTransitCarType: 1,
+      operationType: OPERATION.add,
+    } as SaveRequest,
+    /** The licence picture shown: the stored one, or the one just chosen. */
+    picture: '',
+  })
+  /** The chosen picture, waiting for a successful save to be uploaded. */
+  let chosen: { path: string; dataUrl: string } | null = null
+  /** An added vehicle whose picture upload failed: submitting again retries the upload, not the add. */
+  let addedObjectId: string | null = null
+
+  function open(query: Query) {
+    state.kind = query.type === '船' ? '船' : '车'
+    state.request.BMTransitCarType = kindNumber(state.kind)
+    state.request.BMTUserID = user()?.UserID ?? ''
+    const record = parseVehicleRecord(query.val)
+    if (!record) return
+    state.editing = true
+    Object.assign(state.request, {
+      BMTransitCarID: record.ID,
+      CarNO: record.carno,
+      CarEngineNO: record.CarEngineNO,
+      EmissionStandard: record.EmissionStandard,
+      CarlicenseNO: record.CarFrameNO,
+      CarRegDate: record.CarRegDate,
+      CarlicenseplateColor: record.CarlicenseplateColor,
+      IsDefault: isCommon(record) ? 1 : 0,
+      operationType: OPERATION.edit,
+    })
+    state.picture = record.IMG
+  }
+
+  function fill(words: LicenceWords) {
+    for (const [entry, field] of RECOGNISED_FIELDS) {
+      const recognised = words[entry]?.words
+      if (typeof recognised === 'string') state.request[field] = recognised
+    }
+  }
+
+  async function choosePicture() {
+    const path = await chooseLicencePicture()
+    if (!path) return
+    let dataUrl: string
+    try {
+      dataUrl = await handleImg(path)
+    } catch (error) {
+      console.warn('[pages/my/myCar] the licence picture could not be read', error)
+      interaction.showToast({ title: '图片读取失败', icon: 'none' })
+      void files.release(path)
+      return
+    }
+    if (chosen) void files.release(chosen.path)
+    chosen = { path, dataUrl }
+    state.picture = path
+    const words = await getVehicleLicense(dataUrl, store.state.ocrToken)
+    if (words) fill(words)
+  }
+
+  function leave() {
+    setTimeout(() => {
+      useRuntime().events.emit(REFRESH_VEHICLES)
+      void navigation.back()
+    }, LEAVE_DELAY_MS)
+  }
+
+  /** Uploads the chosen picture for the saved vehicle; true when there was none or it was stored. */
+  async function uploadPicture(objectId: string): Promise<boolean> {
+    if (!chosen) return true
+    interaction.showLoading({ mask: true })
+    let reply: Reply
+    try {
+      reply = await api.SaveImgToWcf(
+        pictureUpload('drivingLicence', { objectId, msUserId: user()?.msUser_ID ?? '' }, [chosen.dataUrl]),
+      )
+    } catch {
+      return false // the request layer has said why
+    }
+    interaction.hideLoading()
+    return reply.code === 200
+  }
+
+  async function finish(objectId: string) {
+    addedObjectId = state.editing ? null : objectId
+    if (!(await uploadPicture(objectId))) return
+    addedObjectId = null
+    interaction.showToast({ title: '操作成功', icon: 'success' })
+    leave()
+  }
+
+  async function save() {
+    const { request } = state
+    if (request.BMTransitCarType === 1) {
+      const problem = plateProblem(request.CarNO, request.CarlicenseplateColor)
+      if (problem) {
+        interaction.showToast({ title: problem, icon: 'none' })
+        return
+      }
+    }
+    if (addedObjectId) return finish(addedObjectId)
+    // Masked: a second tap cannot send the form again while the first save is on its way.
+    interaction.showLoading({ mask: true })
+    let reply: Reply
+    try {
+      reply = await api.SLB_SaveBMTransitCar({ ...request })
+    } catch {
+      return // the request layer has said why
+    }
+    interaction.hideLoading()
+    const row = firstRow(reply)
+    if (reply.code === 200 && row && Number(row.code) === 1) return finish(fieldText(row.MSCarrierObject_ID))
+    if (hasData(reply)) {
+      interaction.showToast({ title: fieldText(row?.MSG), icon: 'none' })
+      return
+    }
+    void interaction.showModal({
+      title: '接口返回错误',
+      content: '请检查注册日期的格式！如没有问题请联系客服',
+      showCancel: false,
+    })
+  }
+
+  return {
+    state,
+    open,
+    choosePicture,
+    save,
+    /** The check "设为常用车辆" only sets; the ship's "设为常用船" toggles. */
+    markCommon() {
+      state.request.IsDefault = state.kind === '船' && Number(state.request.IsDefault) === 1 ? 0 : 1
+    },
+    cancel: () => navigation.back(),
+    close() {
+      if (chosen) void files.release(chosen.path)
+      chosen = null
+    },
+  }
+}

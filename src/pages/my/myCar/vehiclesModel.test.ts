@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { UserInfo } from '@/store'
+import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
+import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
+import { settle } from '@/testing/settle'
+import { parsePageUrl } from '@/runtime'
+import { REFRESH_VEHICLES, type VehicleRecord } from '@/domain/vehicles'
+import { createVehicleList, datePart } from './vehiclesModel'
+
+const USER: UserInfo = {
+  msUser_ID: 'ms-5',
+  UserID: 'u-5',
+  BOCustomerUserID: 'bo-5',
+  MSUserNewSoftConID: 'con-5',
+  phone: '13800000005',
+  realName: '陈静',
+}
+const row = (over: Partial<VehicleRecord> = {}): VehicleRecord => ({
+  ID: 'v-1',
+  carno: '冀B23456',
+  BMTransitCarType_Name: '车',
+  CarlicenseplateColor: '黄牌',
+  CarRegDate: '2018-06-20 00:00:00',
+  CarEngineNO: 'E1',
+  CarFrameNO: 'F1',
+  EmissionStandard: '国五',
+  IMG: '',
+  IsDefault: 0,
+  ...over,
+})
+const listed = (...rows: VehicleRecord[]) => ({ code: 200, message: '', data: rows })
+const SAVED = { code: 200, message: '', data: [{ code: 1, MSG: '', MSCarrierObject_ID: 'o-1' }] }
+
+let h: Harness
+beforeEach(async () => {
+  h = await installFakes({ stored: { userInfo: { ...USER } }, secrets: { token: 'tok' } })
+})
+
+async function opened(answers: Answers = {}) {
+  answerService(h.platform, {
+    SLB_WeChat_GetBMTransitCarNoByMSUser_ID: listed(row(), row({ ID: 'v-2', carno: '晋K1', IsDefault: 1 })),
+    SLB_SaveBMTransitCar: SAVED,
+    ...answers,
+  })
+  const list = createVehicleList()
+  await list.load()
+  return list
+}
+
+/** Answers the shared popup as the user would. */
+function confirmPopup() {
+  const popup = h.store.state.popupParams
+  expect(h.store.state.popupShow).toBe(true)
+  popup?.confirm?.()
+}
+
+describe('the vehicle list', () => {
+  it("loads the member user's vehicles in reply order", async () => {
+    const list = await opened()
+    expect(sentTo(h.platform, 'SLB_WeChat_GetBMTransitCarNoByMSUser_ID')).toEqual([['ms-5', 2]])
+    expect(list.state.vehicles.map((v) => v.ID)).toEqual(['v-1', 'v-2'])
+  })
+
+  it.each([
+    ['a refusal code', { code: 201, message: '', data: [] }],
+    ['data that is not a list', { code: 200, message: '', data: 'x' }],
+  ])('keeps the list as it was for %s', async (_case, reply) => {
+    const list = await opened()
+    answerService(h.platform, { SLB_WeChat_GetBMTransitCarNoByMSUser_ID: reply })
+    await list.load()
+    expect(list.state.vehicles).toHaveLength(reply.code === 200 ? 0 : 2)
+  })
+
+  it('leaves out rows that are not records and reads numbers as text', async () => {
+    const list = await opened({
+      SLB_WeChat_GetBMTransitCarNoByMSUser_ID: {
+        code: 200,
+        message: '',
+        data: ['x', null, { ID: 7, carno: 12 }],
+      },
+    })
+    expect(list.state.vehicles).toEqual([
+      expect.objectContaining({ ID: '7', carno: '12', IMG: '', IsDefault: '' }),
+    ])
+  })
+
+  it.each([
+    ['2018-06-20 00:00:00', '2018-06-20'],
+    ['2018-06-20', '2018-06-20'],
+    ['', ''],
+  ])('shows the date part of %j as %j', (date, shown) => {
+    expect(datePart(date)).toBe(shown)
+  })
+
+  it('reloads on "refreshMyCar" until it closes', async () => {
+    const list = await opened()
+    h.runtime.events.emit(REFRESH_VEHICLES)
+    await settle()
+    expect(sentTo(h.platform, 'SLB_WeChat_GetBMTransitCarNoByMSUser_ID')).toHaveLength(2)
+    list.close()
+    h.runtime.events.emit(REFRESH_VEHICLES)
+    await settle()
+    expect(sentTo(h.platform, 'SLB_WeChat_GetBMTransitCarNoByMSUser_ID')).toHaveLength(2)
+  })
+})
+
+describe('list actions', () => {
+  it.each([
+    ['setCommon', '是否设此车辆为常用车辆？', '确定', 3, '设置成功'],
+    ['remove', '确定删除此条信息吗?', '立即删除', 4, '删除成功'],
+  ] as const)(
+    '%s asks first, then saves the row with the text "1" and reloads',
+    async (action, text, button, op, done) => {
+      const list = await opened()
+      list[action](row())
+      expect(h.store.state.popupParams).toMatchObject({ title: '提示', content: text, confirmText: button })
+      expect(sentTo(h.platform, 'SLB_SaveBMTransitCar')).toEqual([])
+      confirmPopup()
+      await settle()
+      expect(sentTo(h.platform, 'SLB_SaveBMTransitCar')).toEqual([
+        ['u-5', 'v-1', '冀B23456', 'E1', '国五', 'F1', '2018-06-20 00:00:00', '黄牌', '1', 1, op],
+      ])
+      expect(h.platform.interactions).toContainEqual({
+        kind: 'toast',
+        options: { title: done, icon: 'success' },
+      })
+      expect(sentTo(h.platform, 'SLB_WeChat_GetBMTransitCarNoByMSUser_ID')).toHaveLength(2)
+    },
+  )
+
+  it('changes nothing when the save is not answered with code 200', async () => {
+    const list = await opened({ SLB_SaveBMTransitCar: { code: 201, message: '', data: [] } })
+    list.remove(row())
+    confirmPopup()
+    await settle()
+    expect(h.platform.toasts()).toEqual([])
+    expect(sentTo(h.platform, 'SLB_WeChat_GetBMTransitCarNoByMSUser_ID')).toHaveLength(1)
+  })
+
+  it('sends a ship row as type 2', async () => {
+    const list = await opened()
+    list.setCommon(row({ BMTransitCarType_Name: '船', carno: '' }))
+    confirmPopup()
+    await settle()
+    expect((sentTo(h.platform, 'SLB_SaveBMTransitCar')[0] as unknown[]).slice(9)).toEqual([2, 3])
+  })
+})
+
+describe('opening the form', () => {
+  it('carries a record with "&", "=", "%" and quotes intact as JSON text in `val`', async () => {
+    const list = await opened()
+    const odd = row({ carno: `京A&B=C%25"'`, CarEngineNO: '100%&x=1', IsDefault: '1' })
+    await list.edit(odd)
+    const { route, query } = parsePageUrl(h.runtime.navigator.visible.value!.url)
+    expect(route).toBe('/pages/my/myCar/xq')
+    expect(query.type).toBe('车')
+    expect(JSON.parse(query.val!)).toEqual(odd)
+  })
+
+  it.each([
+    ['车', '车'],
+    ['船', '船'],
+  ] as const)('adding a %s opens an empty form of that type and closes the chooser', async (kind, type) => {
+    const list = await opened()
+    list.chooseKind()
+    expect(list.state.choosingKind).toBe(true)
+    await list.add(kind)
+    expect(list.state.choosingKind).toBe(false)
+    expect(visibleRoute(h.runtime)).toBe('/pages/my/myCar/xq')
+    expect(parsePageUrl(h.runtime.navigator.visible.value!.url).query).toEqual({ val: '', type })
+  })
+})

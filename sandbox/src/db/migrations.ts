@@ -115,6 +115,20 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sign_in_failures_by_subject ON sign_in_failures(scope, subject, at);
   `,
+  // Feedback from the account centre; num_id is the history's paging key, newest highest.
+  `
+  CREATE TABLE feedbacks (
+    num_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    object_id TEXT NOT NULL UNIQUE,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    ms_user_id TEXT NOT NULL,
+    type_id TEXT NOT NULL,
+    text TEXT NOT NULL,
+    contact TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX feedbacks_by_member ON feedbacks(ms_user_id, num_id);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

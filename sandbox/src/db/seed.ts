@@ -83,6 +83,7 @@ function isEmpty(db: Db): boolean {
 
 const WIPE_ORDER = [
   'images',
+  'feedbacks',
   'verification_codes',
   'sign_in_failures',
   'access_log',

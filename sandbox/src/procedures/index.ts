@@ -1,3 +1,4 @@
+import { getFeedbackHistory, getFeedbackTypes, saveFeedback } from './feedback'
 import { getMainAddress } from './main-address'
 import { ProcedureRegistry, type Procedure } from './registry'
 import { getLeaderRights, selectRole } from './roles'
@@ -12,6 +13,9 @@ export const PROCEDURES: readonly Procedure[] = [
   selectRole,
   signOut,
   getMainAddress,
+  getFeedbackTypes,
+  saveFeedback,
+  getFeedbackHistory,
 ]
 
 export function createProcedureRegistry(): ProcedureRegistry {

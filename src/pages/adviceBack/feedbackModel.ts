@@ -3,11 +3,13 @@ import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { navigation } from '@/runtime'
 import { api, type Reply } from '@/common/api'
-import { askPermission, handleImg } from '@/config/unit'
+import { handleImg } from '@/config/unit'
+import { albumAllowed } from '@/domain/albumPermission'
 import { isMobileNumber } from '@/domain/mobileNumber'
 import { pictureUpload } from '@/domain/pictureUpload'
 import { fieldText, firstRow } from '@/domain/replyRows'
 import { ROUTES } from '@/domain/routes'
+import { previewPictures } from './previewPictures'
 
 export const MAX_FEEDBACK_PICTURES = 6
 export const MAX_DESCRIPTION_LENGTH = 300
@@ -17,7 +19,6 @@ export const MIN_DESCRIPTION_LENGTH = 7
 const TO_HISTORY_MS = 600
 
 const GALLERY_REASON = '为了上传意见反馈图片，需要获取您的相册权限'
-const REFUSED = '您拒绝了授权，如想使用此功能需开启授权，是否前往授权?'
 
 export interface FeedbackType {
   ID: string
@@ -78,18 +79,8 @@ export function createFeedback() {
     state.typeId = state.types[0]?.ID ?? ''
   }
 
-  /** On Android the album is asked for first, explained while undecided; on iOS the picker asks. */
-  async function albumAllowed(): Promise<boolean> {
-    const outcome = await askPermission('photos', {
-      reason: { banner: GALLERY_REASON },
-      refusal: REFUSED,
-      ios: 'unchecked',
-    })
-    return outcome === 'granted'
-  }
-
   async function addPictures() {
-    if (state.pictures.length >= MAX_FEEDBACK_PICTURES || !(await albumAllowed())) return
+    if (state.pictures.length >= MAX_FEEDBACK_PICTURES || !(await albumAllowed(GALLERY_REASON))) return
     let paths: string[]
     try {
       const picked = await pictures.chooseImage({
@@ -122,12 +113,6 @@ export function createFeedback() {
 
   function removePicture(index: number) {
     state.pictures.splice(index, 1)
-  }
-
-  function previewPicture(index: number) {
-    void pictures.previewImage({ urls: [...state.pictures], current: index }).catch((error: unknown) => {
-      console.warn('[pages/adviceBack] preview not shown', error)
-    })
   }
 
   const free = () => {
@@ -221,7 +206,7 @@ export function createFeedback() {
     chooseType: (id: string) => void (state.typeId = id),
     addPictures,
     removePicture,
-    previewPicture,
+    previewPicture: (index: number) => previewPictures(state.pictures, index),
     submit,
     cancel: () => navigation.back(),
     close,

@@ -3,6 +3,7 @@ import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { api, type Reply } from '@/common/api'
 import { fieldText } from '@/domain/replyRows'
+import { previewPictures } from './previewPictures'
 
 export interface HistoryRecord {
   numId: number
@@ -54,7 +55,7 @@ function recordsOf(reply: Reply): HistoryRecord[] {
  * its way is not asked twice.
  */
 export function createFeedbackHistory() {
-  const { interaction, pictures } = usePlatform()
+  const { interaction } = usePlatform()
   const store = useStore()
   const state = reactive({
     records: [] as HistoryRecord[],
@@ -108,13 +109,12 @@ export function createFeedbackHistory() {
     return load()
   }
 
-  function previewPicture(record: HistoryRecord, index: number) {
-    void pictures.previewImage({ urls: [...record.pictures], current: index }).catch((error: unknown) => {
-      console.warn('[pages/adviceBack] preview not shown', error)
-    })
+  return {
+    state,
+    open: load,
+    loadMore,
+    previewPicture: (record: HistoryRecord, index: number) => previewPictures(record.pictures, index),
   }
-
-  return { state, open: load, loadMore, previewPicture }
 }
 
 export type FeedbackHistory = ReturnType<typeof createFeedbackHistory>

@@ -134,6 +134,20 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX vehicles_by_member ON vehicles(ms_user_id, created_at);
   CREATE UNIQUE INDEX vehicles_one_default ON vehicles(ms_user_id) WHERE is_default = 1;
   `,
+  // Feedback from the account centre; num_id is the history's paging key, newest highest.
+  `
+  CREATE TABLE feedbacks (
+    num_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    object_id TEXT NOT NULL UNIQUE,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    ms_user_id TEXT NOT NULL,
+    type_id TEXT NOT NULL,
+    text TEXT NOT NULL,
+    contact TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX feedbacks_by_member ON feedbacks(ms_user_id, num_id);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -92,6 +92,7 @@ function isEmpty(db: Db): boolean {
 const WIPE_ORDER = [
   'images',
   'vehicles',
+  'feedbacks',
   'verification_codes',
   'sign_in_failures',
   'access_log',

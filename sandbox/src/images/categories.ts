@@ -6,6 +6,8 @@ export interface ImageCategory {
   maxPictures: number
   /** Whether the picture is attached to the account itself (its `object_ID` must be the account's object id). */
   ofAccount: boolean
+  /** The kind of the caller's own record the pictures must be attached to, when the category names one. */
+  ofRecord?: 'feedback'
 }
 
 export const LICENCE_CATEGORY = '4E4C98E0-00BB-4906-806E-CA44C0A0BF44'
@@ -19,7 +21,8 @@ const CATEGORIES: readonly ImageCategory[] = [
   { guid: LICENCE_CATEGORY, name: '行驶证', maxPictures: 1, ofAccount: false },
   // One picture, as it becomes the account's photo.
   { guid: AVATAR_CATEGORY, name: '头像', maxPictures: 1, ofAccount: true },
-  { guid: FEEDBACK_CATEGORY, name: '反馈图片', maxPictures: MAX_PICTURES, ofAccount: false },
+  // A feedback holds at most six pictures, sent together after it is saved.
+  { guid: FEEDBACK_CATEGORY, name: '反馈图片', maxPictures: 6, ofAccount: false, ofRecord: 'feedback' },
 ]
 
 /** GUIDs are matched regardless of letter case. */

@@ -50,3 +50,21 @@ export function listImages(db: Db, accountId: string | null): ImageListing[] {
     )
     .all({ accountId }) as ImageListing[]
 }
+
+/** The pictures of one category attached to a record, in the order they were stored. */
+export function picturesOf(
+  db: Db,
+  category: string,
+  objectId: string,
+): Array<{ id: string; format: PictureFormat }> {
+  const rows = db
+    .prepare(
+      'SELECT id, media_type AS mediaType FROM images WHERE category = ? AND object_id = ? ORDER BY created_at, rowid',
+    )
+    .all(category, objectId) as Array<{ id: string; mediaType: string }>
+  const formats = Object.entries(MEDIA_TYPES) as Array<[PictureFormat, string]>
+  return rows.map((row) => ({
+    id: row.id,
+    format: formats.find(([, mediaType]) => mediaType === row.mediaType)?.[0] ?? 'jpg',
+  }))
+}

@@ -1,3 +1,4 @@
+import { getFeedbackHistory, getFeedbackTypes, saveFeedback } from './feedback'
 import { getMainAddress } from './main-address'
 import { ProcedureRegistry, type Procedure } from './registry'
 import { getLeaderRights, selectRole } from './roles'
@@ -15,6 +16,9 @@ export const PROCEDURES: readonly Procedure[] = [
   getMainAddress,
   listOwnVehicles,
   saveVehicle,
+  getFeedbackTypes,
+  saveFeedback,
+  getFeedbackHistory,
 ]
 
 export function createProcedureRegistry(): ProcedureRegistry {

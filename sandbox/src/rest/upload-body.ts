@@ -13,6 +13,8 @@ const MAX_CAPTION_LENGTH = 100
 export interface UploadOwner {
   objectId: string
   isMember(msUserId: string): boolean
+  /** Whether the caller saved the record of this kind with this object id. */
+  ownsRecord(kind: NonNullable<ImageCategory['ofRecord']>, objectId: string): boolean
 }
 
 export interface UploadPicture {
@@ -36,6 +38,9 @@ const TEXT_CHECKS: Readonly<Record<Exclude<RecordField, 'jpg0'>, TextCheck>> = {
     if (text.trim() === '') return 'object_ID 不能为空'
     if (category.ofAccount && text.trim().toLowerCase() !== owner.objectId) {
       return 'object_ID 不是登录账号的对象 id（P_GetUser_NewApp 的 MSCarrierObject_ID）'
+    }
+    if (category.ofRecord && !owner.ownsRecord(category.ofRecord, text)) {
+      return 'object_ID 不是登录账号保存的反馈（p_DEC_SaveBUKFeedback_NewApp 的 MSCarrierObject_ID）'
     }
     return null
   },

@@ -3,6 +3,7 @@ import { buildServiceHost, type ServiceApp } from '../app'
 import { demoGuid } from '../db/seed'
 import { startServiceHost } from '../host'
 import { AVATAR_CATEGORY, FEEDBACK_CATEGORY, LICENCE_CATEGORY } from '../images/categories'
+import { FEEDBACK_TYPES } from '../procedures/feedback'
 import { MAX_PICTURE_BYTES } from '../images/picture-check'
 import { smallJpeg, smallPng } from '../testing/pictures'
 import { UPLOAD_BODY_LIMIT } from './upload'
@@ -28,8 +29,13 @@ function record(changes: PictureRecord = {}): PictureRecord {
   }
 }
 
+/** The object id of the feedback the signed-in account saved before each test. */
+let savedFeedback = ''
+
 const feedback = (changes: PictureRecord = {}) =>
-  record({ object_ID: SOME_RECORD, jpgname: '反馈图片', ...changes })
+  record({ object_ID: savedFeedback, jpgname: '反馈图片', ...changes })
+const licence = (changes: PictureRecord = {}) =>
+  record({ object_ID: SOME_RECORD, jpgname: '行驶证', ...changes })
 
 describe('SaveImgToWcf', () => {
   let app: ServiceApp
@@ -37,6 +43,13 @@ describe('SaveImgToWcf', () => {
   beforeEach(async () => {
     app = await newApp()
     ;({ token } = await signedIn(app, PHONE))
+    const saved = await callProcedure(app, token, 'p_DEC_SaveBUKFeedback_NewApp', [
+      '扫码后页面一直空白',
+      FEEDBACK_TYPES[0].ID,
+      '',
+      MEMBER,
+    ])
+    savedFeedback = saved.body.data[0].MSCarrierObject_ID
   })
   afterEach(() => app.close())
 
@@ -88,7 +101,7 @@ describe('SaveImgToWcf', () => {
     ['a licence', LICENCE_CATEGORY],
     ['a category GUID in small letters', LICENCE_CATEGORY.toLowerCase()],
   ])('takes %s', async (_case, imgType) => {
-    expect((await upload(imgType, [feedback({ jpgname: '行驶证' })])).body.code).toBe(200)
+    expect((await upload(imgType, [licence()])).body.code).toBe(200)
   })
 
   it('gives addresses a listening host answers', async () => {
@@ -116,7 +129,6 @@ describe('SaveImgToWcf', () => {
     }
   })
 
-  const tenFeedback = Array.from({ length: 10 }, () => feedback())
   it.each([
     ['a body that is not a record', () => post(app, UPLOAD, [], token), '请求体应为 JSON 对象'],
     [
@@ -134,13 +146,17 @@ describe('SaveImgToWcf', () => {
     ['two avatars', () => upload(AVATAR_CATEGORY, [record(), record()]), '头像一次最多上传 1 张，收到 2 张'],
     [
       'two licences',
-      () => upload(LICENCE_CATEGORY, [feedback(), feedback()]),
+      () => upload(LICENCE_CATEGORY, [licence(), licence()]),
       '行驶证一次最多上传 1 张，收到 2 张',
     ],
     [
-      'ten feedback pictures',
-      () => upload(FEEDBACK_CATEGORY, tenFeedback),
-      '反馈图片一次最多上传 9 张，收到 10 张',
+      'seven feedback pictures',
+      () =>
+        upload(
+          FEEDBACK_CATEGORY,
+          Array.from({ length: 7 }, () => feedback()),
+        ),
+      '反馈图片一次最多上传 6 张，收到 7 张',
     ],
     ['a record that is text', () => upload(AVATAR_CATEGORY, ['x']), '第 1 张图片：应为 record，收到 string'],
     [
@@ -172,6 +188,11 @@ describe('SaveImgToWcf', () => {
       "an avatar for another account's object",
       () => upload(AVATAR_CATEGORY, [record({ object_ID: demoGuid('object', OTHER) })]),
       '第 1 张图片：object_ID 不是登录账号的对象 id（P_GetUser_NewApp 的 MSCarrierObject_ID）',
+    ],
+    [
+      'feedback pictures for a record that is no feedback of the account',
+      () => upload(FEEDBACK_CATEGORY, [feedback({ object_ID: SOME_RECORD })]),
+      '第 1 张图片：object_ID 不是登录账号保存的反馈（p_DEC_SaveBUKFeedback_NewApp 的 MSCarrierObject_ID）',
     ],
     [
       'a member user of another account',

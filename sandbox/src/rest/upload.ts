@@ -4,6 +4,7 @@ import { getAccount, isMemberOf, setPhoto } from '../auth/accounts'
 import type { Caller } from '../auth/credentials'
 import { requireCaller } from '../auth/guard'
 import { insertImage } from '../images/store'
+import { ownsFeedback } from '../procedures/feedback'
 import { failure, ReplyCode } from '../reply'
 import { serviceUrl } from '../service-url'
 import { imageAddress } from './image-files'
@@ -50,6 +51,7 @@ export function uploadRoutes(context: ServiceContext) {
         const parsed = parseUploadBody(request.body, {
           objectId: account.objectId,
           isMember: (msUserId) => isMemberOf(context.db, caller.accountId, msUserId),
+          ownsRecord: (_kind, objectId) => ownsFeedback(context.db, caller.accountId, objectId),
         })
         if (!parsed.ok) return failure(parsed.message)
         // The configured address, never the Host header: a client must not choose where others' pictures point.

@@ -1,6 +1,6 @@
 import { CATALOG, type CatalogEntry, type CatalogName } from './catalog'
 import { requestFor, type Params } from './envelope'
-import { useRequestLayer } from './requestLayer'
+import { useRequestLayer, type SendOptions } from './requestLayer'
 import type { Reply } from './reply'
 
 export type { HandOver, Reply } from './reply'
@@ -16,10 +16,11 @@ export {
   useRequestLayer,
   type RequestLayer,
   type RequestLayerDeps,
+  type SendOptions,
 } from './requestLayer'
 
 /** One server operation: a parameter record in (in the order the service host expects), a reply out. */
-export type Operation = <D = unknown>(params?: Params) => Promise<Reply<D>>
+export type Operation = <D = unknown>(params?: Params, options?: SendOptions) => Promise<Reply<D>>
 
 /**
  * Reached as a procedure call under its own name: the account centre's sign-out of a platform,
@@ -32,7 +33,7 @@ const EXTRA = {
 export type OperationName = CatalogName | keyof typeof EXTRA
 
 function operation(entry: CatalogEntry): Operation {
-  return (params = {}) => useRequestLayer().send(requestFor(entry, params))
+  return (params = {}, options) => useRequestLayer().send(requestFor(entry, params), options)
 }
 
 /** The service catalog: every operation of the service host by its client name. */

@@ -25,6 +25,8 @@ export class RequestFailure extends Error {
 export interface HandOver {
   deliver(reply: Reply): void
   fail(failure: RequestFailure): void
+  /** Told when the layer handled the outcome itself and the request will never settle. */
+  held?(): void
 }
 
 /** The reply record in a body, or null when the body is not one (not JSON, or no usable `code`). */

@@ -153,6 +153,23 @@ describe('outcomes', () => {
   })
 })
 
+describe('a request the layer handles itself', () => {
+  it.each([
+    ['code 500', jsonReply({ code: 500, message: '参数错误' }), 1],
+    ['code 402.1', jsonReply({ code: 402.1, message: '' }), 1],
+    ['HTTP 400', { status: 400, body: '' }, 1],
+    ['HTTP 503', { status: 503, body: '' }, 1],
+    ['a 401 without a stored refresh token', { status: 401, body: '' }, 1],
+    ['code 200', jsonReply({ code: 200, message: '', data: 1 }), 0],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 0],
+  ])('after %s tells onHeld %d time(s)', async (_name, reply, times) => {
+    answerAll(reply)
+    const onHeld = vi.fn()
+    await outcome(api.P_GetUser_NewApp({ MSUserID: 'a' }, { onHeld }))
+    expect(onHeld).toHaveBeenCalledTimes(times)
+  })
+})
+
 describe('signed in elsewhere (402.1)', () => {
   it('shows one dialog for several replies, and again after it was confirmed', async () => {
     answerAll(jsonReply({ code: 402.1, message: '' }))

@@ -16,13 +16,18 @@ export interface RequestLayerDeps {
   navigation: { relaunch(url: string): Promise<unknown> }
 }
 
+export interface SendOptions {
+  onHeld?: () => void
+}
+
 /** The single path to the service host, with the state it keeps between requests. */
 export interface RequestLayer {
   /**
    * Sends a request. Resolves with the reply, rejects with a `RequestFailure` when none came; in
-   * the cases the layer handles itself (402.1, 500, HTTP errors) it never settles.
+   * the cases the layer handles itself (402.1, 500, HTTP errors) it never settles, and tells
+   * `onHeld` instead, so a screen can end what it started for the request.
    */
-  send<D = unknown>(spec: RequestSpec): Promise<Reply<D>>
+  send<D = unknown>(spec: RequestSpec, options?: SendOptions): Promise<Reply<D>>
   /** Renews the token for a request refused with 401 and repeats it, handing its reply over. */
   refreshAndRepeat(spec: RequestSpec, handOver: HandOver): void
   /**
@@ -68,9 +73,9 @@ export function createRequestLayer({ http, interaction, store, navigation }: Req
           if (!repeat && store.state.refreshToken) return refreshAndRepeat(request)
           // Refused for good: the caller never hears back, so its loading indicator closes here.
           interaction.hideLoading()
-          return
+          return handOver.held?.()
         case 'held':
-          return
+          return handOver.held?.()
       }
     })
   }
@@ -84,9 +89,13 @@ export function createRequestLayer({ http, interaction, store, navigation }: Req
   }
 
   return {
-    send: <D>(spec: RequestSpec) =>
+    send: <D>(spec: RequestSpec, { onHeld }: SendOptions = {}) =>
       new Promise<Reply<D>>((resolve, reject) => {
-        const handOver = { deliver: (reply: Reply) => resolve(reply as Reply<D>), fail: reject }
+        const handOver: HandOver = {
+          deliver: (reply: Reply) => resolve(reply as Reply<D>),
+          fail: reject,
+          ...(onHeld && { held: onHeld }),
+        }
         issue({ spec, handOver, generation: store.state.signInGeneration }, false)
       }),
     refreshAndRepeat: (spec, handOver) =>

@@ -5,10 +5,8 @@ import { navigation } from '@/runtime'
 import { api, hasData, isUsableToken, NETWORK_MESSAGE, type Reply } from '@/common/api'
 import { getOcrToken } from '@/config/baiduOcr'
 import { withDeviceFacts, type LoginLog } from '@/domain/deviceRecord'
+import { isMobileNumber } from '@/domain/mobileNumber'
 import { ROUTES } from '@/domain/routes'
-
-/** "1", a digit from 3 to 9, nine more digits: eleven digits in all. */
-export const SIGN_IN_PHONE = /^1[3-9]\d{9}$/
 
 const PUSH_ID_LOOK_MS = 100
 const TAKE_OVER_PAUSE_MS = 400
@@ -29,7 +27,7 @@ export function loginLogFrom(info: SystemInfo, pushid: string): LoginLog {
 /** The toast for a sign-in form that cannot be sent, or null when it can. */
 export function signInProblem(phone: string, password: string): string | null {
   if (!phone) return '登录手机号不能为空'
-  if (!SIGN_IN_PHONE.test(phone)) return '请输入真实的手机号'
+  if (!isMobileNumber(phone)) return '请输入真实的手机号'
   if (!password) return '登录密码不能为空'
   return null
 }

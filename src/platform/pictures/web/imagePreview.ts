@@ -9,7 +9,8 @@ export function previewImage({ urls, current }: PreviewImageOptions): void {
   if (urls.length === 0) return
   const host = document.createElement('div')
   document.body.append(host)
-  const show = ref(true)
+  // Opened once mounted: the preview takes its start position only when it opens.
+  const show = ref(false)
   const app = createApp({
     render: () =>
       h(ImagePreview, {
@@ -25,4 +26,5 @@ export function previewImage({ urls, current }: PreviewImageOptions): void {
       }),
   })
   app.mount(host)
+  show.value = true
 }

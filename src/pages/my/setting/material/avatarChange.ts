@@ -1,20 +1,10 @@
 import { usePlatform } from '@/platform'
 import { api, type Reply } from '@/common/api'
-import { askPermission, handleImg } from '@/config/unit'
+import { handleImg } from '@/config/unit'
+import { albumAllowed } from '@/domain/albumPermission'
 import { pictureUpload } from '@/domain/pictureUpload'
 
 const GALLERY_REASON = '为了上传您的头像信息，需要获取您的相册权限'
-const REFUSED = '您拒绝了授权，如想使用此功能需开启授权，是否前往授权?'
-
-/** Android asks for the album first, explained while undecided; on iOS the picker asks by itself. */
-async function albumAllowed(): Promise<boolean> {
-  const outcome = await askPermission('photos', {
-    reason: { banner: GALLERY_REASON },
-    refusal: REFUSED,
-    ios: 'unchecked',
-  })
-  return outcome === 'granted'
-}
 
 export interface AvatarTarget {
   /** The lookup's `MSCarrierObject_ID`, the record the picture belongs to. */
@@ -32,7 +22,7 @@ export async function uploadAvatar(
   target: AvatarTarget,
   picked: (path: string) => void = () => {},
 ): Promise<string | null> {
-  if (!(await albumAllowed())) return null
+  if (!(await albumAllowed(GALLERY_REASON))) return null
   const { pictures, files, interaction } = usePlatform()
   let path: string | undefined
   try {

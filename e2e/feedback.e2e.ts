@@ -1,0 +1,141 @@
+import { describe, expect, inject, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import jpeg from 'jpeg-js'
+import { visibleRoute } from './support/browser'
+import { useDevices } from './support/devices'
+import { signIn } from './support/signIn'
+import { expectToast, waitForLoadingGone } from './support/toast'
+
+const device = useDevices()
+const FEEDBACK_ROUTE = '/pages/my/about/adviceBack/adviceBack'
+const HISTORY_ROUTE = '/pages/my/about/adviceBack/backHistory'
+const DESCRIPTION = '扫码后页面一直空白'
+
+const screen = (page: Page) => page.locator('.page-host[data-visible="true"]')
+
+/** A small photo of one colour: real JPEG bytes the app compresses again. */
+function photo(shade: number): Buffer {
+  const width = 64
+  const height = 48
+  const data = Buffer.alloc(width * height * 4, shade)
+  for (let i = 3; i < data.length; i += 4) data[i] = 255
+  return Buffer.from(jpeg.encode({ data, width, height }, 90).data)
+}
+
+/** Signed in on Velmo商砼 in the app fixture, with the feedback screen pushed over the home tab. */
+async function openFeedback(): Promise<Page> {
+  const page = await (await device()).newPage()
+  await page.goto(`${inject('fixtureOrigin')}/`)
+  await page.waitForSelector('html[data-ready="true"]', { state: 'attached' })
+  await signIn(page, '13800000001')
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
+  await screen(page).locator('[data-test="platform-field"]').click()
+  const picker = page.locator('.van-popup:visible')
+  await picker.getByText('Velmo商砼（搅拌站）', { exact: true }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await screen(page).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/index/index')
+  await page.evaluate(
+    (route) =>
+      (
+        window as unknown as { __velmoraNavigation: { push(url: string): Promise<unknown> } }
+      ).__velmoraNavigation.push(route),
+    FEEDBACK_ROUTE,
+  )
+  await expect.poll(() => visibleRoute(page)).toBe(FEEDBACK_ROUTE)
+  return page
+}
+
+/** The requests of one service operation, recorded from now on. */
+function recordRequests(page: Page, pathEnd: string, procedure?: string): Request[] {
+  const seen: Request[] = []
+  page.on('request', (request) => {
+    if (!request.url().endsWith(pathEnd)) return
+    if (procedure && (request.postDataJSON() as { WCFMethod?: string }).WCFMethod !== procedure) return
+    seen.push(request)
+  })
+  return seen
+}
+
+describe('feedback', () => {
+  it('sends a feedback with two pictures once, then shows it with its pictures in the history', async () => {
+    const page = await openFeedback()
+    const form = screen(page)
+    const chips = form.locator('[data-test="feedback-type"]')
+    await expect.poll(() => chips.allTextContents()).toEqual(['功能异常', '体验问题', '产品建议', '其他'])
+    await expect.poll(() => chips.first().getAttribute('aria-checked')).toBe('true')
+    await chips.nth(2).click()
+
+    const description = form.locator('textarea[name="description"]')
+    await description.fill('六个字的描述')
+    await form.locator('[data-test="feedback-submit"]').click()
+    await expectToast(page, '请输入至少6个字以上的问题描述')
+    await description.fill(DESCRIPTION)
+    await expect.poll(() => form.locator('.van-field__word-limit').textContent()).toBe('9/300')
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      form.locator('[data-test="feedback-add-picture"]').click(),
+    ])
+    expect(chooser.isMultiple()).toBe(true)
+    await chooser.setFiles([
+      { name: 'dark.jpg', mimeType: 'image/jpeg', buffer: photo(40) },
+      { name: 'light.jpg', mimeType: 'image/jpeg', buffer: photo(220) },
+    ])
+    await expect.poll(() => form.locator('[data-test="feedback-picture"]').count()).toBe(2)
+    await form.locator('input[name="contact"]').fill('13912345678')
+
+    const saves = recordRequests(page, '/api/GetData/GetJson', 'p_DEC_SaveBUKFeedback_NewApp')
+    const upload = page.waitForResponse((r) => r.url().endsWith('/api/SaveImg/SaveImgToWcf'))
+    await form.locator('[data-test="feedback-submit"]').dblclick()
+    const uploaded = await upload
+    const sent = uploaded.request().postDataJSON() as { jpgfiles: Array<Record<string, string>> }
+    const saved = (await (await saves[0]!.response())!.json()) as {
+      data: Array<{ MSCarrierObject_ID: string }>
+    }
+    expect(sent.jpgfiles.map((file) => file.object_ID)).toEqual(
+      Array(2).fill(saved.data[0]!.MSCarrierObject_ID),
+    )
+    expect(sent.jpgfiles.every((file) => file.jpg0!.startsWith('/9j/'))).toBe(true)
+    const stored = (await uploaded.json()) as { code: number; IMG: string[] }
+    expect(stored.code).toBe(200)
+    await expectToast(page, '提交反馈成功')
+    expect(saves).toHaveLength(1)
+
+    await expect.poll(() => visibleRoute(page)).toBe(HISTORY_ROUTE)
+    const history = screen(page)
+    const record = history.locator('[data-test="history-record"]')
+    await expect.poll(() => record.count()).toBe(1)
+    expect(await record.textContent()).toContain(DESCRIPTION)
+    expect(await record.textContent()).toContain('产品建议')
+    expect(await record.textContent()).toContain('联系电话：13912345678')
+    const pictures = record.locator('img[data-test="history-picture"]')
+    await expect
+      .poll(() => pictures.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src'))))
+      .toEqual(stored.IMG)
+    await expect
+      .poll(() => pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth)))
+      .toEqual([64, 64])
+
+    // Reaching the bottom asks for the next page, which is empty.
+    await waitForLoadingGone(page)
+    await page.mouse.wheel(0, 2000)
+    await expectToast(page, '没有更多意见反馈的数据了')
+
+    await pictures.nth(1).click()
+    const preview = page.locator('.van-image-preview:visible')
+    await expect.poll(() => preview.locator('.van-image-preview__index').textContent()).toBe('2 / 2')
+    await preview.locator('.van-image-preview__close-icon').click()
+    await expect.poll(() => preview.count()).toBe(0)
+  })
+
+  it('shows "暂无数据" for a user without feedback', async () => {
+    const page = await openFeedback()
+    await screen(page).getByText('反馈历史', { exact: true }).click()
+    await expect.poll(() => visibleRoute(page)).toBe(HISTORY_ROUTE)
+    await expect
+      .poll(() => screen(page).locator('[data-test="history-empty"]').textContent())
+      .toContain('暂无数据')
+    await expectToast(page, '没有更多意见反馈的数据了')
+  })
+})

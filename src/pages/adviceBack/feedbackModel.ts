@@ -1,0 +1,216 @@
+import { reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { useStore } from '@/store'
+import { navigation } from '@/runtime'
+import { api, type Reply } from '@/common/api'
+import { handleImg } from '@/config/unit'
+import { albumAllowed } from '@/domain/albumPermission'
+import { isMobileNumber } from '@/domain/mobileNumber'
+import { pictureUpload } from '@/domain/pictureUpload'
+import { fieldText, firstRow } from '@/domain/replyRows'
+import { ROUTES } from '@/domain/routes'
+import { previewPictures } from './previewPictures'
+
+export const MAX_FEEDBACK_PICTURES = 6
+export const MAX_DESCRIPTION_LENGTH = 300
+/** The shortest description taken. */
+export const MIN_DESCRIPTION_LENGTH = 7
+/** How long the success toast shows before the history replaces this screen. */
+const TO_HISTORY_MS = 600
+
+const GALLERY_REASON = '为了上传意见反馈图片，需要获取您的相册权限'
+
+export interface FeedbackType {
+  ID: string
+  name: string
+}
+
+/**
+ * The toast for a feedback that cannot be sent, or null when it can. Blanks around the description
+ * do not count towards its length: a description of blanks says nothing.
+ */
+export function feedbackProblem(description: string, contact: string): string | null {
+  if (description.trim().length < MIN_DESCRIPTION_LENGTH) return '请输入至少6个字以上的问题描述'
+  if (contact !== '' && !isMobileNumber(contact)) return '请输入正确手机号'
+  return null
+}
+
+/** The types of a reply, those without an id left out. */
+function typesOf(reply: Reply): FeedbackType[] {
+  if (reply.code !== 200 || !Array.isArray(reply.data)) return []
+  return (reply.data as unknown[]).flatMap((row) => {
+    if (typeof row !== 'object' || row === null) return []
+    const { ID, name } = row as Record<string, unknown>
+    const id = fieldText(ID)
+    return id ? [{ ID: id, name: fieldText(name) }] : []
+  })
+}
+
+/**
+ * The feedback screen: the type chips, the description, up to six pictures and a contact number,
+ * sent once however often "提交反馈" is tapped. A failed submission frees the button again; once the
+ * feedback itself is stored, another attempt only sends its pictures, so no feedback is stored twice.
+ */
+export function createFeedback() {
+  const { interaction, pictures, files } = usePlatform()
+  const store = useStore()
+  const msUserId = () => (store.state.userInfo || null)?.msUser_ID ?? ''
+  const state = reactive({
+    types: [] as FeedbackType[],
+    typeId: '',
+    description: '',
+    /** The prepared pictures as data URLs, in display order. */
+    pictures: [] as string[],
+    contact: '',
+    submitting: false,
+  })
+  // The object id of the feedback once stored, while its pictures are still to be sent.
+  let storedObjectId: string | null = null
+  let toHistory: ReturnType<typeof setTimeout> | null = null
+
+  async function open() {
+    let reply: Reply
+    try {
+      reply = await api.p_DEC_SelectFeedbackType_NewApp({ type: 0 })
+    } catch {
+      return // the request layer has said why
+    }
+    state.types = typesOf(reply)
+    state.typeId = state.types[0]?.ID ?? ''
+  }
+
+  async function addPictures() {
+    if (state.pictures.length >= MAX_FEEDBACK_PICTURES || !(await albumAllowed(GALLERY_REASON))) return
+    let paths: string[]
+    try {
+      const picked = await pictures.chooseImage({
+        count: MAX_FEEDBACK_PICTURES,
+        sourceType: ['album'],
+        sizeType: ['original', 'compressed'],
+      })
+      paths = picked.map((file) => file.path)
+    } catch (error) {
+      console.warn('[pages/adviceBack] the picture picker failed', error)
+      return
+    }
+    if (state.pictures.length + paths.length > MAX_FEEDBACK_PICTURES) {
+      interaction.showToast({ title: '最多只能上传6张反馈图片', icon: 'none' })
+      for (const path of paths) void files.release(path)
+      return
+    }
+    // In the order chosen, each shown as soon as it is ready; only its data URL is kept.
+    for (const path of paths) {
+      try {
+        const dataUrl = await handleImg(path)
+        if (state.pictures.length < MAX_FEEDBACK_PICTURES) state.pictures.push(dataUrl)
+      } catch (error) {
+        console.warn('[pages/adviceBack] a picture could not be prepared', error)
+      } finally {
+        void files.release(path)
+      }
+    }
+  }
+
+  function removePicture(index: number) {
+    state.pictures.splice(index, 1)
+  }
+
+  const free = () => {
+    state.submitting = false
+  }
+
+  function succeeded() {
+    interaction.showToast({ title: '提交反馈成功', icon: 'success' })
+    toHistory = setTimeout(() => {
+      toHistory = null
+      free()
+      void navigation.replace(ROUTES.feedbackHistory)
+    }, TO_HISTORY_MS)
+  }
+
+  /** Answers the stored feedback's object id, or null (the indicator hidden, the button free). */
+  async function storeFeedback(): Promise<string | null> {
+    let reply: Reply
+    try {
+      reply = await api.p_DEC_SaveBUKFeedback_NewApp(
+        {
+          FeedBack: state.description,
+          BOFeedBackType_ID: state.typeId,
+          Contact: state.contact,
+          MSUser_ID: msUserId(),
+        },
+        { onHeld: free },
+      )
+    } catch {
+      free()
+      return null
+    }
+    const objectId = fieldText(firstRow(reply)?.MSCarrierObject_ID)
+    if (reply.code === 200 && objectId) return objectId
+    interaction.hideLoading()
+    if (reply.message) interaction.showToast({ title: reply.message, icon: 'none', duration: 2000 })
+    free()
+    return null
+  }
+
+  async function sendPictures(objectId: string): Promise<boolean> {
+    let reply: Reply
+    try {
+      reply = await api.SaveImgToWcf(
+        pictureUpload('feedback', { objectId, msUserId: msUserId() }, state.pictures),
+        {
+          onHeld: free,
+        },
+      )
+    } catch {
+      free()
+      return false
+    }
+    interaction.hideLoading()
+    if (reply.code === 200) return true
+    if (reply.message) interaction.showToast({ title: reply.message, icon: 'none', duration: 2000 })
+    free()
+    return false
+  }
+
+  async function submit() {
+    const problem = feedbackProblem(state.description, state.contact)
+    if (problem) {
+      interaction.showToast({ title: problem, icon: 'none', duration: 2000 })
+      return
+    }
+    if (state.submitting) return
+    state.submitting = true
+    interaction.showLoading({ mask: true })
+    const objectId = storedObjectId ?? (await storeFeedback())
+    if (!objectId) return
+    if (state.pictures.length === 0) {
+      interaction.hideLoading()
+      succeeded()
+      return
+    }
+    storedObjectId = objectId
+    // The layer closes the indicator with each reply; the pictures are still to go.
+    interaction.showLoading({ mask: true })
+    if (await sendPictures(objectId)) succeeded()
+  }
+
+  function close() {
+    if (toHistory) clearTimeout(toHistory)
+    toHistory = null
+  }
+
+  return {
+    state,
+    open,
+    chooseType: (id: string) => void (state.typeId = id),
+    addPictures,
+    removePicture,
+    previewPicture: (index: number) => previewPictures(state.pictures, index),
+    submit,
+    cancel: () => navigation.back(),
+    close,
+  }
+}
+
+export type Feedback = ReturnType<typeof createFeedback>

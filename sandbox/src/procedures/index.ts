@@ -1,7 +1,9 @@
+import { deleteAccount } from './account-deletion'
+import { checkForUpdate } from './app-update'
 import { getMainAddress } from './main-address'
 import { ProcedureRegistry, type Procedure } from './registry'
 import { getLeaderRights, selectRole } from './roles'
-import { signOut } from './session'
+import { platformSignOut, signOut } from './session'
 import { getUser, updateUserInfo } from './user'
 
 /** Every procedure the service offers; a new one is a module of its own, listed here. */
@@ -11,7 +13,10 @@ export const PROCEDURES: readonly Procedure[] = [
   getLeaderRights,
   selectRole,
   signOut,
+  platformSignOut,
   getMainAddress,
+  checkForUpdate,
+  deleteAccount,
 ]
 
 export function createProcedureRegistry(): ProcedureRegistry {

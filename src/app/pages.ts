@@ -30,7 +30,7 @@ const PAGE_TABLE: Record<PageName, PageEntry> = {
   systemMessages: { title: '系统消息', noPullDownRefresh: true, load: scaffold },
   conversationsOfKind: { title: '施工项目', noPullDownRefresh: true, load: scaffold },
   messageSettings: { title: '消息设置', noPullDownRefresh: true, load: scaffold },
-  my: { title: '我的', isQuit: true, isTabBar: true, load: scaffold },
+  my: { title: '我的', isQuit: true, isTabBar: true, load: () => import('@/pages/my/home/myPage.vue') },
   vehicles: { title: '我的车辆', load: scaffold },
   vehicleEdit: { title: '我的车辆编辑', load: scaffold },
   profile: { title: '个人资料', load: () => import('@/pages/my/setting/material/material.vue') },

@@ -38,7 +38,7 @@ const PAGE_TABLE: Record<PageName, PageEntry> = {
   feedback: { title: '意见反馈', noPullDownRefresh: true, load: scaffold },
   feedbackHistory: { title: '反馈历史', noPullDownRefresh: true, reachBottomDistance: 5, load: scaffold },
   privacy: { title: '隐私协议', noPullDownRefresh: true, load: () => import('@/pages/my/about/webview.vue') },
-  settings: { title: '设置', load: scaffold },
+  settings: { title: '设置', load: () => import('@/pages/my/setting/settingPage/settingPage.vue') },
   document: { title: '预览文档', load: () => import('@/pages/browseDocument/browseDocument.vue') },
   scan: { title: '扫码', load: () => import('@/pages/my/scanCode/scanCode.vue') },
 }

@@ -130,6 +130,15 @@ describe.each(PLATFORMS)('My page on $name', (platform) => {
   })
 })
 
+describe('the scan icon', () => {
+  it('opens the scan page once the camera is allowed', async () => {
+    const context = await device((c) => c.grantPermissions(['camera']))
+    const page = await openMyTab(context, '13800000005', 'Velmo送料（原材料司机）')
+    await screen(page).locator('[data-test="my-scan"]').click()
+    await expect.poll(() => visibleRoute(page)).toBe('/pages/my/scanCode/scanCode')
+  })
+})
+
 describe('the version box', () => {
   const release = (body: Record<string, unknown>) => sandboxAdmin().post('/app-release', body)
   const box = (page: Page) => page.locator('[data-test="version-box"]')

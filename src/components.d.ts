@@ -17,6 +17,7 @@ declare module 'vue' {
     PerssionExplain: typeof import('./components/perssionExplain/perssionExplain.vue')['default']
     TopBack: typeof import('./components/topBack/topBack.vue')['default']
     VanButton: typeof import('vant/es')['Button']
+    VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
     VanEmpty: typeof import('vant/es')['Empty']
     VanField: typeof import('vant/es')['Field']
@@ -24,6 +25,9 @@ declare module 'vue' {
     VanOverlay: typeof import('vant/es')['Overlay']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
+    VanProgress: typeof import('vant/es')['Progress']
+    VanSwitch: typeof import('vant/es')['Switch']
+    VersionBox: typeof import('./components/versionBox/versionBox.vue')['default']
     WebPage: typeof import('./components/webPage/webPage.vue')['default']
   }
 }

@@ -8,6 +8,8 @@ import { latestUsableCode } from './auth/verification-codes'
 import { listImages } from './images/store'
 import { listAccessLog } from './logs/access-log'
 import { resetDatabase } from './db/seed'
+import { releaseFromBody } from './releases/body'
+import { saveRelease } from './releases/store'
 import { failure, ok, sendHttpError, type ReplyRecord } from './reply'
 import { sameSecret } from './secrets'
 import { isRecord } from './values'
@@ -78,6 +80,14 @@ export function adminRoutes(context: ServiceContext) {
       const scope = accountScope(context, (request.query as Record<string, unknown>).phone)
       if (!scope.ok) return scope.reply
       return ok(listImages(context.db, scope.accountId))
+    })
+
+    // The update check's answer: a version, the package size, and whether it carries an address.
+    app.post('/app-release', async (request) => {
+      const release = releaseFromBody(request.body ?? {})
+      if (typeof release === 'string') return failure(release)
+      saveRelease(context.db, release)
+      return ok(release)
     })
 
     // Codes are for phones that may have no account yet, so the phone is only checked for its form.

@@ -17,6 +17,7 @@ export interface BrowserPlatformOptions {
 
 /** The device as a web browser provides it. */
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+  const interaction = createVantInteraction()
   return {
     app: createBrowserApp(),
     system: createBrowserSystem(),
@@ -24,7 +25,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     secureStorage: createBrowserSecureStorage(),
     http: createBrowserHttp(),
     push: createBrowserPush({ url: options.pushUrl }),
-    interaction: createVantInteraction(),
+    interaction,
     webView: createBrowserWebView(),
     // Loaded when first used: no screen of a cold start needs them.
     pictures: lazyCapability('pictures', async () =>
@@ -42,7 +43,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     permissions: lazyCapability('permissions', async () =>
       (await import('./permissions/web')).createBrowserPermissions(),
     ),
-    links: lazyCapability('links', async () => (await import('./links/web')).createBrowserLinks()),
+    links: lazyCapability('links', async () =>
+      (await import('./links/web')).createBrowserLinks(window, (title) =>
+        interaction.showToast({ title, icon: 'none', duration: 4000 }),
+      ),
+    ),
     audio: unimplemented('audio'),
   }
 }

@@ -148,6 +148,15 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX feedbacks_by_member ON feedbacks(ms_user_id, num_id);
   `,
+  // The newest app release per operating system, which the update check offers.
+  `
+  CREATE TABLE app_releases (
+    system TEXT PRIMARY KEY,
+    ver_no TEXT NOT NULL,
+    size_bytes INTEGER NOT NULL CHECK (size_bytes >= 0),
+    with_download_url INTEGER NOT NULL DEFAULT 1 CHECK (with_download_url IN (0, 1))
+  );
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -3,6 +3,14 @@ import { hashPassword } from '../auth/password'
 import { demoAccounts, PLATFORMS } from './demo-accounts'
 import type { Db } from './open'
 import { demoVehicles } from './demo-vehicles'
+import { saveRelease, type Release } from '../releases/store'
+
+/** The demo offers the app's own version, so the update check finds nothing newer until a test says so. */
+const DEMO_RELEASE: Omit<Release, 'system'> = {
+  verNo: '1.2.7',
+  sizeBytes: 2 * 1024 * 1024,
+  withDownloadUrl: true,
+}
 
 /** Stable GUIDs for demo rows, so a reseeded database keeps the ids that demos and tests refer to. */
 export function demoGuid(...parts: Array<string | number>): string {
@@ -72,6 +80,7 @@ function writeSeed(db: Db, accounts: readonly SeedAccount[]): void {
      VALUES (@msUserId, @userId, @accountId, @role, @isLeader)`,
   )
   for (const [number, platform] of Object.entries(PLATFORMS)) role.run(Number(number), platform)
+  for (const system of ['ANDROID', 'IOS']) saveRelease(db, { system, ...DEMO_RELEASE })
   for (const { members, ...row } of accounts) {
     account.run(row)
     for (const m of members) member.run({ ...m, accountId: row.id })
@@ -90,6 +99,7 @@ function isEmpty(db: Db): boolean {
 }
 
 const WIPE_ORDER = [
+  'app_releases',
   'images',
   'vehicles',
   'feedbacks',

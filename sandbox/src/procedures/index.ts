@@ -1,8 +1,10 @@
 import { getFeedbackHistory, getFeedbackTypes, saveFeedback } from './feedback'
+import { deleteAccount } from './account-deletion'
+import { checkForUpdate } from './app-update'
 import { getMainAddress } from './main-address'
 import { ProcedureRegistry, type Procedure } from './registry'
 import { getLeaderRights, selectRole } from './roles'
-import { signOut } from './session'
+import { platformSignOut, signOut } from './session'
 import { getUser, updateUserInfo } from './user'
 import { listOwnVehicles, saveVehicle } from './vehicles'
 
@@ -13,12 +15,15 @@ export const PROCEDURES: readonly Procedure[] = [
   getLeaderRights,
   selectRole,
   signOut,
+  platformSignOut,
   getMainAddress,
   listOwnVehicles,
   saveVehicle,
   getFeedbackTypes,
   saveFeedback,
   getFeedbackHistory,
+  checkForUpdate,
+  deleteAccount,
 ]
 
 export function createProcedureRegistry(): ProcedureRegistry {

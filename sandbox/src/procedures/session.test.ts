@@ -5,7 +5,7 @@ import { callProcedure, newApp, refresh, signedIn } from '../testing/client'
 const PHONE = '13800000001'
 const OTHER = '13800000002'
 
-describe('VMRA_loginOut', () => {
+describe.each(['VMRA_loginOut', 'p_loginOut_NewApp'])('%s', (procedure) => {
   let app: ServiceApp
   beforeEach(async () => {
     app = await newApp()
@@ -17,7 +17,7 @@ describe('VMRA_loginOut', () => {
   it("ends the caller's session and no other", async () => {
     const mine = await signedIn(app, PHONE)
     const theirs = await signedIn(app, OTHER)
-    const answer = await callProcedure(app, mine.token, 'VMRA_loginOut', [mine.accountId, 'VMRA'])
+    const answer = await callProcedure(app, mine.token, procedure, [mine.accountId, 'VMRA'])
     expect(answer.body).toEqual({ code: 200, message: '', data: [{ code: 1 }] })
     expect((await ping(mine.token)).status).toBe(401)
     expect((await refresh(app, mine.refreshToken)).body.code).toBe(500)
@@ -29,7 +29,7 @@ describe('VMRA_loginOut', () => {
     [
       'another type',
       (ids: { own: string; other: string }) => [ids.own, 'APP'],
-      'VMRA_loginOut: type 应为 "VMRA"，收到 "APP"',
+      `${procedure}: type 应为 "VMRA"，收到 "APP"`,
     ],
   ])('refuses %s and keeps the session', async (_case, params, message) => {
     const mine = await signedIn(app, PHONE)
@@ -37,7 +37,7 @@ describe('VMRA_loginOut', () => {
     const answer = await callProcedure(
       app,
       mine.token,
-      'VMRA_loginOut',
+      procedure,
       params({ own: mine.accountId, other: theirs.accountId }),
     )
     expect(answer.body).toEqual({ code: 500, message, data: null })

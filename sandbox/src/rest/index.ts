@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { accessLogRoutes } from './access-log'
+import { appPackageRoutes } from './app-package'
 import { getJsonRoutes } from './get-json'
 import { imageFileRoutes } from './image-files'
 import { phoneCodeRoutes } from './phone-code'
@@ -22,5 +23,6 @@ export function serviceRoutes(context: ServiceContext) {
     await app.register(accessLogRoutes(context))
     await app.register(uploadRoutes(context))
     await app.register(imageFileRoutes(context))
+    await app.register(appPackageRoutes(context))
   }
 }

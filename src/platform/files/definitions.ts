@@ -1,6 +1,14 @@
+/** How much of a download has arrived; `total` is null when the reply did not state its length. */
+export interface DownloadProgress {
+  received: number
+  total: number | null
+}
+
 export interface DownloadOptions {
   url: string
   timeoutMs: number
+  /** Called as the bytes arrive, once per chunk received. */
+  onProgress?: (progress: DownloadProgress) => void
 }
 
 /** Files by address: reading them, letting go of them and downloading them. */

@@ -42,4 +42,35 @@ describe('downloadFile', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(((await outcome) as TransportError).reason).toBe('timeout')
   })
+
+  /** A reply whose body arrives in the given chunks, with the length header as given. */
+  function chunkedReply(chunks: string[], length: string | null) {
+    const encoder = new TextEncoder()
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const chunk of chunks) controller.enqueue(encoder.encode(chunk))
+        controller.close()
+      },
+    })
+    const headers = length === null ? undefined : { 'content-length': length }
+    return async () => new Response(body, { status: 200, headers })
+  }
+
+  it.each([
+    ['a stated length', '10', 10],
+    ['no length', null, null],
+    ['a length that is no number', 'ten', null],
+  ])('reports each chunk as it arrives, with %s', async (_case, length, total) => {
+    const progress: unknown[] = []
+    const { path } = await downloadFile(
+      { url: 'http://files.test/app.apk', timeoutMs: 5000, onProgress: (p) => progress.push(p) },
+      chunkedReply(['abcd', 'efg', 'hij'], length),
+    )
+    expect(progress).toEqual([
+      { received: 4, total },
+      { received: 7, total },
+      { received: 10, total },
+    ])
+    expect(await (await readBlob(path)).text()).toBe('abcdefghij')
+  })
 })

@@ -1,22 +1,51 @@
 import { TransportError } from '../../http/definitions'
-import type { DownloadOptions } from '../definitions'
+import type { DownloadOptions, DownloadProgress } from '../definitions'
 import { registerBlob } from './blobs'
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>
+
+/** The stated length of a reply, or null when it states none (or nonsense). */
+function statedLength(response: Response): number | null {
+  const header = response.headers.get('content-length')
+  if (header === null || !/^\d+$/.test(header.trim())) return null
+  return Number(header)
+}
+
+/** Reads the body chunk by chunk, telling `onProgress` after each one. */
+async function readWithProgress(
+  response: Response,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<Blob> {
+  const type = response.headers.get('content-type') ?? ''
+  if (!response.body) return new Blob([], { type })
+  const total = statedLength(response)
+  const reader = response.body.getReader()
+  const chunks: Uint8Array<ArrayBuffer>[] = []
+  let received = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value as Uint8Array<ArrayBuffer>)
+    received += value.byteLength
+    onProgress({ received, total })
+  }
+  return new Blob(chunks, { type })
+}
 
 /**
  * Downloads an address into a Blob behind an object URL. Any HTTP status is an answer (the caller
  * decides what a 404 means); only a missing reply or the time limit is a failure.
  */
 export async function downloadFile(
-  { url, timeoutMs }: DownloadOptions,
+  { url, timeoutMs, onProgress }: DownloadOptions,
   fetcher: Fetch = (input, init) => fetch(input, init),
 ): Promise<{ path: string; status: number }> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), timeoutMs)
   try {
     const response = await fetcher(url, { signal: abort.signal })
-    return { path: registerBlob(await response.blob()), status: response.status }
+    const blob = onProgress ? await readWithProgress(response, onProgress) : await response.blob()
+    return { path: registerBlob(blob), status: response.status }
   } catch (error) {
     if (abort.signal.aborted) throw new TransportError('timeout', `download of ${url} timed out`)
     throw new TransportError('network', `download of ${url} failed: ${(error as Error).message}`)

@@ -4,8 +4,9 @@ import { REPO_ROOT } from './support/paths.ts'
 import { formatFigures } from './support/report.ts'
 import { coldStart } from './coldStart.ts'
 import { handleImgBenchmark } from './handleImg.ts'
+import { versionDownload } from './versionDownload.ts'
 
-const BENCHMARKS: Benchmark[] = [coldStart, handleImgBenchmark]
+const BENCHMARKS: Benchmark[] = [coldStart, handleImgBenchmark, versionDownload]
 
 const chromium = process.env.VELMORA_CHROMIUM
 if (!chromium) {

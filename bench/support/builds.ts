@@ -5,9 +5,16 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 
-/** Builds the app with the repository's own config, exactly as `npm run build` would, into outDir. */
-export async function buildApp(root: string, outDir: string): Promise<void> {
-  await withEnv({ VELMORA_OUT_DIR: outDir }, () => build({ root, logLevel: 'warn' }))
+/**
+ * Builds the app with the repository's own config, exactly as `npm run build` would, into outDir;
+ * `settings` (VELMORA_* build settings) point it at other services, such as an in-process sandbox.
+ */
+export async function buildApp(
+  root: string,
+  outDir: string,
+  settings: Record<string, string> = {},
+): Promise<void> {
+  await withEnv({ ...settings, VELMORA_OUT_DIR: outDir }, () => build({ root, logLevel: 'warn' }))
 }
 
 const BASELINE_ROOT = fileURLToPath(new URL('../baseline', import.meta.url))

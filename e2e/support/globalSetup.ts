@@ -3,6 +3,7 @@ import { build } from 'vite'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { FREE_PORTS, startAppServer, startSandbox, startWebHost } from '@velmora/sandbox'
+import { sandboxBuildSettings } from '../../scripts/lib/sandboxBuildSettings.ts'
 import { withEnv } from '../../scripts/lib/withEnv.ts'
 import { buildFixture } from '../fixtures/build.ts'
 
@@ -49,14 +50,7 @@ export default async function setup(project: TestProject) {
     allowedOrigins: [appServer.origin],
     port: 0,
   })
-  const sandboxSettings: Record<string, string> = {
-    VELMORA_SERVICE_URL: sandbox.serviceUrl,
-    VELMORA_PUSH_URL: sandbox.pushUrl,
-    VELMORA_OCR_URL: sandbox.ocrUrl,
-    VELMORA_MAP_URL: sandbox.mapUrl,
-    VELMORA_WEB_HOST: sandbox.webHostUrl,
-    VELMORA_WEB_HOST2: sandbox.webHost2Url,
-  }
+  const sandboxSettings = sandboxBuildSettings(sandbox)
   await withEnv({ ...sandboxSettings, VELMORA_OUT_DIR: OUT_DIR }, () =>
     build({ root: ROOT, logLevel: 'warn' }),
   )

@@ -1,0 +1,153 @@
+import { statSync } from 'node:fs'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { DEFAULT_DEMO_PASSWORD } from '@velmora/sandbox'
+import type { Benchmark, BenchEnv, Figure } from './support/benchmark.ts'
+import { launchChromium, newPhoneContext } from './support/browser.ts'
+import { openMyTab, tapMyEntry } from './support/myTab.ts'
+import { tmpDir } from './support/paths.ts'
+import {
+  PROGRESS_DONE_MESSAGE,
+  progressProbe,
+  READ_PROGRESS,
+  type ProgressRecord,
+} from './support/progressProbe.ts'
+import { startSandboxedApp, type SandboxedApp } from './support/sandboxedApp.ts'
+import { median } from './support/stats.ts'
+import { ms } from './support/units.ts'
+
+const RUNS = 3
+const CPU_SLOWDOWN = 4
+const PACKAGE_BYTES = 30_000_000
+const TARGET = { longestGapMs: 500, longestTaskMs: 50 }
+const DOWNLOAD_TIMEOUT_MS = 120_000
+const ACCOUNT = {
+  phone: '13800000004',
+  password: DEFAULT_DEMO_PASSWORD,
+  platformText: 'Velmo供料（原材料供应商）',
+}
+const BAR = '[data-test="version-progress"] .van-progress__pivot'
+
+const MB = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`
+
+interface Run {
+  savedBytes: number
+  durationMs: number
+  rendered: number
+  painted: number
+  longestGapMs: number
+  /** 0 when no task went over 50 ms, the least a long task lasts. */
+  longestTaskMs: number
+}
+
+/** The longest time the painted bar stood still, from its first frame to its last move. */
+function longestGap(record: ProgressRecord): number {
+  let longest = 0
+  for (let i = 1; i < record.painted.length; i++)
+    longest = Math.max(longest, record.painted[i]!.at - record.painted[i - 1]!.at)
+  return longest
+}
+
+function summarise(record: ProgressRecord, savedBytes: number): Run {
+  const start = record.painted[0]!.at
+  const end = record.end!
+  const during = record.longTasks.filter((task) => task.start + task.duration >= start && task.start <= end)
+  return {
+    savedBytes,
+    durationMs: end - start,
+    rendered: record.rendered.length,
+    painted: record.painted.length,
+    longestGapMs: longestGap(record),
+    longestTaskMs: Math.max(0, ...during.map((task) => task.duration)),
+  }
+}
+
+/** One download from the version box of a freshly signed-in device, watched from inside the page. */
+async function downloadOnce(browser: Browser, appUrl: string): Promise<Run> {
+  const context = await newPhoneContext(browser)
+  try {
+    const page: Page = await openMyTab(await context.newPage(), appUrl, ACCOUNT)
+    await tapMyEntry(page, '版本管理')
+    const box = page.locator('[data-test="version-box"]')
+    const update = box.getByRole('button', { name: '更新' })
+    await update.waitFor()
+    const cdp: CDPSession = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.evaluate(progressProbe(BAR))
+    const saved = page.waitForEvent('download', { timeout: DOWNLOAD_TIMEOUT_MS })
+    // Awaited below; a failure before that is the one to report.
+    saved.catch(() => {})
+    const done = page.waitForEvent('console', {
+      predicate: (message) => message.text() === PROGRESS_DONE_MESSAGE,
+      timeout: DOWNLOAD_TIMEOUT_MS,
+    })
+    await update.click()
+    await done
+    const record = (await page.evaluate(READ_PROGRESS)) as ProgressRecord
+    const savedPath = await (await saved).path()
+    const savedBytes = statSync(savedPath).size
+    if (record.rendered.at(-1) !== '100.00%' || savedBytes !== PACKAGE_BYTES)
+      throw new Error(`download ended at ${record.rendered.at(-1)} with ${savedBytes} bytes saved`)
+    return summarise(record, savedBytes)
+  } finally {
+    await context.close()
+  }
+}
+
+async function measure(browser: Browser, app: SandboxedApp, progress: BenchEnv['progress']) {
+  const runs: Run[] = []
+  for (let run = 1; run <= RUNS; run++) {
+    progress(`version download run ${run}/${RUNS}`)
+    // Fresh demo data, as for a first sign-in, and a newer release for the box to offer.
+    await app.admin.post('/reset')
+    await app.admin.post('/app-release', { verNo: '9.9.9', sizeBytes: PACKAGE_BYTES })
+    runs.push(await downloadOnce(browser, app.appUrl))
+  }
+  return runs
+}
+
+function figures(runs: Run[]): Figure[] {
+  const middle = (pick: (run: Run) => number) => median(runs.map(pick))
+  const worst = (pick: (run: Run) => number) => Math.max(...runs.map(pick))
+  const gap = worst((run) => run.longestGapMs)
+  const task = worst((run) => run.longestTaskMs)
+  return [
+    { label: 'download size (saved)', value: MB(runs[0]!.savedBytes) },
+    {
+      label: `duration, bar shown to closed (median of ${RUNS})`,
+      value: ms(middle((run) => run.durationMs)),
+    },
+    { label: `progress updates painted (median of ${RUNS})`, value: String(middle((run) => run.painted)) },
+    { label: `progress labels rendered (median of ${RUNS})`, value: String(middle((run) => run.rendered)) },
+    {
+      label: `longest gap between bar moves (worst of ${RUNS})`,
+      value: ms(gap),
+      target: { text: `≤ ${ms(TARGET.longestGapMs)}`, met: gap <= TARGET.longestGapMs },
+    },
+    {
+      label: `longest main-thread task during the download (worst of ${RUNS})`,
+      value: task === 0 ? 'none over 50 ms' : ms(task),
+      target: { text: `≤ ${ms(TARGET.longestTaskMs)}`, met: task <= TARGET.longestTaskMs },
+    },
+  ]
+}
+
+/**
+ * The version box downloading a 30 MB package from the sandbox on a phone-sized window with the
+ * main thread slowed down 4×. Inside the page, a probe counts the bar's labels (as rendered, and
+ * as painted: one per animation frame at most), the longest time the painted bar stood still, and
+ * the main thread's long tasks from the bar's first frame to its last.
+ */
+export const versionDownload: Benchmark = {
+  title: `Version download of a ${MB(PACKAGE_BYTES)} package (${CPU_SLOWDOWN}× CPU slowdown, 390×844 @2x)`,
+  async run({ root, chromium, progress }) {
+    progress('building the app against a sandbox')
+    const app = await startSandboxedApp(root, tmpDir(root, 'bench-version-dist'), ACCOUNT.password)
+    const browser = await launchChromium(chromium)
+    try {
+      return figures(await measure(browser, app, progress))
+    } finally {
+      await browser.close()
+      await app.close()
+    }
+  },
+}

@@ -7,12 +7,13 @@ import {
   openApp,
   resetSandbox,
   visibleRoute,
+  visibleScreen,
 } from './support/browser'
 import { signIn } from './support/signIn'
 import { waitForLoadingGone } from './support/toast'
 import { newFindings } from './support/accessibility'
 
-const screen = (page: Page) => page.locator('.page-host[data-visible="true"]')
+const screen = visibleScreen
 
 let cameraBrowser: Browser
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, visibleRoute } from './support/browser'
+import { openApp, visibleRoute, visibleScreen } from './support/browser'
 import { useDevices } from './support/devices'
 import { sandboxAdmin } from './support/sandbox'
 import { DEMO_PASSWORD, signIn } from './support/signIn'
@@ -9,8 +9,6 @@ import { expectToast } from './support/toast'
 const device = useDevices()
 const NEW_PASSWORD = 'Velmora@2027'
 const WRONG_PASSWORD_MESSAGE = '账号或密码错误'
-
-const visibleScreen = (page: Page) => page.locator('.page-host[data-visible="true"]')
 
 /** The code the sandbox sent last to a phone, as a person would read it off the text message. */
 async function sentCode(phone: string): Promise<string> {

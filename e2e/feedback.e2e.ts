@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core'
 import jpeg from 'jpeg-js'
 import { visibleRoute } from './support/browser'
 import { useDevices } from './support/devices'
-import { signIn } from './support/signIn'
+import { choosePlatform, signIn } from './support/signIn'
 import { expectToast, waitForLoadingGone } from './support/toast'
 
 const device = useDevices()
@@ -29,12 +29,7 @@ async function openFeedback(): Promise<Page> {
   await page.waitForSelector('html[data-ready="true"]', { state: 'attached' })
   await signIn(page, '13800000001')
   await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
-  await screen(page).locator('[data-test="platform-field"]').click()
-  const picker = page.locator('.van-popup:visible')
-  await picker.getByText('Velmo商砼（搅拌站）', { exact: true }).click()
-  await picker.locator('.van-picker__confirm').click()
-  await screen(page).getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/index/index')
+  await choosePlatform(page, 'Velmo商砼（搅拌站）')
   await page.evaluate(
     (route) =>
       (

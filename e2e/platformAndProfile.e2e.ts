@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import jpeg from 'jpeg-js'
-import { openApp, visibleRoute } from './support/browser'
+import { openApp, visibleRoute, visibleScreen } from './support/browser'
 import { useDevices } from './support/devices'
 import { signIn } from './support/signIn'
 import { expectToast, waitForLoadingGone } from './support/toast'
@@ -9,7 +9,7 @@ import { expectToast, waitForLoadingGone } from './support/toast'
 const device = useDevices()
 const PROFILE_ROUTE = '/pages/my/setting/material/material'
 
-const screen = (page: Page) => page.locator('.page-host[data-visible="true"]')
+const screen = visibleScreen
 
 /** Signs in and waits for platform selection. */
 async function toSelection(phone: string) {

@@ -2,10 +2,10 @@ import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { visibleRoute } from './support/browser'
+import { visibleRoute, visibleScreen } from './support/browser'
 import { useDevices } from './support/devices'
 import { sandboxAdmin } from './support/sandbox'
-import { signIn } from './support/signIn'
+import { choosePlatform, signIn } from './support/signIn'
 import { expectToast, waitForLoadingGone } from './support/toast'
 
 const device = useDevices()
@@ -17,7 +17,7 @@ const SAMPLE_LICENCE = readFileSync(
   fileURLToPath(new URL('../sandbox/samples/licences/licence-1.jpg', import.meta.url)),
 )
 
-const screen = (page: Page) => page.locator('.page-host[data-visible="true"]')
+const screen = visibleScreen
 const rows = (page: Page) => screen(page).locator('[data-test="vehicle-row"]')
 const numbers = (page: Page) => screen(page).locator('[data-test="vehicle-number"]').allTextContents()
 
@@ -28,12 +28,7 @@ async function openVehicles(): Promise<Page> {
   await page.waitForSelector('html[data-ready="true"]', { state: 'attached' })
   await signIn(page, DRIVER)
   await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
-  await screen(page).locator('[data-test="platform-field"]').click()
-  const picker = page.locator('.van-popup:visible')
-  await picker.getByText('Velmo送料（原材料司机）', { exact: true }).click()
-  await picker.locator('.van-picker__confirm').click()
-  await screen(page).getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/index/index')
+  await choosePlatform(page, 'Velmo送料（原材料司机）')
   await page.evaluate(
     (route) =>
       (

@@ -3,10 +3,10 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
 import { loadEnv } from 'vite'
 import { fileURLToPath } from 'node:url'
 import jpeg from 'jpeg-js'
-import { launchBrowser, newDevice, openApp, visibleRoute } from './support/browser'
+import { launchBrowser, newDevice, openApp, visibleRoute, visibleScreen } from './support/browser'
 import { useDevices } from './support/devices'
 import { qrVideo } from './support/fakeCamera'
-import { signIn } from './support/signIn'
+import { choosePlatform, signIn } from './support/signIn'
 import { expectNoToast, waitForLoadingGone } from './support/toast'
 import { swipeFromLeftEdge } from './support/gestures'
 
@@ -33,7 +33,7 @@ interface DemoWindow {
   velmoraDemo: { calls: Array<{ name: string; args: unknown[] }>; sent: Array<Record<string, unknown>> }
 }
 
-const screen = (page: Page) => page.locator('.page-host[data-visible="true"]')
+const screen = visibleScreen
 
 interface HomeOptions {
   os?: 'ios' | 'android'
@@ -49,12 +49,7 @@ async function openHome(phone: string, platform: Platform, options: HomeOptions 
   const page = await openApp(context, `?os=${options.os ?? 'ios'}`)
   await signIn(page, phone)
   await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
-  await screen(page).locator('[data-test="platform-field"]').click()
-  const picker = page.locator('.van-popup:visible')
-  await picker.getByText(PLATFORM_TEXT[platform], { exact: true }).click()
-  await picker.locator('.van-picker__confirm').click()
-  await screen(page).getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => visibleRoute(page)).toBe(HOME)
+  await choosePlatform(page, PLATFORM_TEXT[platform])
   const frame = await hostedPage(page)
   // The selection's loading indicator fades out over the home tab; the tab is settled once it has gone.
   await waitForLoadingGone(page)

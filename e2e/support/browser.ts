@@ -81,8 +81,11 @@ export async function openApp(context: BrowserContext, query = ''): Promise<Page
 }
 
 /** The route of the page the user sees. */
+/** The screen the user sees now. */
+export const visibleScreen = (page: Page) => page.locator('.page-host[data-visible="true"]')
+
 export function visibleRoute(page: Page) {
-  return page.locator('.page-host[data-visible="true"]').getAttribute('data-route')
+  return visibleScreen(page).getAttribute('data-route')
 }
 
 /** Fresh demo data, no sessions and no sign-in or code limits left over from an earlier case. */

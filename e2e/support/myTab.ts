@@ -1,13 +1,12 @@
 import { expect } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { openApp, visibleRoute } from './browser'
-import { signIn } from './signIn'
+import { openApp, visibleRoute, visibleScreen } from './browser'
+import { choosePlatform, signIn } from './signIn'
 import { waitForLoadingGone } from './toast'
 
 export const MY = '/pages/my/my'
 
-/** The screen the user sees now. */
-export const screen = (page: Page) => page.locator('.page-host[data-visible="true"]')
+export const screen = visibleScreen
 
 /** Signs in, picks the platform by its list text, and opens the "我的" tab once home has settled. */
 export async function openMyTab(
@@ -19,12 +18,7 @@ export async function openMyTab(
   const page = await openApp(context, `?os=${os}`)
   await signIn(page, phone)
   await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
-  await screen(page).locator('[data-test="platform-field"]').click()
-  const picker = page.locator('.van-popup:visible')
-  await picker.getByText(platformText, { exact: true }).click()
-  await picker.locator('.van-picker__confirm').click()
-  await screen(page).getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/index/index')
+  await choosePlatform(page, platformText)
   await waitForLoadingGone(page)
   await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
   await expect.poll(() => visibleRoute(page)).toBe(MY)

@@ -3,6 +3,7 @@ import type { UserInfo } from '@/store'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
+import { confirmPopup } from '@/testing/popup'
 import { createMyPage } from './myModel'
 
 const USER: UserInfo = {
@@ -30,13 +31,6 @@ async function openOn(platform: string, answers: Answers = {}, os = 'android') {
   await my.load()
   await settle()
   return my
-}
-
-/** Confirms the app's popup, as a tap on its confirm button does. */
-async function confirmPopup() {
-  expect(h.store.state.popupShow).toBe(true)
-  h.store.state.popupParams!.confirm!()
-  await settle()
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -114,7 +108,7 @@ describe('account actions', () => {
     const my = await openOn('Velmo供料')
     my.clearCache()
     expect(h.store.state.popupParams).toMatchObject({ content: '确定清除缓存吗?', confirmText: '立即清除' })
-    await confirmPopup()
+    await confirmPopup(h.store)
     const signOut = h.platform.requests.find((r) => r.body?.includes('VMRA_loginOut'))!
     expect(signOut.headers.Authorization).toBe('Bearer tok')
     expect(sentTo(h.platform, 'VMRA_loginOut')).toEqual([['bo-1', 'VMRA']])
@@ -135,7 +129,7 @@ describe('account actions', () => {
       P_BOCustomerUserLogout: { code: 200, message: '', data: [{ code: 1 }] },
     })
     my.deleteAccount()
-    await confirmPopup()
+    await confirmPopup(h.store)
     expect(sentTo(h.platform, 'P_BOCustomerUserLogout')).toEqual([['bo-1']])
     expect(h.platform.toasts()).toEqual(['删除成功，即将关闭,如继续使用需要重新注册账号'])
     await vi.advanceTimersByTimeAsync(500)
@@ -153,7 +147,7 @@ describe('account actions', () => {
     async (_case, reply, text) => {
       const my = await openOn('Velmo供料', { P_BOCustomerUserLogout: reply })
       my.deleteAccount()
-      await confirmPopup()
+      await confirmPopup(h.store)
       await vi.advanceTimersByTimeAsync(2000)
       expect(h.platform.toasts()).toEqual([text])
       expect(sentTo(h.platform, 'VMRA_loginOut')).toEqual([])
@@ -169,7 +163,7 @@ describe('account actions', () => {
       content: '确定切换用户身份吗?',
       confirmText: '切换身份',
     })
-    await confirmPopup()
+    await confirmPopup(h.store)
     expect(h.runtime.navigator.visible.value!.url).toBe('/pages/login/selPlatform?isFromSetting=1')
   })
 
@@ -177,7 +171,7 @@ describe('account actions', () => {
     const my = await openOn('Velmo供料')
     my.signOut()
     expect(h.store.state.popupParams).toMatchObject({ content: '确定退出登录吗?', confirmText: '立即退出' })
-    await confirmPopup()
+    await confirmPopup(h.store)
     expect(sentTo(h.platform, 'VMRA_loginOut')).toEqual([['bo-1', 'VMRA']])
     expect(h.store.state.token).toBe('')
     expect(h.store.state.platform).toBe('Velmo供料')

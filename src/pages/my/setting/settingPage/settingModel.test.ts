@@ -3,6 +3,7 @@ import type { UserInfo } from '@/store'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
+import { confirmPopup } from '@/testing/popup'
 import { createSettingsPage } from './settingModel'
 
 const USER: UserInfo = {
@@ -41,12 +42,6 @@ async function open(stored: Record<string, unknown> = {}, answers: Answers = {})
   return page
 }
 
-async function confirmPopup() {
-  expect(h.store.state.popupShow).toBe(true)
-  h.store.state.popupParams!.confirm!()
-  await settle()
-}
-
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -83,7 +78,7 @@ describe('settings actions', () => {
   it('clears the cache in place: no sign-out request, no relaunch', async () => {
     const page = await open()
     page.clearCache()
-    await confirmPopup()
+    await confirmPopup(h.store)
     await vi.advanceTimersByTimeAsync(1000)
     expect(h.store.state.userInfo).toBe('')
     expect(h.platform.toasts()).toEqual(['清除成功'])
@@ -94,7 +89,7 @@ describe('settings actions', () => {
   it('deletes the account: notice for 2000 ms, then signs out keeping the platform and the phone', async () => {
     const page = await open()
     page.deleteAccount()
-    await confirmPopup()
+    await confirmPopup(h.store)
     expect(sentTo(h.platform, 'P_BOCustomerUserLogout')).toEqual([['bo-2']])
     expect(h.platform.interactions).toContainEqual({
       kind: 'toast',
@@ -113,7 +108,7 @@ describe('settings actions', () => {
   it('keeps the user signed in when the deletion is refused', async () => {
     const page = await open({}, { P_BOCustomerUserLogout: { code: 300, message: '暂不能删除', data: null } })
     page.deleteAccount()
-    await confirmPopup()
+    await confirmPopup(h.store)
     await vi.advanceTimersByTimeAsync(3000)
     expect(h.platform.toasts()).toEqual(['暂不能删除'])
     expect(h.store.state.token).toBe('tok')

@@ -7,8 +7,11 @@ export interface ImageCategory {
   /** Whether the picture is attached to the account itself (its `object_ID` must be the account's object id). */
   ofAccount: boolean
   /** The kind of the caller's own record the pictures must be attached to, when the category names one. */
-  ofRecord?: 'feedback'
+  ofRecord?: RecordKind
 }
+
+/** Records of the caller's own that pictures are attached to. */
+export type RecordKind = 'feedback' | 'vehicle'
 
 export const LICENCE_CATEGORY = '4E4C98E0-00BB-4906-806E-CA44C0A0BF44'
 export const AVATAR_CATEGORY = '55E3C139-F325-4C56-89C5-460CC7380C40'
@@ -18,7 +21,7 @@ export const FEEDBACK_CATEGORY = 'E820D979-6528-4B2A-A645-10F9A50CEBDC'
 export const MAX_PICTURES = 9
 
 const CATEGORIES: readonly ImageCategory[] = [
-  { guid: LICENCE_CATEGORY, name: '行驶证', maxPictures: 1, ofAccount: false },
+  { guid: LICENCE_CATEGORY, name: '行驶证', maxPictures: 1, ofAccount: false, ofRecord: 'vehicle' },
   // One picture, as it becomes the account's photo.
   { guid: AVATAR_CATEGORY, name: '头像', maxPictures: 1, ofAccount: true },
   // A feedback holds at most six pictures, sent together after it is saved.

@@ -99,7 +99,7 @@ describe('saving a vehicle', () => {
     expect((await rows()).at(-1)?.IMG).toBe(upload.body.IMG[0])
   })
 
-  it("shows no licence picture that another account stored under the vehicle's object id", async () => {
+  it("refuses a licence picture another account sends under the vehicle's object id and shows none", async () => {
     const { token: stranger } = await signedIn(app, '13800000001')
     const picture = {
       object_ID: demoGuid('vehicle-object', DRIVER, 0),
@@ -109,7 +109,7 @@ describe('saving a vehicle', () => {
       other_ID: '',
     }
     const upload = await post(app, UPLOAD, { imgType: LICENCE_CATEGORY, jpgfiles: [picture] }, stranger)
-    expect(upload.body.code).toBe(200)
+    expect(upload.body.code).toBe(500)
     expect((await rows())[0]?.IMG).toBe('')
   })
 

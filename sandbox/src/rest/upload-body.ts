@@ -1,4 +1,4 @@
-import { findCategory, listCategories, type ImageCategory } from '../images/categories'
+import { findCategory, listCategories, type ImageCategory, type RecordKind } from '../images/categories'
 import type { PictureFormat } from '../images/formats'
 import { checkPicture } from '../images/picture-check'
 import { checkFields, describeValue, isRecord, type Checked } from '../values'
@@ -14,7 +14,13 @@ export interface UploadOwner {
   objectId: string
   isMember(msUserId: string): boolean
   /** Whether the caller saved the record of this kind with this object id. */
-  ownsRecord(kind: NonNullable<ImageCategory['ofRecord']>, objectId: string): boolean
+  ownsRecord(kind: RecordKind, objectId: string): boolean
+}
+
+/** What a record of each kind is, and which save's reply gives its object id, for the refusal. */
+const RECORD_SOURCES: Readonly<Record<RecordKind, string>> = {
+  feedback: '反馈（p_DEC_SaveBUKFeedback_NewApp 的 MSCarrierObject_ID）',
+  vehicle: '车船（SLB_SaveBMTransitCar 的 MSCarrierObject_ID）',
 }
 
 export interface UploadPicture {
@@ -40,7 +46,7 @@ const TEXT_CHECKS: Readonly<Record<Exclude<RecordField, 'jpg0'>, TextCheck>> = {
       return 'object_ID 不是登录账号的对象 id（P_GetUser_NewApp 的 MSCarrierObject_ID）'
     }
     if (category.ofRecord && !owner.ownsRecord(category.ofRecord, text)) {
-      return 'object_ID 不是登录账号保存的反馈（p_DEC_SaveBUKFeedback_NewApp 的 MSCarrierObject_ID）'
+      return `object_ID 不是登录账号保存的${RECORD_SOURCES[category.ofRecord]}`
     }
     return null
   },

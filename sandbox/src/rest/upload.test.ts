@@ -14,6 +14,9 @@ const OTHER = '13800000002'
 const MEMBER = demoGuid('member', PHONE, 2)
 const OBJECT = demoGuid('object', PHONE)
 const SOME_RECORD = '3f2504e0-4f89-41d3-9a0c-0305e82c3301'
+const DRIVER = '13800000005'
+const DRIVER_MEMBER = demoGuid('member', DRIVER, 4)
+const DRIVERS_VEHICLE = demoGuid('vehicle-object', DRIVER, 0)
 const IMAGE_URL = /^http:\/\/127\.0\.0\.1:8787\/VMRAService\/images\/[0-9a-f]{32}\.(jpg|png)$/
 
 type PictureRecord = Record<string, unknown>
@@ -98,10 +101,18 @@ describe('SaveImgToWcf', () => {
   })
 
   it.each([
-    ['a licence', LICENCE_CATEGORY],
-    ['a category GUID in small letters', LICENCE_CATEGORY.toLowerCase()],
-  ])('takes %s', async (_case, imgType) => {
-    expect((await upload(imgType, [licence()])).body.code).toBe(200)
+    ['its own vehicle', LICENCE_CATEGORY, DRIVERS_VEHICLE],
+    [
+      'a category GUID in small letters and the id in capitals',
+      LICENCE_CATEGORY.toLowerCase(),
+      DRIVERS_VEHICLE.toUpperCase(),
+    ],
+  ])('takes a licence of %s', async (_case, imgType, objectId) => {
+    const { token: driver } = await signedIn(app, DRIVER)
+    const picture = licence({ object_ID: objectId, account_ID: DRIVER_MEMBER })
+    const answer = await post(app, UPLOAD, { imgType, jpgfiles: [picture] }, driver)
+    expect(answer.body.code).toBe(200)
+    expect(storedCount()).toBe(1)
   })
 
   it('gives addresses a listening host answers', async () => {
@@ -193,6 +204,21 @@ describe('SaveImgToWcf', () => {
       'feedback pictures for a record that is no feedback of the account',
       () => upload(FEEDBACK_CATEGORY, [feedback({ object_ID: SOME_RECORD })]),
       '第 1 张图片：object_ID 不是登录账号保存的反馈（p_DEC_SaveBUKFeedback_NewApp 的 MSCarrierObject_ID）',
+    ],
+    [
+      "a licence for another account's vehicle",
+      () => upload(LICENCE_CATEGORY, [licence({ object_ID: DRIVERS_VEHICLE })]),
+      '第 1 张图片：object_ID 不是登录账号保存的车船（SLB_SaveBMTransitCar 的 MSCarrierObject_ID）',
+    ],
+    [
+      'a licence for a record that is no vehicle',
+      () => upload(LICENCE_CATEGORY, [licence()]),
+      '第 1 张图片：object_ID 不是登录账号保存的车船（SLB_SaveBMTransitCar 的 MSCarrierObject_ID）',
+    ],
+    [
+      "a licence for the account's own feedback",
+      () => upload(LICENCE_CATEGORY, [licence({ object_ID: savedFeedback })]),
+      '第 1 张图片：object_ID 不是登录账号保存的车船（SLB_SaveBMTransitCar 的 MSCarrierObject_ID）',
     ],
     [
       'a member user of another account',

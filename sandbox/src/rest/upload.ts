@@ -3,10 +3,13 @@ import type { ServiceContext } from '../context'
 import { getAccount, isMemberOf, setPhoto } from '../auth/accounts'
 import type { Caller } from '../auth/credentials'
 import { requireCaller } from '../auth/guard'
+import type { Db } from '../db/open'
+import type { RecordKind } from '../images/categories'
 import { insertImage } from '../images/store'
 import { ownsFeedback } from '../procedures/feedback'
 import { failure, ReplyCode } from '../reply'
 import { serviceUrl } from '../service-url'
+import { ownsVehicle } from '../vehicles/store'
 import { imageAddress } from './image-files'
 import { parseUploadBody, type UploadRequest } from './upload-body'
 
@@ -14,6 +17,14 @@ import { parseUploadBody, type UploadRequest } from './upload-body'
 export const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024
 
 const TOO_LARGE = `上传内容超过 ${UPLOAD_BODY_LIMIT / 1024 / 1024} MB，请减少图片数量或压缩后再上传`
+
+/** Whether the account saved the record of this kind under this object id. */
+const RECORD_OWNERSHIP: Readonly<
+  Record<RecordKind, (db: Db, accountId: string, objectId: string) => boolean>
+> = {
+  feedback: ownsFeedback,
+  vehicle: ownsVehicle,
+}
 
 /** All pictures or none: a picture of the account itself also becomes the account's photo. */
 function store(context: ServiceContext, caller: Caller, upload: UploadRequest, base: string): string[] {
@@ -51,7 +62,7 @@ export function uploadRoutes(context: ServiceContext) {
         const parsed = parseUploadBody(request.body, {
           objectId: account.objectId,
           isMember: (msUserId) => isMemberOf(context.db, caller.accountId, msUserId),
-          ownsRecord: (_kind, objectId) => ownsFeedback(context.db, caller.accountId, objectId),
+          ownsRecord: (kind, objectId) => RECORD_OWNERSHIP[kind](context.db, caller.accountId, objectId),
         })
         if (!parsed.ok) return failure(parsed.message)
         // The configured address, never the Host header: a client must not choose where others' pictures point.

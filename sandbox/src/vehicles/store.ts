@@ -43,6 +43,18 @@ export function findVehicle(db: Db, msUserId: string, id: string): VehicleRow | 
     .get(msUserId, id) as VehicleRow | undefined
 }
 
+/** Whether a vehicle or ship with this object id belongs to one of the account's member users. */
+export function ownsVehicle(db: Db, accountId: string, objectId: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM vehicles JOIN member_users ON member_users.ms_user_id = vehicles.ms_user_id
+         WHERE member_users.account_id = ? AND vehicles.object_id = lower(?)`,
+      )
+      .get(accountId, objectId.trim()) !== undefined
+  )
+}
+
 export function findByNumber(db: Db, msUserId: string, kind: number, number: string): VehicleRow | undefined {
   return db
     .prepare(`SELECT ${COLUMNS} FROM vehicles WHERE ms_user_id = ? AND kind = ? AND number = ?`)

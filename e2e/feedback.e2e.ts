@@ -1,17 +1,15 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import jpeg from 'jpeg-js'
 import { visibleRoute } from './support/browser'
 import { useDevices } from './support/devices'
-import { choosePlatform, signIn } from './support/signIn'
+import { openMyEntry, screen } from './support/myTab'
 import { expectToast, waitForLoadingGone } from './support/toast'
 
 const device = useDevices()
 const FEEDBACK_ROUTE = '/pages/my/about/adviceBack/adviceBack'
 const HISTORY_ROUTE = '/pages/my/about/adviceBack/backHistory'
 const DESCRIPTION = '扫码后页面一直空白'
-
-const screen = (page: Page) => page.locator('.page-host[data-visible="true"]')
 
 /** A small photo of one colour: real JPEG bytes the app compresses again. */
 function photo(shade: number): Buffer {
@@ -22,23 +20,14 @@ function photo(shade: number): Buffer {
   return Buffer.from(jpeg.encode({ data, width, height }, 90).data)
 }
 
-/** Signed in on Velmo商砼 in the app fixture, with the feedback screen pushed over the home tab. */
+/** Signed in on "Velmo商砼", on the feedback screen reached from the My page. */
 async function openFeedback(): Promise<Page> {
-  const page = await (await device()).newPage()
-  await page.goto(`${inject('fixtureOrigin')}/`)
-  await page.waitForSelector('html[data-ready="true"]', { state: 'attached' })
-  await signIn(page, '13800000001')
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
-  await choosePlatform(page, 'Velmo商砼（搅拌站）')
-  await page.evaluate(
-    (route) =>
-      (
-        window as unknown as { __velmoraNavigation: { push(url: string): Promise<unknown> } }
-      ).__velmoraNavigation.push(route),
+  return openMyEntry(
+    await device(),
+    { phone: '13800000001', platformText: 'Velmo商砼（搅拌站）' },
+    '意见反馈',
     FEEDBACK_ROUTE,
   )
-  await expect.poll(() => visibleRoute(page)).toBe(FEEDBACK_ROUTE)
-  return page
 }
 
 /** The requests of one service operation, recorded from now on. */

@@ -1,41 +1,29 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { visibleRoute, visibleScreen } from './support/browser'
+import { visibleRoute } from './support/browser'
 import { useDevices } from './support/devices'
+import { openMyEntry, screen } from './support/myTab'
 import { sandboxAdmin } from './support/sandbox'
-import { choosePlatform, signIn } from './support/signIn'
 import { expectToast, waitForLoadingGone } from './support/toast'
 
 const device = useDevices()
 const LIST_ROUTE = '/pages/my/myCar/index'
 const FORM_ROUTE = '/pages/my/myCar/xq'
-const DRIVER = '13800000005'
+const DRIVER = { phone: '13800000005', platformText: 'Velmo送料（原材料司机）' }
 const LICENCE_CATEGORY = '4E4C98E0-00BB-4906-806E-CA44C0A0BF44'
 const SAMPLE_LICENCE = readFileSync(
   fileURLToPath(new URL('../sandbox/samples/licences/licence-1.jpg', import.meta.url)),
 )
 
-const screen = visibleScreen
 const rows = (page: Page) => screen(page).locator('[data-test="vehicle-row"]')
 const numbers = (page: Page) => screen(page).locator('[data-test="vehicle-number"]').allTextContents()
 
-/** The app fixture, the driver signed in on "Velmo送料", showing the vehicle list (no screen links to it yet). */
+/** The driver signed in on "Velmo送料", showing the vehicle list reached from the My page. */
 async function openVehicles(): Promise<Page> {
-  const page = await (await device((context) => context.grantPermissions(['camera']))).newPage()
-  await page.goto(`${inject('fixtureOrigin')}/`)
-  await page.waitForSelector('html[data-ready="true"]', { state: 'attached' })
-  await signIn(page, DRIVER)
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
-  await choosePlatform(page, 'Velmo送料（原材料司机）')
-  await page.evaluate(
-    (route) =>
-      (
-        window as unknown as { __velmoraNavigation: { push(url: string): Promise<unknown> } }
-      ).__velmoraNavigation.push(route),
-    LIST_ROUTE,
-  )
+  const context = await device((c) => c.grantPermissions(['camera']))
+  const page = await openMyEntry(context, DRIVER, '我的车船', LIST_ROUTE)
   await expect.poll(() => numbers(page)).toEqual(['冀B23456', '晋KD12345', '冀唐山货1208'])
   return page
 }
@@ -86,7 +74,7 @@ describe('vehicles', () => {
     await expect.poll(() => visibleRoute(page)).toBe(LIST_ROUTE)
     await expect.poll(() => numbers(page)).toEqual(['冀B23456', '晋KD12345', '冀唐山货1208', '京A12345'])
 
-    const images = await sandboxAdmin().get<Array<Record<string, unknown>>>(`/images?phone=${DRIVER}`)
+    const images = await sandboxAdmin().get<Array<Record<string, unknown>>>(`/images?phone=${DRIVER.phone}`)
     expect(images.data).toEqual([
       expect.objectContaining({ category: LICENCE_CATEGORY, objectId, caption: '行驶证' }),
     ])

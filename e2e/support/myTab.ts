@@ -33,6 +33,19 @@ export const tapEntry = (page: Page, title: string) =>
     .filter({ has: page.getByText(title, { exact: true }) })
     .click()
 
+/** Opens the "我的" tab as `openMyTab` does, taps the entry and waits for the screen it leads to. */
+export async function openMyEntry(
+  context: BrowserContext,
+  account: { phone: string; platformText: string },
+  entry: string,
+  route: string,
+) {
+  const page = await openMyTab(context, account.phone, account.platformText)
+  await tapEntry(page, entry)
+  await expect.poll(() => visibleRoute(page)).toBe(route)
+  return page
+}
+
 /** Answers the app's popup with its button of this text. */
 export const answerPopup = (page: Page, button: string) =>
   page.locator('.my-popup').getByRole('button', { name: button }).click()

@@ -10,8 +10,9 @@ import {
   visibleScreen,
 } from './support/browser'
 import { signIn } from './support/signIn'
+import { answerPopup, MY, openMyTab, tapEntry } from './support/myTab'
 import { waitForLoadingGone } from './support/toast'
-import { newFindings } from './support/accessibility'
+import { seriousFindings } from './support/accessibility'
 
 const screen = visibleScreen
 
@@ -47,7 +48,7 @@ async function hostedPage(page: Page): Promise<Frame> {
 async function landed(page: Page, route: string) {
   await expect.poll(() => visibleRoute(page)).toBe(route)
   await waitForLoadingGone(page)
-  return newFindings(page)
+  return seriousFindings(page)
 }
 
 describe.each(['ios', 'android'] as const)('accessibility on %s', (os) => {
@@ -71,7 +72,7 @@ describe.each(['ios', 'android'] as const)('accessibility on %s', (os) => {
     await screen(page).locator('[data-test="platform-field"]').click()
     const picker = page.locator('.van-popup:visible')
     await picker.getByText('Velmo商砼（搅拌站）', { exact: true }).click()
-    expect.soft(await newFindings(page)).toEqual([])
+    expect.soft(await seriousFindings(page)).toEqual([])
     await picker.locator('.van-picker__confirm').click()
     await screen(page).getByRole('button', { name: '确定' }).click()
     expect.soft(await landed(page, '/pages/index/index')).toEqual([])
@@ -91,7 +92,7 @@ describe.each(['ios', 'android'] as const)('accessibility on %s', (os) => {
       await home.locator('[data-test="cmd-1"]').click()
       const scanner = page.locator('[data-test="scan-view"]')
       await scanner.waitFor({ state: 'visible' })
-      expect.soft(await newFindings(page)).toEqual([])
+      expect.soft(await seriousFindings(page)).toEqual([])
       await scanner.locator('[data-test="scan-close"]').click()
       await expect.poll(() => scanner.count()).toBe(0)
     }
@@ -103,7 +104,73 @@ describe.each(['ios', 'android'] as const)('accessibility on %s', (os) => {
     expect.soft(findings).toEqual([])
     await module.locator('[data-test="cmd-6"]').click()
     await page.locator('[data-test="document-viewer"]').waitFor({ state: 'visible' })
-    expect.soft(await newFindings(page)).toEqual([])
+    expect.soft(await seriousFindings(page)).toEqual([])
+    await context.close()
+  })
+
+  it('the account centre: My page, its dialogs and every screen it opens', async () => {
+    // A driver on "Velmo送料": the light orange theme, the scan icon and the vehicles.
+    const context = await newDevice({ browser: cameraBrowser, permissions: ['camera'] })
+    const page = await openMyTab(context, '13800000005', 'Velmo送料（原材料司机）', os)
+    expect.soft(await landed(page, MY)).toEqual([])
+    const back = async () => {
+      await page.goBack()
+      await expect.poll(() => visibleRoute(page)).toBe(MY)
+    }
+
+    await tapEntry(page, '清除缓存')
+    await page.locator('.my-popup').waitFor({ state: 'visible' })
+    expect.soft(await seriousFindings(page)).toEqual([])
+    await answerPopup(page, '取消')
+    await page.locator('.my-popup').waitFor({ state: 'hidden' })
+
+    await tapEntry(page, '版本管理')
+    const box = page.locator('[data-test="version-box"]')
+    await box.waitFor({ state: 'visible' })
+    expect.soft(await seriousFindings(page)).toEqual([])
+    await box.getByRole('button', { name: '我知道了' }).click()
+    await box.waitFor({ state: 'hidden' })
+
+    for (const [entry, route] of [
+      ['个人资料', '/pages/my/setting/material/material'],
+      ['修改密码', '/pages/my/setting/editPwd/editPwd'],
+      ['隐私协议', '/pages/my/about/webview'],
+    ] as const) {
+      await tapEntry(page, entry)
+      expect.soft(await landed(page, route)).toEqual([])
+      await back()
+    }
+
+    await screen(page).locator('[data-test="my-settings"]').click()
+    expect.soft(await landed(page, '/pages/my/setting/setting')).toEqual([])
+    await back()
+
+    await screen(page).locator('[data-test="my-scan"]').click()
+    expect.soft(await landed(page, '/pages/my/scanCode/scanCode')).toEqual([])
+    await back()
+
+    await tapEntry(page, '意见反馈')
+    expect.soft(await landed(page, '/pages/my/about/adviceBack/adviceBack')).toEqual([])
+    await screen(page).locator('[data-test="feedback-history"]').click()
+    expect.soft(await landed(page, '/pages/my/about/adviceBack/backHistory')).toEqual([])
+    await page.goBack()
+    await page.goBack()
+    await expect.poll(() => visibleRoute(page)).toBe(MY)
+
+    await tapEntry(page, '我的车船')
+    expect.soft(await landed(page, '/pages/my/myCar/index')).toEqual([])
+    await screen(page).locator('[data-test="add-vehicle"]').click()
+    const addCar = page.locator('[data-test="add-car"]')
+    await addCar.waitFor({ state: 'visible' })
+    expect.soft(await seriousFindings(page)).toEqual([])
+    await addCar.click()
+    expect.soft(await landed(page, '/pages/my/myCar/xq')).toEqual([])
+    await screen(page).locator('[data-test="pick-CarlicenseplateColor"]').click()
+    const picker = page.locator('.van-popup--bottom:visible')
+    await picker.locator('.van-picker__confirm').waitFor({ state: 'visible' })
+    expect.soft(await seriousFindings(page)).toEqual([])
+    await picker.locator('.van-picker__cancel').click()
+    await picker.waitFor({ state: 'hidden' })
     await context.close()
   })
 })

@@ -10,7 +10,7 @@ it('the back action closes the registration role picker before it leaves the pag
   const screen = page.locator('.page-host[data-visible="true"]')
   await screen.getByText('注册', { exact: true }).click()
   await expect.poll(() => visibleRoute(page)).toBe('/pages/login/register')
-  await screen.locator('input[name="role"]').click()
+  await screen.locator('[data-test="role-field"]').click()
   const picker = page.locator('.van-picker:visible')
   await picker.waitFor({ state: 'visible' })
 

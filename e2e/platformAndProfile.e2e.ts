@@ -25,7 +25,7 @@ async function choose(page: Page, text: string) {
   const picker = page.locator('.van-popup:visible')
   await picker.getByText(text, { exact: true }).click()
   await picker.locator('.van-picker__confirm').click()
-  await expect.poll(() => screen(page).locator('input[name="platform"]').inputValue()).toBe(text)
+  await expect.poll(() => screen(page).locator('[data-test="platform-field"]').textContent()).toBe(text)
 }
 
 const confirm = (page: Page) => screen(page).getByRole('button', { name: '确定' }).click()
@@ -48,9 +48,7 @@ describe('platform selection', () => {
   it('asks for a choice first, then confirms Velmo运砼 and opens the home tab in its colour', async () => {
     const page = await toSelection('13800000003')
     await expect.poll(() => screen(page).getByText('请选择登录身份').isVisible()).toBe(true)
-    expect(await screen(page).locator('input[name="platform"]').getAttribute('placeholder')).toBe(
-      '请选择注册角色',
-    )
+    expect(await screen(page).locator('[data-test="platform-field"]').textContent()).toBe('请选择注册角色')
     await confirm(page)
     await expectToast(page, '请先选择登录身份')
 

@@ -37,11 +37,12 @@ async function addVehicle(page: Page) {
 }
 
 async function pick(page: Page, field: string, option: string) {
-  await screen(page).locator(`input[name="${field}"]`).click()
+  const opener = screen(page).locator(`[data-test="pick-${field}"]`)
+  await opener.click()
   const picker = page.locator('.van-popup:visible')
   await picker.getByText(option, { exact: true }).click()
   await picker.locator('.van-picker__confirm').click()
-  await expect.poll(() => screen(page).locator(`input[name="${field}"]`).inputValue()).toBe(option)
+  await expect.poll(() => opener.locator('[data-test="picker-field-text"]').textContent()).toBe(option)
 }
 
 const confirmPopup = (page: Page, button: string) =>

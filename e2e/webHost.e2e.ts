@@ -9,6 +9,7 @@ import { qrVideo } from './support/fakeCamera'
 import { choosePlatform, signIn } from './support/signIn'
 import { expectNoToast, waitForLoadingGone } from './support/toast'
 import { swipeFromLeftEdge } from './support/gestures'
+import { themeInk } from '../src/styles/themeInk'
 
 const device = useDevices()
 const HOME = '/pages/index/index'
@@ -198,18 +199,21 @@ describe('bridge commands on the home tab', () => {
         .poll(() => dialog(page).locator('.van-dialog__header').textContent())
         .toBe('是否拨打此电话')
       expect(await dialog(page).locator('.van-dialog__message').textContent()).toBe('13800138000')
-      // The kit's dialog wears the platform's colour, as the app's own popup does.
+      // The kit's dialog wears the platform's colour (its readable ink), as the app's own popup does.
       const themeColor = JSON.parse((await page.evaluate(() => localStorage.getItem('velmora:themeColor')))!)
       const colour = await dialog(page)
         .getByRole('button', { name: '确定' })
-        .evaluate((button, hex: string) => {
-          const probe = document.createElement('i')
-          probe.style.color = hex
-          document.body.append(probe)
-          const expected = getComputedStyle(probe).color
-          probe.remove()
-          return { actual: getComputedStyle(button).color, expected }
-        }, themeColor as string)
+        .evaluate(
+          (button, hex: string) => {
+            const probe = document.createElement('i')
+            probe.style.color = hex
+            document.body.append(probe)
+            const expected = getComputedStyle(probe).color
+            probe.remove()
+            return { actual: getComputedStyle(button).color, expected }
+          },
+          themeInk(themeColor as string),
+        )
       expect(colour.actual).toBe(colour.expected)
       await dialog(page).getByRole('button', { name: '确定' }).click()
       await expect.poll(() => dialled(page)).toEqual(['tel:13800138000'])

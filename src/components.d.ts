@@ -15,6 +15,8 @@ declare module 'vue' {
     MyPopup: typeof import('./components/myPopup/myPopup.vue')['default']
     PasswordField: typeof import('./components/passwordField/passwordField.vue')['default']
     PerssionExplain: typeof import('./components/perssionExplain/perssionExplain.vue')['default']
+    PickerField: typeof import('./components/pickerSheet/PickerField.vue')['default']
+    PickerSheet: typeof import('./components/pickerSheet/PickerSheet.vue')['default']
     TopBack: typeof import('./components/topBack/topBack.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']

@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installFakes, type Harness } from '@/testing/harness'
 import type { PopupParams } from '@/store'
+import { FALLBACK_THEME_COLOR, themeInk } from '@/styles/themeInk'
 import MyPopup from './myPopup.vue'
 import AppRoot from '@/app/AppRoot.vue'
 
@@ -52,7 +53,8 @@ describe('myPopup content', () => {
   it.each([
     ['one button in the app colour', false, '#123456', null, '#94252b'],
     ['cancel and a confirm in the theme colour', true, '#123456', '取消', '#123456'],
-    ['cancel and a confirm in the fallback colour without a theme', true, '', '取消', '#5080FF'],
+    ['cancel and a light theme colour darkened to read', true, '#FF9A04', '取消', themeInk('#FF9A04')],
+    ['cancel and the fallback colour without a theme', true, '', '取消', themeInk(FALLBACK_THEME_COLOR)],
   ])('%s', async (_name, showCancel, themeColor, cancelText, colour) => {
     harness.store.dispatch('set_themeColor', themeColor)
     await openPopup({ showCancel, confirmText: '知道了' })

@@ -4,6 +4,7 @@ import { navigation, useRuntime } from '@/runtime'
 import { api, type Reply } from '@/common/api'
 import { ROUTES } from '@/domain/routes'
 import { colourSetOf, editionOf, identificationCode } from '@/domain/platforms'
+import { themeInk } from '@/styles/themeInk'
 import { homeAddress } from './homeAddress'
 import { pageCalls } from './bridge/pageCalls'
 import { openWebHost, type WebHost } from './webHost'
@@ -43,7 +44,7 @@ export function createHomePage() {
         selectedIconPath: `${import.meta.env.BASE_URL}static/iconfont/${name}_${colours}.png`,
       }),
     )
-    tabBar.setStyle({ selectedColor: store.state.themeColor })
+    tabBar.setStyle({ selectedColor: themeInk(store.state.themeColor) })
   }
 
   async function buildAddress() {

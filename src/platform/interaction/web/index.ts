@@ -1,8 +1,12 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showDialog, showLoadingToast, showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { InteractionCapability, ToastIcon } from '../definitions'
 import { followTaps, toastPositionFor } from './toastPlacement'
+
+// A toast is a status message, not a dialog: announced politely, never taking the focus. Options
+// the kit does not know reach the toast's element.
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as ToastOptions
 
 const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail'> = {
   none: 'text',
@@ -21,6 +25,7 @@ export function createVantInteraction(): InteractionCapability {
     showToast({ title, icon = 'none', duration = 1500, mask = false }) {
       loadingShown = false
       showToast({
+        ...ANNOUNCED,
         message: title,
         type: TOAST_TYPE[icon],
         duration,
@@ -55,6 +60,7 @@ export function createVantInteraction(): InteractionCapability {
       loadingShown = true
       // Sized to its text (global.css), so a short title such as "正在生成EXCEL" stays on one line.
       showLoadingToast({
+        ...ANNOUNCED,
         message: title,
         forbidClick: mask,
         duration: 0,

@@ -73,14 +73,6 @@ describe('phone and code', () => {
     expect(change.code.text.value).toBe('60s重新发送')
     expect(h.platform.interactions.some((r) => r.kind === 'loading')).toBe(false)
   })
-
-  it.each([
-    ['the theme colour', '#FF9A04', '#FF9A04'],
-    ['the default colour without a platform', '', '#5080FF'],
-  ])('paints the buttons in %s', async (_name, theme, color) => {
-    h.store.dispatch('set_themeColor', theme)
-    expect((await opened()).color.value).toBe(color)
-  })
 })
 
 describe('changing the password', () => {

@@ -1,4 +1,3 @@
-import { computed } from 'vue'
 import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { navigation } from '@/runtime'
@@ -8,8 +7,6 @@ import { createCodeScreen, later } from '@/domain/codeForm'
 
 /** Sent as `imei` whatever the device: the account centre never reports the device's identity. */
 export const FIXED_IMEI = '860000000000000'
-/** Used while no platform has been chosen (the store holds ""). */
-const FALLBACK_THEME_COLOR = '#5080FF'
 const SIGN_IN_AFTER_MS = 500
 
 /**
@@ -42,7 +39,6 @@ export function createPasswordChange() {
       screen.form.phone = user === '' ? '' : user.phone
       return screen.load()
     },
-    color: computed(() => store.state.themeColor || FALLBACK_THEME_COLOR),
   }
 }
 

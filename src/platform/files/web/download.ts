@@ -11,6 +11,13 @@ function statedLength(response: Response): number | null {
   return Number(header)
 }
 
+/**
+ * Bytes gathered before they are folded into a Blob of their own. Joining a large download's chunks
+ * in one go at its end holds the main thread for as long as copying all of it takes; folded as they
+ * come, each copy is small, and the final Blob only refers to the parts.
+ */
+export const PART_BYTES = 1 << 20
+
 /** Reads the body chunk by chunk, telling `onProgress` after each one. */
 async function readWithProgress(
   response: Response,
@@ -20,16 +27,24 @@ async function readWithProgress(
   if (!response.body) return new Blob([], { type })
   const total = statedLength(response)
   const reader = response.body.getReader()
-  const chunks: Uint8Array<ArrayBuffer>[] = []
+  const parts: Blob[] = []
+  let pending: Uint8Array<ArrayBuffer>[] = []
+  let pendingBytes = 0
   let received = 0
   for (;;) {
     const { done, value } = await reader.read()
     if (done) break
-    chunks.push(value as Uint8Array<ArrayBuffer>)
+    pending.push(value as Uint8Array<ArrayBuffer>)
+    pendingBytes += value.byteLength
+    if (pendingBytes >= PART_BYTES) {
+      parts.push(new Blob(pending))
+      pending = []
+      pendingBytes = 0
+    }
     received += value.byteLength
     onProgress({ received, total })
   }
-  return new Blob(chunks, { type })
+  return new Blob([...parts, ...pending], { type })
 }
 
 /**

@@ -2,6 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '../../http/definitions'
 import { downloadFile, PART_BYTES } from './download'
 import { readBlob } from './blobs'
+import type { Frames } from './progressPerFrame'
+
+/** A frame after every chunk: each read's continuation finds the frame it asked for already drawn. */
+const framePerChunk: Frames = {
+  request: (callback) => (queueMicrotask(callback), 0),
+  cancel: () => {},
+}
+/** No frame comes while the body arrives (a hidden page, or a body read within one frame). */
+const noFrame: Frames = { request: () => 0, cancel: () => {} }
 
 describe('downloadFile', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -60,18 +69,57 @@ describe('downloadFile', () => {
     ['a stated length', '10', 10],
     ['no length', null, null],
     ['a length that is no number', 'ten', null],
-  ])('reports each chunk as it arrives, with %s', async (_case, length, total) => {
+  ])(
+    'reports each chunk as it arrives when frames come between them, with %s',
+    async (_case, length, total) => {
+      const progress: unknown[] = []
+      const { path } = await downloadFile(
+        { url: 'http://files.test/app.apk', timeoutMs: 5000, onProgress: (p) => progress.push(p) },
+        chunkedReply(['abcd', 'efg', 'hij'], length),
+        framePerChunk,
+      )
+      expect(progress).toEqual([
+        { received: 4, total },
+        { received: 7, total },
+        { received: 10, total },
+      ])
+      expect(await (await readBlob(path)).text()).toBe('abcdefghij')
+    },
+  )
+
+  it('reports the whole count once the body has ended when no frame came meanwhile', async () => {
     const progress: unknown[] = []
-    const { path } = await downloadFile(
+    await downloadFile(
       { url: 'http://files.test/app.apk', timeoutMs: 5000, onProgress: (p) => progress.push(p) },
-      chunkedReply(['abcd', 'efg', 'hij'], length),
+      chunkedReply(['abcd', 'efg', 'hij'], '10'),
+      noFrame,
     )
-    expect(progress).toEqual([
-      { received: 4, total },
-      { received: 7, total },
-      { received: 10, total },
-    ])
-    expect(await (await readBlob(path)).text()).toBe('abcdefghij')
+    expect(progress).toEqual([{ received: 10, total: 10 }])
+  })
+
+  it('fails as a network failure when the body breaks off, and reports nothing held back', async () => {
+    let drawFrame = () => {}
+    const frames: Frames = {
+      request: (callback) => ((drawFrame = callback), 1),
+      cancel: () => (drawFrame = () => {}),
+    }
+    let pulls = 0
+    const body = new ReadableStream<Uint8Array>({
+      // The first chunk is read, then the connection drops.
+      pull(controller) {
+        if (pulls++ === 0) controller.enqueue(new TextEncoder().encode('abcd'))
+        else controller.error(new TypeError('network error'))
+      },
+    })
+    const progress: unknown[] = []
+    const failure = await downloadFile(
+      { url: 'http://files.test/app.apk', timeoutMs: 5000, onProgress: (p) => progress.push(p) },
+      async () => new Response(body, { status: 200, headers: { 'content-length': '10' } }),
+      frames,
+    ).catch((e) => e)
+    drawFrame()
+    expect((failure as TransportError).reason).toBe('network')
+    expect(progress).toEqual([])
   })
 
   describe('of a package larger than a part', () => {
@@ -119,6 +167,7 @@ describe('downloadFile', () => {
         const { path } = await downloadFile(
           { url: 'http://files.test/app.apk', timeoutMs: 5000, onProgress: (p) => reported.push(p.received) },
           async () => new Response(body, { status: 200, headers: { 'content-length': String(total) } }),
+          noFrame,
         )
         const saved = new Uint8Array(await (await readBlob(path)).arrayBuffer())
         const expected = new Uint8Array(total)

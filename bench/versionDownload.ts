@@ -21,7 +21,7 @@ import {
   type Breakdown,
   type LongTask,
 } from './support/taskAttribution.ts'
-import { startTrace, type TraceEvent } from './support/trace.ts'
+import { startTrace, TIMELINE_CATEGORIES, type TraceEvent } from './support/trace.ts'
 import { ms } from './support/units.ts'
 
 const RUNS = 5
@@ -37,17 +37,20 @@ const ACCOUNT = {
 const BAR = '[data-test="version-progress"] .van-progress__pivot'
 const DONE_LABEL = '100.00%'
 
-/** The stretch of a download a long task fell in. */
+/** The stretch of a download a task fell in. */
 type Phase = 'tap' | 'transfer' | 'end'
 const PHASES: Record<Phase, string> = {
   tap: 'at the tap (bar shown, request sent)',
   transfer: 'during the transfer (progress handling)',
   end: 'after the last chunk (package joined, box closed, saved)',
 }
+const PHASE_ORDER = Object.keys(PHASES) as Phase[]
+/** Adds the sampling profiler to the traces, for a closer look; its interrupts lengthen every task. */
+const SAMPLING = process.env.VELMORA_BENCH_SAMPLING === '1'
 
 const MB = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`
 
-/** A long task of the download: when it fell and what the trace saw running in it. */
+/** A task of the download: when it fell and what the trace saw running in it. */
 interface AttributedTask {
   duration: number
   phase: Phase
@@ -60,7 +63,10 @@ interface Run {
   rendered: number
   painted: number
   longestGapMs: number
+  /** The long tasks the page reported (over 50 ms). */
   tasks: AttributedTask[]
+  /** The longest task of each stretch as traced, of any length. */
+  traced: Record<Phase, AttributedTask | null>
 }
 
 /** The longest time the painted bar stood still, from its first frame to its last move. */
@@ -82,22 +88,32 @@ function phaseOf(task: LongTask, record: ProgressRecord): Phase {
   return task.start + task.duration >= done ? 'end' : 'transfer'
 }
 
+function longestOf(tasks: AttributedTask[]): AttributedTask | null {
+  return tasks.reduce<AttributedTask | null>((a, b) => (a && a.duration >= b.duration ? a : b), null)
+}
+
 function summarise(record: ProgressRecord, savedBytes: number, trace: TraceEvent[]): Run {
   const shown = record.rendered[0]!.at
   const end = record.end!
   const attributor = taskAttributor(trace, CLOCK_MARK, record.markedAt)
+  const attribute = (tasks: LongTask[]) =>
+    tasks.map((task) => ({
+      duration: task.duration,
+      phase: phaseOf(task, record),
+      breakdown: attributor.breakdown(task),
+    }))
   const during = record.longTasks.filter((task) => task.start + task.duration >= shown && task.start <= end)
+  const traced = attribute(attributor.tasksWithin(shown, end))
   return {
     savedBytes,
     durationMs: end - record.painted[0]!.at,
     rendered: record.rendered.length,
     painted: record.painted.length,
     longestGapMs: longestGap(record),
-    tasks: during.map((task) => ({
-      duration: task.duration,
-      phase: phaseOf(task, record),
-      breakdown: attributor.breakdown(task),
-    })),
+    tasks: attribute(during),
+    traced: Object.fromEntries(
+      PHASE_ORDER.map((phase) => [phase, longestOf(traced.filter((task) => task.phase === phase))]),
+    ) as Record<Phase, AttributedTask | null>,
   }
 }
 
@@ -112,7 +128,10 @@ async function downloadOnce(browser: Browser, appUrl: string, traceFile: string)
     await update.waitFor()
     const cdp: CDPSession = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const endTrace = await startTrace(cdp)
+    const endTrace = await startTrace(
+      cdp,
+      SAMPLING ? [...TIMELINE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : TIMELINE_CATEGORIES,
+    )
     await page.evaluate(progressProbe(BAR))
     const saved = page.waitForEvent('download', { timeout: DOWNLOAD_TIMEOUT_MS })
     // Awaited below; a failure before that is the one to report.
@@ -121,7 +140,10 @@ async function downloadOnce(browser: Browser, appUrl: string, traceFile: string)
       predicate: (message) => message.text() === PROGRESS_DONE_MESSAGE,
       timeout: DOWNLOAD_TIMEOUT_MS,
     })
-    await update.click()
+    // A tap at the button's place: a locator's click would first run the driver's own checks of
+    // its target inside the page, in the very task the benchmark measures.
+    const target = (await update.boundingBox())!
+    await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2)
     await done
     const record = (await page.evaluate(READ_PROGRESS)) as ProgressRecord
     const trace = await endTrace()
@@ -150,7 +172,10 @@ async function measure(
     // Fresh demo data, as for a first sign-in, and a newer release for the box to offer.
     await app.admin.post('/reset')
     await app.admin.post('/app-release', { verNo: '9.9.9', sizeBytes: PACKAGE_BYTES })
-    runs.push(await downloadOnce(browser, app.appUrl, join(traceDir, `run-${run}.json`)))
+    const done = await downloadOnce(browser, app.appUrl, join(traceDir, `run-${run}.json`))
+    const traced = PHASE_ORDER.map((phase) => `${phase} ${ms(done.traced[phase]?.duration ?? 0)}`)
+    progress(`run ${run}: longest task traced ${traced.join(', ')}`)
+    runs.push(done)
   }
   return runs
 }
@@ -159,13 +184,13 @@ async function measure(
 const longest = (tasks: AttributedTask[]) => Math.max(0, ...tasks.map((task) => task.duration))
 const taskText = (duration: number) => (duration === 0 ? 'none over 50 ms' : ms(duration))
 
+const inside = (task: AttributedTask) =>
+  task.breakdown ? describeBreakdown(task.breakdown) : 'not in the trace'
+
 /** The worst run's longest task: the stretch it fell in and what ran in it. */
 function attribution(runs: Run[]): string | undefined {
-  const tasks = runs.flatMap((run) => run.tasks)
-  if (tasks.length === 0) return undefined
-  const worst = tasks.reduce((a, b) => (b.duration > a.duration ? b : a))
-  const inside = worst.breakdown ? describeBreakdown(worst.breakdown) : 'not in the trace'
-  return `${PHASES[worst.phase]}: ${inside}`
+  const worst = longestOf(runs.flatMap((run) => run.tasks))
+  return worst ? `${PHASES[worst.phase]}: ${inside(worst)}` : undefined
 }
 
 function figures(runs: Run[]): Figure[] {
@@ -173,10 +198,15 @@ function figures(runs: Run[]): Figure[] {
   const worst = (pick: (run: Run) => number) => Math.max(...runs.map(pick))
   const gap = worst((run) => run.longestGapMs)
   const task = worst((run) => longest(run.tasks))
-  const byPhase = (Object.keys(PHASES) as Phase[]).map((phase) => ({
-    label: `  ${PHASES[phase]}`,
-    value: taskText(worst((run) => longest(run.tasks.filter((t) => t.phase === phase)))),
-  }))
+  // Traced tasks of any length, so a stretch under the long-task threshold still shows its margin.
+  const byPhase = PHASE_ORDER.map((phase): Figure => {
+    const longestHere = longestOf(runs.flatMap((run) => (run.traced[phase] ? [run.traced[phase]] : [])))
+    return {
+      label: `longest task ${PHASES[phase]}, traced (worst of ${RUNS})`,
+      value: longestHere ? ms(longestHere.duration) : 'none',
+      note: longestHere ? inside(longestHere) : undefined,
+    }
+  })
   return [
     { label: 'download size (saved)', value: MB(runs[0]!.savedBytes) },
     {

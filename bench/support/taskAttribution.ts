@@ -84,7 +84,12 @@ export function taskAttributor(events: TraceEvent[], markName: string, markedAt:
   const offsetUs = mark.ts - markedAt * 1000
   const thread = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid)
   const tasks = thread.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined)
+  const inPage = (e: TraceEvent): LongTask => ({ start: (e.ts - offsetUs) / 1000, duration: e.dur! / 1000 })
   return {
+    /** Every main-thread task, whatever its length, that overlaps the stretch (page clock, ms). */
+    tasksWithin(from: number, to: number): LongTask[] {
+      return tasks.map(inPage).filter((task) => task.start + task.duration >= from && task.start <= to)
+    },
     /** The breakdown of the traced task that overlaps a long task most, or null if none does. */
     breakdown(longTask: LongTask): Breakdown | null {
       const start = longTask.start * 1000 + offsetUs

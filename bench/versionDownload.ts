@@ -199,11 +199,17 @@ function figures(runs: Run[]): Figure[] {
   const gap = worst((run) => run.longestGapMs)
   const task = worst((run) => longest(run.tasks))
   // Traced tasks of any length, so a stretch under the long-task threshold still shows its margin.
+  // The transfer is where progress is handled: no task of it may hold the screen past the target.
   const byPhase = PHASE_ORDER.map((phase): Figure => {
     const longestHere = longestOf(runs.flatMap((run) => (run.traced[phase] ? [run.traced[phase]] : [])))
+    const duration = longestHere?.duration ?? 0
     return {
       label: `longest task ${PHASES[phase]}, traced (worst of ${RUNS})`,
-      value: longestHere ? ms(longestHere.duration) : 'none',
+      value: longestHere ? ms(duration) : 'none',
+      target:
+        phase === 'transfer'
+          ? { text: `≤ ${ms(TARGET.longestTaskMs)}`, met: duration <= TARGET.longestTaskMs }
+          : undefined,
       note: longestHere ? inside(longestHere) : undefined,
     }
   })

@@ -87,14 +87,17 @@ describe('downloadFile', () => {
     },
   )
 
-  it('reports the whole count once the body has ended when no frame came meanwhile', async () => {
+  it('reports the first chunk at once and the whole count once the body has ended when no frame came meanwhile', async () => {
     const progress: unknown[] = []
     await downloadFile(
       { url: 'http://files.test/app.apk', timeoutMs: 5000, onProgress: (p) => progress.push(p) },
       chunkedReply(['abcd', 'efg', 'hij'], '10'),
       noFrame,
     )
-    expect(progress).toEqual([{ received: 10, total: 10 }])
+    expect(progress).toEqual([
+      { received: 4, total: 10 },
+      { received: 10, total: 10 },
+    ])
   })
 
   it('fails as a network failure when the body breaks off, and reports nothing held back', async () => {
@@ -105,9 +108,9 @@ describe('downloadFile', () => {
     }
     let pulls = 0
     const body = new ReadableStream<Uint8Array>({
-      // The first chunk is read, then the connection drops.
+      // Two chunks are read (the second held back for the next frame), then the connection drops.
       pull(controller) {
-        if (pulls++ === 0) controller.enqueue(new TextEncoder().encode('abcd'))
+        if (pulls < 2) controller.enqueue(new TextEncoder().encode(['abcd', 'efg'][pulls++]))
         else controller.error(new TypeError('network error'))
       },
     })
@@ -119,7 +122,7 @@ describe('downloadFile', () => {
     ).catch((e) => e)
     drawFrame()
     expect((failure as TransportError).reason).toBe('network')
-    expect(progress).toEqual([])
+    expect(progress).toEqual([{ received: 4, total: 10 }])
   })
 
   describe('of a package larger than a part', () => {

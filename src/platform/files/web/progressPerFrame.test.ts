@@ -22,36 +22,48 @@ type Step = number | 'frame' | 'flush' | 'stop'
 
 describe('progress per frame', () => {
   it.each<[string, Step[], number[]]>([
-    ['every chunk in a frame of its own', [4, 'frame', 7, 'frame', 10, 'frame', 'flush'], [4, 7, 10]],
-    ['all chunks within one frame: the last count, at the end', [4, 7, 10, 'flush'], [10]],
-    ['two chunks in a frame, the last one held to the end', [4, 7, 'frame', 10, 'flush'], [7, 10]],
+    [
+      'every chunk in a frame of its own: each at once',
+      [4, 'frame', 7, 'frame', 10, 'frame', 'flush'],
+      [4, 7, 10],
+    ],
+    ['all chunks within one frame: the first at once, the last at the end', [4, 7, 10, 'flush'], [4, 10]],
+    [
+      'chunks held in a frame: the latest of them with the next frame',
+      [4, 7, 10, 'frame', 13, 16, 'flush'],
+      [4, 10, 16],
+    ],
     ['the end with nothing held back', [4, 'frame', 'flush'], [4]],
     ['a frame with nothing new', [4, 'frame', 'frame', 7, 'flush'], [4, 7]],
-    [
-      'stopped: what was held is dropped, a later frame passes nothing',
-      [4, 'frame', 7, 'stop', 'frame'],
-      [4],
-    ],
+    ['stopped: what was held is dropped, a later frame passes nothing', [4, 7, 'stop', 'frame'], [4]],
   ])('%s', (_case, steps, expected) => {
     const { frames, drawFrame, waiting } = framesOnCue()
     const passed: number[] = []
-    let inFrame = 0
+    let sinceFrame = 0
     const progress = progressPerFrame(({ received }) => {
       passed.push(received)
-      inFrame++
+      sinceFrame++
     }, frames)
     for (const step of steps) {
       if (step === 'frame') {
-        inFrame = 0
+        sinceFrame = 0
         drawFrame()
-        expect(inFrame).toBeLessThanOrEqual(1)
       } else if (step === 'flush') progress.flush()
       else if (step === 'stop') progress.stop()
-      else progress.report({ received: step, total: 10 })
-      // One frame asked for at a time, however many chunks arrive.
+      else progress.report({ received: step, total: 20 })
+      // No two updates between frames but the last one, and one frame asked for at a time.
+      if (step !== 'flush') expect(sinceFrame).toBeLessThanOrEqual(1)
       expect(waiting()).toBeLessThanOrEqual(1)
     }
     expect(passed).toEqual(expected)
+  })
+
+  it('asks for no frame once the body has ended', () => {
+    const { frames, waiting } = framesOnCue()
+    const progress = progressPerFrame(() => {}, frames)
+    progress.report({ received: 4, total: 20 })
+    progress.report({ received: 7, total: 20 })
+    progress.flush()
     expect(waiting()).toBe(0)
   })
 })

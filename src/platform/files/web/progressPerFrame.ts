@@ -12,33 +12,40 @@ export const browserFrames: Frames = {
 }
 
 /**
- * Passes progress on at most once per frame, the latest of it: a screen shows nothing of the
- * reports in between, and a download read chunk by chunk would otherwise re-render per chunk.
- * `flush` passes on what is still held back (the last chunk's count, once the body has ended);
- * `stop` drops it.
+ * Passes progress on at most once per frame: a report is passed on at once unless one already was
+ * since the last frame; then the latest is held until the next frame, since a screen shows nothing
+ * of the reports in between and a body read chunk by chunk would otherwise re-render per chunk.
+ * `flush` passes on what is still held (the last chunk's count, once the body has ended); `stop`
+ * drops it.
  */
 export function progressPerFrame(onProgress: (progress: DownloadProgress) => void, frames: Frames) {
   let held: DownloadProgress | null = null
+  /** Asked for once a report was passed on: until it comes, reports are held. */
   let frame: number | null = null
+  const pass = (progress: DownloadProgress) => {
+    onProgress(progress)
+    frame = frames.request(() => {
+      frame = null
+      const latest = held
+      held = null
+      if (latest) pass(latest)
+    })
+  }
   const stop = () => {
     if (frame !== null) frames.cancel(frame)
     frame = null
     held = null
   }
-  const deliver = () => {
-    const progress = held
-    stop()
-    if (progress) onProgress(progress)
-  }
   return {
     report(progress: DownloadProgress) {
-      held = progress
-      frame ??= frames.request(() => {
-        frame = null
-        deliver()
-      })
+      if (frame === null) pass(progress)
+      else held = progress
     },
-    flush: deliver,
+    flush() {
+      const latest = held
+      stop()
+      if (latest) onProgress(latest)
+    },
     stop,
   }
 }

@@ -34,7 +34,6 @@ const WORK: Record<string, string> = {
 const UNLISTED = 'browser (unlisted)'
 
 interface Span {
-  start: number
   end: number
   activity: string | null
   script: boolean
@@ -58,7 +57,7 @@ function breakdownOf(task: TraceEvent, thread: TraceEvent[]): Breakdown {
     const inScript = open.some((span) => span.script)
     const script = event.name in SCRIPT
     const activity = WORK[event.name] ?? (script && !inScript ? SCRIPT[event.name]! : null)
-    const span: Span = { start: event.ts, end: event.ts + event.dur!, activity, script, self: event.dur! }
+    const span: Span = { end: event.ts + event.dur!, activity, script, self: event.dur! }
     if (activity) {
       const holder = open.findLast((outer) => outer.activity !== null)
       if (holder) holder.self -= event.dur!

@@ -6,7 +6,16 @@ import { coldStart } from './coldStart.ts'
 import { handleImgBenchmark } from './handleImg.ts'
 import { versionDownload } from './versionDownload.ts'
 
-const BENCHMARKS: Benchmark[] = [coldStart, handleImgBenchmark, versionDownload]
+const BENCHMARKS: Record<string, Benchmark> = { coldStart, handleImg: handleImgBenchmark, versionDownload }
+
+// `npm run bench -- versionDownload` runs only the benchmarks named; none named runs them all.
+const asked = process.argv.slice(2)
+const unknown = asked.filter((name) => !Object.hasOwn(BENCHMARKS, name))
+if (unknown.length > 0) {
+  console.error(`no benchmark named ${unknown.join(', ')}; there are ${Object.keys(BENCHMARKS).join(', ')}`)
+  process.exit(1)
+}
+const chosen = asked.length > 0 ? asked.map((name) => BENCHMARKS[name]!) : Object.values(BENCHMARKS)
 
 const chromium = process.env.VELMORA_CHROMIUM
 if (!chromium) {
@@ -20,7 +29,7 @@ const env: BenchEnv = {
   progress: (message) => console.log(`  … ${message}`),
 }
 
-for (const benchmark of BENCHMARKS) {
+for (const benchmark of chosen) {
   console.log(`\n${benchmark.title}`)
   try {
     const figures = await benchmark.run(env)

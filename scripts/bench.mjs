@@ -4,4 +4,4 @@ import { ensureDeps } from './lib/ensureDeps.mjs'
 ensureDeps()
 const { ensureChromium } = await import('./lib/chromium.mjs')
 const { step } = await import('./lib/run.mjs')
-step('bench', 'tsx', ['bench/run.ts'], { VELMORA_CHROMIUM: ensureChromium() })
+step('bench', 'tsx', ['bench/run.ts', ...process.argv.slice(2)], { VELMORA_CHROMIUM: ensureChromium() })

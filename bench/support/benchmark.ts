@@ -11,6 +11,8 @@ export interface Figure {
   label: string
   value: string
   target?: { text: string; met: boolean }
+  /** What explains the figure, printed on a line of its own beneath it. */
+  note?: string
 }
 
 export interface Benchmark {

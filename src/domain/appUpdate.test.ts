@@ -32,6 +32,13 @@ function downloadReporting(steps: Array<[number, number | null]>, status: number
 }
 let box: Awaited<ReturnType<typeof boxOffering>> | undefined
 
+/** Taps "更新" and lets the download, the box's closing and the hand-over to the installer end. */
+async function updateToTheEnd(offering: NonNullable<typeof box>) {
+  const updating = offering.update()
+  await settle()
+  await updating
+}
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   vi.useRealTimers()
@@ -96,7 +103,7 @@ describe('updating', () => {
       200,
       seen,
     )
-    await box.update()
+    await updateToTheEnd(box)
     expect(seen).toEqual([0, 42.5, 42.5, 100])
     expect(box.state).toMatchObject({ judgeBox: false, isGx: false, progress: 0 })
     expect(h.platform.linkCalls).toEqual([{ kind: 'installPackage', path: 'downloaded:pkg' }])
@@ -114,7 +121,7 @@ describe('updating', () => {
       200,
       seen,
     )
-    await box.update()
+    await updateToTheEnd(box)
     expect(seen).toEqual([10, 10])
   })
 

@@ -89,6 +89,9 @@ export function createVersionBox(korla: () => string) {
     }
     close()
     if (download.status !== 200) return
+    // The installer is handed the package in a task of its own: with the box's closing in the same
+    // one (a re-render and its fade-out), the two were the longest the screen stood still.
+    await new Promise((resolve) => setTimeout(resolve, 0))
     await links.installPackage(download.path).catch(() => {
       interaction.showToast({ title: INSTALL_FAILED, icon: 'none' })
     })

@@ -7,7 +7,7 @@ export interface DownloadProgress {
 export interface DownloadOptions {
   url: string
   timeoutMs: number
-  /** Called as the bytes arrive, once per chunk received. */
+  /** Called as the bytes arrive: at most once per screen frame, and always once the body has ended. */
   onProgress?: (progress: DownloadProgress) => void
 }
 

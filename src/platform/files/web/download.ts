@@ -1,6 +1,7 @@
 import { TransportError } from '../../http/definitions'
 import type { DownloadOptions, DownloadProgress } from '../definitions'
 import { registerBlob } from './blobs'
+import { browserFrames, progressPerFrame, type Frames } from './progressPerFrame'
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>
 
@@ -11,25 +12,51 @@ function statedLength(response: Response): number | null {
   return Number(header)
 }
 
-/** Reads the body chunk by chunk, telling `onProgress` after each one. */
+/**
+ * Bytes gathered before they are folded into a Blob of their own. Joining a large download's chunks
+ * in one go at its end holds the main thread for as long as copying all of it takes; folded as they
+ * come, each copy is small, and the final Blob only refers to the parts.
+ */
+export const PART_BYTES = 1 << 20
+
+/**
+ * Reads the body chunk by chunk, telling `onProgress` the bytes received so far at most once per
+ * frame, and always once the body has ended.
+ */
 async function readWithProgress(
   response: Response,
   onProgress: (progress: DownloadProgress) => void,
+  frames: Frames,
 ): Promise<Blob> {
   const type = response.headers.get('content-type') ?? ''
   if (!response.body) return new Blob([], { type })
   const total = statedLength(response)
   const reader = response.body.getReader()
-  const chunks: Uint8Array<ArrayBuffer>[] = []
+  const progress = progressPerFrame(onProgress, frames)
+  const parts: Blob[] = []
+  let pending: Uint8Array<ArrayBuffer>[] = []
+  let pendingBytes = 0
   let received = 0
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    chunks.push(value as Uint8Array<ArrayBuffer>)
-    received += value.byteLength
-    onProgress({ received, total })
+  try {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      pending.push(value as Uint8Array<ArrayBuffer>)
+      pendingBytes += value.byteLength
+      if (pendingBytes >= PART_BYTES) {
+        parts.push(new Blob(pending))
+        pending = []
+        pendingBytes = 0
+      }
+      received += value.byteLength
+      progress.report({ received, total })
+    }
+  } catch (error) {
+    progress.stop()
+    throw error
   }
-  return new Blob(chunks, { type })
+  progress.flush()
+  return new Blob([...parts, ...pending], { type })
 }
 
 /**
@@ -39,12 +66,13 @@ async function readWithProgress(
 export async function downloadFile(
   { url, timeoutMs, onProgress }: DownloadOptions,
   fetcher: Fetch = (input, init) => fetch(input, init),
+  frames: Frames = browserFrames,
 ): Promise<{ path: string; status: number }> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), timeoutMs)
   try {
     const response = await fetcher(url, { signal: abort.signal })
-    const blob = onProgress ? await readWithProgress(response, onProgress) : await response.blob()
+    const blob = onProgress ? await readWithProgress(response, onProgress, frames) : await response.blob()
     return { path: registerBlob(blob), status: response.status }
   } catch (error) {
     if (abort.signal.aborted) throw new TransportError('timeout', `download of ${url} timed out`)

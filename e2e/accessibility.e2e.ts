@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Frame, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import {
   closeBrowser,
+  hostedPage,
   launchBrowser,
   newDevice,
   openApp,
@@ -28,21 +29,6 @@ afterAll(async () => {
   await cameraBrowser?.close()
   await closeBrowser()
 })
-
-async function hostedPage(page: Page): Promise<Frame> {
-  const element = screen(page).locator('iframe').first()
-  await element.waitFor({ state: 'attached' })
-  const frame = (await (await element.elementHandle())!.contentFrame())!
-  await expect
-    .poll(() =>
-      frame
-        .locator('[data-test="bridge"]')
-        .getAttribute('data-state', { timeout: 1000 })
-        .catch(() => null),
-    )
-    .toBe('ready')
-  return frame
-}
 
 /** Each screen is checked once it has landed: its route shows and no loading indicator is left. */
 async function landed(page: Page, route: string) {

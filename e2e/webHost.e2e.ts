@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
 import { loadEnv } from 'vite'
 import { fileURLToPath } from 'node:url'
 import jpeg from 'jpeg-js'
-import { launchBrowser, newDevice, openApp, visibleRoute, visibleScreen } from './support/browser'
+import { hostedPage, launchBrowser, newDevice, openApp, visibleRoute, visibleScreen } from './support/browser'
 import { useDevices } from './support/devices'
 import { qrVideo } from './support/fakeCamera'
 import { choosePlatform, signIn } from './support/signIn'
@@ -55,22 +55,6 @@ async function openHome(phone: string, platform: Platform, options: HomeOptions 
   // The selection's loading indicator fades out over the home tab; the tab is settled once it has gone.
   await waitForLoadingGone(page)
   return { context, page, frame }
-}
-
-/** The hosted page of the visible screen, once its bridge script has had the shell's answer. */
-async function hostedPage(page: Page): Promise<Frame> {
-  const element = screen(page).locator('iframe').first()
-  await element.waitFor({ state: 'attached' })
-  const frame = (await (await element.elementHandle())!.contentFrame())!
-  await expect
-    .poll(() =>
-      frame
-        .locator('[data-test="bridge"]')
-        .getAttribute('data-state', { timeout: 1000 })
-        .catch(() => null),
-    )
-    .toBe('ready')
-  return frame
 }
 
 const tap = (frame: Frame, command: string) => frame.locator(`[data-test="cmd-${command}"]`).click()

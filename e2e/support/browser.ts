@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { HEADLESS_CHROMIUM_ARGS } from '../../scripts/lib/chromiumArgs.ts'
 import { sandboxAdmin } from './sandbox'
@@ -83,6 +83,22 @@ export async function openApp(context: BrowserContext, query = ''): Promise<Page
 /** The route of the page the user sees. */
 /** The screen the user sees now. */
 export const visibleScreen = (page: Page) => page.locator('.page-host[data-visible="true"]')
+
+/** The hosted page of the visible screen, once its bridge script has had the shell's answer. */
+export async function hostedPage(page: Page): Promise<Frame> {
+  const element = visibleScreen(page).locator('iframe').first()
+  await element.waitFor({ state: 'attached' })
+  const frame = (await (await element.elementHandle())!.contentFrame())!
+  await expect
+    .poll(() =>
+      frame
+        .locator('[data-test="bridge"]')
+        .getAttribute('data-state', { timeout: 1000 })
+        .catch(() => null),
+    )
+    .toBe('ready')
+  return frame
+}
 
 export function visibleRoute(page: Page) {
   return visibleScreen(page).getAttribute('data-route')

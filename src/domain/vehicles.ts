@@ -46,6 +46,28 @@ export const kindNumber = (kind: string): 1 | 2 => (kind === '船' ? 2 : 1)
 
 export const isCommon = (record: Pick<VehicleRecord, 'IsDefault'>) => Number(record.IsDefault) === 1
 
+type StoredField =
+  | 'BMTransitCarID'
+  | 'CarNO'
+  | 'CarEngineNO'
+  | 'EmissionStandard'
+  | 'CarlicenseNO'
+  | 'CarRegDate'
+  | 'CarlicenseplateColor'
+
+/** What a save request takes from a stored row, under the request's names and in its order. */
+export function storedFields(record: VehicleRecord): Pick<SaveRequest, StoredField> {
+  return {
+    BMTransitCarID: record.ID,
+    CarNO: record.carno,
+    CarEngineNO: record.CarEngineNO,
+    EmissionStandard: record.EmissionStandard,
+    CarlicenseNO: record.CarFrameNO,
+    CarRegDate: record.CarRegDate,
+    CarlicenseplateColor: record.CarlicenseplateColor,
+  }
+}
+
 /** A row of the list as a save request: every field from the row but the action's own two, in the sent order. */
 export function saveRequestOf(
   userId: string,
@@ -54,13 +76,7 @@ export function saveRequestOf(
 ): SaveRequest {
   return {
     BMTUserID: userId,
-    BMTransitCarID: record.ID,
-    CarNO: record.carno,
-    CarEngineNO: record.CarEngineNO,
-    EmissionStandard: record.EmissionStandard,
-    CarlicenseNO: record.CarFrameNO,
-    CarRegDate: record.CarRegDate,
-    CarlicenseplateColor: record.CarlicenseplateColor,
+    ...storedFields(record),
     IsDefault: action.IsDefault,
     BMTransitCarType: kindNumber(record.BMTransitCarType_Name),
     operationType: action.operationType,

@@ -4,6 +4,7 @@ import type { UserInfo } from '@/store'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
+import { answerPicks } from '@/testing/pictures'
 import { PICTURE_KINDS } from '@/domain/pictureUpload'
 import { ROUTES } from '@/domain/routes'
 import { createFeedback, feedbackProblem } from './feedbackModel'
@@ -44,12 +45,7 @@ async function opened(answers: Answers = {}) {
 }
 
 /** Each pick answers the next list of paths; every path is a 1.2 MB picture. */
-function picks(...lists: string[][]) {
-  for (const path of lists.flat())
-    h.platform.storedFiles.set(path, { size: 1_200_000, dataUrl: 'data:image/png;base64,AAAA' })
-  const queue = [...lists]
-  h.platform.answerChooseImage(async () => (queue.shift() ?? []).map((path) => ({ path, size: 1_200_000 })))
-}
+const picks = (...lists: string[][]) => answerPicks(h.platform, ...lists)
 const named = (count: number, prefix = 'p') =>
   Array.from({ length: count }, (_, i) => `${prefix}${i + 1}.jpg`)
 /** The base64 the fake's compression makes of a picked file (quality 50 for 1.2 MB). */

@@ -1,33 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { UserInfo } from '@/store'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
+import { answerPicks } from '@/testing/pictures'
 import { PICTURE_KINDS } from '@/domain/pictureUpload'
 import { NEW_VEHICLE_ID, REFRESH_VEHICLES, vehicleFormRoute, type VehicleRecord } from '@/domain/vehicles'
 import { parsePageUrl } from '@/runtime'
 import { createVehicleForm, formTitle, LEAVE_DELAY_MS } from './vehicleFormModel'
+import { DRIVER, vehicleRecord } from './vehicleFixtures'
 
-const USER: UserInfo = {
-  msUser_ID: 'ms-5',
-  UserID: 'u-5',
-  BOCustomerUserID: 'bo-5',
-  MSUserNewSoftConID: 'con-5',
-  phone: '13800000005',
-  realName: '陈静',
-}
-const RECORD: VehicleRecord = {
-  ID: 'v-1',
-  carno: '冀B23456',
-  BMTransitCarType_Name: '车',
-  CarlicenseplateColor: '黄牌',
-  CarRegDate: '2018-06-20 00:00:00',
-  CarEngineNO: 'E1',
-  CarFrameNO: 'F1',
-  EmissionStandard: '国五',
-  IMG: 'http://img.test/licence.jpg',
-  IsDefault: 1,
-}
+const USER = DRIVER
+const RECORD = vehicleRecord({ IMG: 'http://img.test/licence.jpg', IsDefault: 1 })
 const SAVED = { code: 200, message: '', data: [{ code: 1, MSG: '', MSCarrierObject_ID: 'obj-9' }] }
 const STORED = { code: 200, message: '', IMG: ['http://img.test/new.jpg'] }
 const WORDS = {
@@ -67,15 +50,8 @@ async function opened(record: VehicleRecord | undefined, kind: '车' | '船', an
   return form
 }
 
-function pickerAnswers(...paths: string[]) {
-  for (const path of paths)
-    h.platform.storedFiles.set(path, { size: 1_200_000, dataUrl: 'data:image/png;base64,AAAA' })
-  const queue = [...paths]
-  h.platform.answerChooseImage(async () => {
-    const path = queue.shift()
-    return path ? [{ path, size: 1_200_000 }] : []
-  })
-}
+/** Answers the picker with one 1.2 MB picture each time. */
+const pickerAnswers = (...paths: string[]) => answerPicks(h.platform, ...paths.map((path) => [path]))
 
 const saves = () => sentTo(h.platform, 'SLB_SaveBMTransitCar')
 const uploads = () => sentTo(h.platform, 'SaveImgToWcf')

@@ -14,6 +14,7 @@ import {
   NEW_VEHICLE_ID,
   OPERATION,
   parseVehicleRecord,
+  storedFields,
   REFRESH_VEHICLES,
   type SaveRequest,
   type VehicleKind,
@@ -73,13 +74,7 @@ export function createVehicleForm() {
     if (!record) return
     state.editing = true
     Object.assign(state.request, {
-      BMTransitCarID: record.ID,
-      CarNO: record.carno,
-      CarEngineNO: record.CarEngineNO,
-      EmissionStandard: record.EmissionStandard,
-      CarlicenseNO: record.CarFrameNO,
-      CarRegDate: record.CarRegDate,
-      CarlicenseplateColor: record.CarlicenseplateColor,
+      ...storedFields(record),
       IsDefault: isCommon(record) ? 1 : 0,
       operationType: OPERATION.edit,
     })

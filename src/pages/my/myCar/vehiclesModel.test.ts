@@ -1,33 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { UserInfo } from '@/store'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
 import { parsePageUrl } from '@/runtime'
 import { REFRESH_VEHICLES, type VehicleRecord } from '@/domain/vehicles'
 import { createVehicleList, datePart } from './vehiclesModel'
+import { DRIVER, vehicleRecord } from './vehicleFixtures'
 
-const USER: UserInfo = {
-  msUser_ID: 'ms-5',
-  UserID: 'u-5',
-  BOCustomerUserID: 'bo-5',
-  MSUserNewSoftConID: 'con-5',
-  phone: '13800000005',
-  realName: '陈静',
-}
-const row = (over: Partial<VehicleRecord> = {}): VehicleRecord => ({
-  ID: 'v-1',
-  carno: '冀B23456',
-  BMTransitCarType_Name: '车',
-  CarlicenseplateColor: '黄牌',
-  CarRegDate: '2018-06-20 00:00:00',
-  CarEngineNO: 'E1',
-  CarFrameNO: 'F1',
-  EmissionStandard: '国五',
-  IMG: '',
-  IsDefault: 0,
-  ...over,
-})
+const USER = DRIVER
+const row = vehicleRecord
 const listed = (...rows: VehicleRecord[]) => ({ code: 200, message: '', data: rows })
 const SAVED = { code: 200, message: '', data: [{ code: 1, MSG: '', MSCarrierObject_ID: 'o-1' }] }
 

@@ -5,6 +5,7 @@ import type { UserInfo } from '@/store'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
+import { answerPicks } from '@/testing/pictures'
 import { PICTURE_KINDS } from '@/domain/pictureUpload'
 import { createProfile } from './profileModel'
 
@@ -51,15 +52,7 @@ async function opened(answers: Answers = {}) {
 }
 
 /** Answers the picker with one 1.2 MB picture each time. */
-function pickerAnswers(...paths: string[]) {
-  for (const path of paths)
-    h.platform.storedFiles.set(path, { size: 1_200_000, dataUrl: 'data:image/png;base64,AAAA' })
-  const queue = [...paths]
-  h.platform.answerChooseImage(async () => {
-    const path = queue.shift()
-    return path ? [{ path, size: 1_200_000 }] : []
-  })
-}
+const pickerAnswers = (...paths: string[]) => answerPicks(h.platform, ...paths.map((path) => [path]))
 
 const uploads = () => sentTo(h.platform, 'SaveImgToWcf')
 

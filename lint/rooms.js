@@ -1,9 +1,10 @@
 // Import zones of the app: which folders of src/ may not reach into which others.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 
 const PAGE_TABLE = 'src/app/pages.ts'
-const PAGE_LOAD = /import\(\s*['"]@\/(pages\/[^'"]+)['"]\s*\)/g
+/** A page the table loads: on first use (`import('@/pages/…')`) or bundled (`from '@/pages/…'`). */
+const PAGE_LOAD = /(?:import\(\s*|from\s+)['"]@\/(pages\/[^'"]+)['"]/g
 
 const PLATFORM_MESSAGE =
   'Pages use the platform through its interfaces (definitions), never a browser implementation.'
@@ -21,7 +22,11 @@ export function platformZones() {
   ]
 }
 
-/** The screen folders: those holding a page the page table loads (src/pages/…), sorted. */
+/**
+ * The screen folders: those holding a page the page table loads (src/pages/…), sorted. A screen's
+ * folder may hold the folders of further screens (the Messages tab beside its lists): a file belongs
+ * to the longest screen folder it lies in.
+ */
 export function screenFolders(root) {
   const table = join(root, PAGE_TABLE)
   if (!existsSync(table)) throw new Error(`${PAGE_TABLE} not found under ${root}: the screens come from it`)
@@ -30,13 +35,36 @@ export function screenFolders(root) {
   )
   if (folders.size === 0)
     throw new Error(`${PAGE_TABLE} loads no page under src/pages: no screens to keep apart`)
-  const sorted = [...folders].sort()
-  for (const outer of sorted) {
-    const inner = sorted.find((folder) => folder.startsWith(`${outer}/`))
-    if (inner)
-      throw new Error(`screen folder ${inner} lies inside screen folder ${outer}: screens cannot nest`)
+  return [...folders].sort()
+}
+
+/** The screen a file of src/pages belongs to: the longest screen folder holding it, or none. */
+export function screenOf(file, screens) {
+  return screens
+    .filter((folder) => file.startsWith(`${folder}/`))
+    .reduce((longest, folder) => (folder.length > (longest?.length ?? 0) ? folder : longest), undefined)
+}
+
+/** The screens lying inside `screen`'s folder: their files are theirs, not `screen`'s. */
+function innerScreens(screen, screens) {
+  return screens.filter((folder) => folder.startsWith(`${screen}/`))
+}
+
+/** Every file of a screen's room: its folder without the folders of the screens inside it. */
+function roomFiles(root, screen, screens) {
+  const inner = new Set(innerScreens(screen, screens))
+  const files = []
+  const walk = (folder) => {
+    if (!existsSync(join(root, folder))) return
+    for (const entry of readdirSync(join(root, folder), { withFileTypes: true })) {
+      const path = `${folder}/${entry.name}`
+      if (entry.isDirectory()) {
+        if (!inner.has(path)) walk(path)
+      } else files.push(path)
+    }
   }
-  return sorted
+  walk(screen)
+  return files.sort()
 }
 
 /** Checks the temporary exceptions: each names a screen and existing files of other screens. */
@@ -45,7 +73,7 @@ function checkExceptions(root, screens, exceptions) {
     if (!screens.includes(screen))
       throw new Error(`temporary cross-screen exception for ${screen}: not a screen`)
     for (const file of files) {
-      const owner = screens.find((folder) => file.startsWith(`${folder}/`))
+      const owner = screenOf(file, screens)
       if (!owner || owner === screen)
         throw new Error(`temporary cross-screen exception ${file}: not a file of another screen`)
       if (!existsSync(join(root, file)))
@@ -56,21 +84,25 @@ function checkExceptions(root, screens, exceptions) {
 
 /**
  * One zone for each ordered pair of screens: files of the first may not import files of the second,
- * except for the files `exceptions[first]` lists.
+ * except for the files `exceptions[first]` lists. A screen's room leaves out the screens inside it,
+ * so a screen and the screens in its folder are kept apart both ways.
  */
 export function crossScreenZones(root, exceptions = {}) {
   const screens = screenFolders(root)
   checkExceptions(root, screens, exceptions)
-  return screens.flatMap((target) =>
-    screens
+  return screens.flatMap((target) => {
+    const files = roomFiles(root, target, screens)
+    if (files.length === 0) return []
+    return screens
       .filter((from) => from !== target)
       .map((from) => ({
-        target,
+        target: files,
         from,
-        except: (exceptions[target] ?? [])
-          .filter((file) => file.startsWith(`${from}/`))
-          .map((file) => `./${relative(from, file)}`),
+        except: [
+          ...innerScreens(from, screens),
+          ...(exceptions[target] ?? []).filter((file) => screenOf(file, screens) === from),
+        ].map((path) => `./${relative(from, path)}`),
         message: SCREEN_MESSAGE,
-      })),
-  )
+      }))
+  })
 }

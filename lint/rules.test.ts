@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import { velmoraConfig } from './config.js'
-import { screenFolders } from './rooms.js'
+import { screenFolders, screenOf } from './rooms.js'
 
 /** A small app tree: two screens (alpha, beta), a platform in both layouts, one file per forbidden import. */
 const PROJECT = fileURLToPath(new URL('./fixtures/project', import.meta.url))
@@ -45,6 +45,8 @@ describe('import rules of the app', () => {
     ['another screen, by alias', 'src/pages/alpha/otherScreenAlias.ts', 'import-x/no-restricted-paths'],
     ['another screen, relative', 'src/pages/alpha/otherScreenRelative.ts', 'import-x/no-restricted-paths'],
     ['another screen, from a view', 'src/pages/alpha/OtherScreenView.vue', 'import-x/no-restricted-paths'],
+    ['a screen inside its folder', 'src/pages/alpha/innerScreen.ts', 'import-x/no-restricted-paths'],
+    ['the screen whose folder holds it', 'src/pages/alpha/inner/outerScreen.ts', 'import-x/no-restricted-paths'],
     ['a module in an import cycle', 'src/components/cycleStart.ts', 'import-x/no-cycle'],
   ])('reports %s', async (_case, file, ruleId) => {
     expect(await problems(file)).toEqual([{ ruleId, message: expect.any(String) }])
@@ -56,6 +58,7 @@ describe('import rules of the app', () => {
       'src/pages/alpha/alphaPage.ts',
     ],
     ['wiring outside the pages importing browser implementations', 'src/app/main.ts'],
+    ['a plain folder of a screen importing its screen', 'src/pages/alpha/parts/ownRoom.ts'],
   ])('allows %s', async (_case, file) => {
     expect(await problems(file)).toEqual([])
   })
@@ -97,18 +100,22 @@ describe('screenFolders', () => {
     return root
   }
 
-  it('reads the screens from the page table', () => {
-    expect(screenFolders(PROJECT)).toEqual(['src/pages/alpha', 'src/pages/beta'])
+  it('reads the screens from the page table, bundled and loaded on first use, one inside another', () => {
+    expect(screenFolders(PROJECT)).toEqual(['src/pages/alpha', 'src/pages/alpha/inner', 'src/pages/beta'])
+  })
+
+  it.each([
+    ['src/pages/alpha/local.ts', 'src/pages/alpha'],
+    ['src/pages/alpha/parts/ownRoom.ts', 'src/pages/alpha'],
+    ['src/pages/alpha/inner/innerPage.ts', 'src/pages/alpha/inner'],
+    ['src/pages/alphabet/x.ts', undefined],
+  ])('gives %s to the longest screen folder holding it', (file, screen) => {
+    expect(screenOf(file, screenFolders(PROJECT))).toBe(screen)
   })
 
   it.each([
     ['no page table', null, /not found/],
     ['a page table that loads no page', 'export const pages = []', /loads no page/],
-    [
-      'screens inside one another',
-      "import('@/pages/my/my.vue'); import('@/pages/my/setting/setting.vue')",
-      /src\/pages\/my\/setting lies inside screen folder src\/pages\/my/,
-    ],
   ])('refuses %s', (_case, text, message) => {
     expect(() => screenFolders(projectWithPageTable(text))).toThrow(message)
   })

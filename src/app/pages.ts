@@ -30,7 +30,7 @@ const PAGE_TABLE: Record<PageName, PageEntry> = {
   systemMessages: { title: '系统消息', noPullDownRefresh: true, load: scaffold },
   conversationsOfKind: { title: '施工项目', noPullDownRefresh: true, load: scaffold },
   messageSettings: { title: '消息设置', noPullDownRefresh: true, load: scaffold },
-  my: { title: '我的', isQuit: true, isTabBar: true, load: () => import('@/pages/my/home/myPage.vue') },
+  my: { title: '我的', isQuit: true, isTabBar: true, load: () => import('@/pages/my/my.vue') },
   vehicles: { title: '我的车辆', load: () => import('@/pages/my/myCar/index.vue') },
   vehicleEdit: { title: '我的车辆编辑', load: () => import('@/pages/my/myCar/xq.vue') },
   profile: { title: '个人资料', load: () => import('@/pages/my/setting/material/material.vue') },
@@ -38,16 +38,16 @@ const PAGE_TABLE: Record<PageName, PageEntry> = {
   feedback: {
     title: '意见反馈',
     noPullDownRefresh: true,
-    load: () => import('@/pages/adviceBack/adviceBack.vue'),
+    load: () => import('@/pages/my/about/adviceBack/adviceBack.vue'),
   },
   feedbackHistory: {
     title: '反馈历史',
     noPullDownRefresh: true,
     reachBottomDistance: 5,
-    load: () => import('@/pages/adviceBack/backHistory.vue'),
+    load: () => import('@/pages/my/about/adviceBack/backHistory.vue'),
   },
   privacy: { title: '隐私协议', noPullDownRefresh: true, load: () => import('@/pages/my/about/webview.vue') },
-  settings: { title: '设置', load: () => import('@/pages/my/setting/settingPage/settingPage.vue') },
+  settings: { title: '设置', load: () => import('@/pages/my/setting/setting.vue') },
   document: { title: '预览文档', load: () => import('@/pages/browseDocument/browseDocument.vue') },
   scan: { title: '扫码', load: () => import('@/pages/my/scanCode/scanCode.vue') },
 }

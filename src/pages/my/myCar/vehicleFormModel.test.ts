@@ -7,7 +7,7 @@ import { PICTURE_KINDS } from '@/domain/pictureUpload'
 import { NEW_VEHICLE_ID, REFRESH_VEHICLES, vehicleFormRoute, type VehicleRecord } from '@/domain/vehicles'
 import { parsePageUrl } from '@/runtime'
 import { createVehicleForm, formTitle, LEAVE_DELAY_MS } from './vehicleFormModel'
-import { DRIVER, vehicleRecord } from './vehicleFixtures'
+import { DRIVER, vehicleRecord } from '@/testing/vehicleFixtures'
 
 const USER = DRIVER
 const RECORD = vehicleRecord({ IMG: 'http://img.test/licence.jpg', IsDefault: 1 })

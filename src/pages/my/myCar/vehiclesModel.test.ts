@@ -5,7 +5,7 @@ import { settle } from '@/testing/settle'
 import { parsePageUrl } from '@/runtime'
 import { REFRESH_VEHICLES, type VehicleRecord } from '@/domain/vehicles'
 import { createVehicleList, datePart } from './vehiclesModel'
-import { DRIVER, vehicleRecord } from './vehicleFixtures'
+import { DRIVER, vehicleRecord } from '@/testing/vehicleFixtures'
 
 const USER = DRIVER
 const row = vehicleRecord

@@ -4,5 +4,5 @@ import { usePlatform } from '@/platform'
 export function previewPictures(urls: readonly string[], index: number): void {
   void usePlatform()
     .pictures.previewImage({ urls: [...urls], current: index })
-    .catch((error: unknown) => console.warn('[pages/adviceBack] preview not shown', error))
+    .catch((error: unknown) => console.warn('[pages/my/about/adviceBack] preview not shown', error))
 }

@@ -90,7 +90,7 @@ export function createFeedback() {
       })
       paths = picked.map((file) => file.path)
     } catch (error) {
-      console.warn('[pages/adviceBack] the picture picker failed', error)
+      console.warn('[pages/my/about/adviceBack] the picture picker failed', error)
       return
     }
     if (state.pictures.length + paths.length > MAX_FEEDBACK_PICTURES) {
@@ -104,7 +104,7 @@ export function createFeedback() {
         const dataUrl = await handleImg(path)
         if (state.pictures.length < MAX_FEEDBACK_PICTURES) state.pictures.push(dataUrl)
       } catch (error) {
-        console.warn('[pages/adviceBack] a picture could not be prepared', error)
+        console.warn('[pages/my/about/adviceBack] a picture could not be prepared', error)
       } finally {
         void files.release(path)
       }

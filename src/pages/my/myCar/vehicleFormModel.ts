@@ -5,7 +5,6 @@ import { navigation, useRuntime, type Query } from '@/runtime'
 import { api, hasData, type Reply } from '@/common/api'
 import { handleImg } from '@/config/unit'
 import { getVehicleLicense, type LicenceWords } from '@/config/baiduOcr'
-import { firstRow, fieldText } from '@/domain/replyRows'
 import { plateProblem } from '@/domain/plate'
 import { pictureUpload } from '@/domain/pictureUpload'
 import {
@@ -16,6 +15,7 @@ import {
   parseVehicleRecord,
   storedFields,
   REFRESH_VEHICLES,
+  saveOutcome,
   type SaveRequest,
   type VehicleKind,
 } from '@/domain/vehicles'
@@ -157,10 +157,10 @@ export function createVehicleForm() {
       return // the request layer has said why
     }
     interaction.hideLoading()
-    const row = firstRow(reply)
-    if (reply.code === 200 && row && Number(row.code) === 1) return finish(fieldText(row.MSCarrierObject_ID))
+    const outcome = saveOutcome(reply)
+    if (outcome.done) return finish(outcome.objectId)
     if (hasData(reply)) {
-      interaction.showToast({ title: fieldText(row?.MSG), icon: 'none' })
+      interaction.showToast({ title: outcome.reason, icon: 'none' })
       return
     }
     void interaction.showModal({

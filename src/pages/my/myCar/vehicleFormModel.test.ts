@@ -107,14 +107,14 @@ describe('opening', () => {
 })
 
 describe('the licence picture', () => {
-  it('asks for camera and album, picks one compressed picture and fills the four recognised fields', async () => {
+  it('picks one compressed picture from album or camera and fills the four recognised fields', async () => {
     const form = await opened(undefined, '车')
     form.state.request.CarlicenseplateColor = '蓝牌'
     pickerAnswers(PICKED)
     await form.choosePicture()
     expect(h.platform.pictureCalls[0]).toEqual({
       kind: 'chooseImage',
-      options: { count: 1, sourceType: ['camera', 'album'], sizeType: ['compressed'] },
+      options: { count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] },
     })
     const ocr = h.platform.requests.find((r) => r.url.includes('/vehicle_license'))!
     expect(ocr.url).toContain('access_token=ocr-tok')
@@ -144,27 +144,30 @@ describe('the licence picture', () => {
     })
   })
 
-  it.each([
-    ['both refused', 0, 0, null],
-    ['the camera refused', 0, 1, ['album']],
-    ['the album refused', 1, 0, ['camera']],
-  ] as const)('with %s the picker offers %j', async (_case, camera, photos, sources) => {
-    h.platform.permissionAnswers.android.set('android.permission.CAMERA', camera)
-    h.platform.permissionAnswers.android.set('android.permission.READ_EXTERNAL_STORAGE', photos)
-    const form = await opened(undefined, '车')
-    pickerAnswers(PICKED)
-    const choosing = form.choosePicture()
-    // Each refusal offers the settings; the user declines.
-    for (let i = 0; i < 2 - (camera + photos); i++) {
-      await settle()
-      h.platform.openModals.shift()?.answer('cancel')
-    }
-    await choosing
-    const offered = h.platform.pictureCalls.flatMap((c) =>
-      c.kind === 'chooseImage' ? [c.options.sourceType] : [],
-    )
-    expect(offered).toEqual(sources ? [sources] : [])
-  })
+  it.each(['android', 'ios'] as const)(
+    'on %s opens the picker on the tap, asking no permission first, even where camera and album were refused',
+    async (os) => {
+      h = await installFakes({ stored: { userInfo: { ...USER }, ocrToken: 'ocr-tok' }, info: { os } })
+      for (const permission of ['camera', 'photos'] as const)
+        h.platform.permissionAnswers.status.set(permission, 'denied')
+      h.platform.permissionAnswers.android.set('android.permission.CAMERA', -1)
+      h.platform.permissionAnswers.android.set('android.permission.READ_EXTERNAL_STORAGE', -1)
+      const form = await opened(undefined, '车')
+      pickerAnswers(PICKED)
+      const choosing = form.choosePicture()
+      // Nothing comes between the tap and the chooser.
+      expect(h.platform.pictureCalls).toEqual([
+        {
+          kind: 'chooseImage',
+          options: { count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] },
+        },
+      ])
+      await choosing
+      expect(form.state.picture).toBe(PICKED)
+      expect(h.platform.permissionCalls).toEqual([])
+      expect(h.platform.interactions.filter((i) => i.kind === 'modal')).toEqual([])
+    },
+  )
 })
 
 describe('saving', () => {

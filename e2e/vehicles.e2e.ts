@@ -28,8 +28,8 @@ const SEEDED_NUMBERS = ['冀B23456', '晋KD12345', '冀唐山货1208']
  * permission is granted: the licence picker needs none. Camera asks are counted on `window`.
  */
 async function openVehicles(os = 'android'): Promise<Page> {
-  const context = await device((c) =>
-    c.addInitScript(() => {
+  const context = await device(async (c) => {
+    await c.addInitScript(() => {
       const w = window as unknown as { cameraAsks: number }
       w.cameraAsks = 0
       const media = navigator.mediaDevices
@@ -39,8 +39,8 @@ async function openVehicles(os = 'android'): Promise<Page> {
         w.cameraAsks++
         return ask(constraints)
       }
-    }),
-  )
+    })
+  })
   const page = await openMyEntry(context, DRIVER, '我的车船', LIST_ROUTE, os)
   await expect.poll(() => numbers(page)).toEqual(SEEDED_NUMBERS)
   return page

@@ -5,7 +5,7 @@ import { createRuntime, followApp, installRuntime, type PageConfig, type Runtime
 import { TAB_BAR } from '@/app/pages'
 import { createRequestLayer, installRequestLayer, type RequestLayer } from '@/common/api'
 import { defineComponent } from 'vue'
-import { permissionBanner } from '@/components/perssionExplain'
+import { permissionBanner } from '@/config/unit/permission'
 
 export interface Harness {
   platform: FakePlatform

@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import { ADMIN_TOKEN_HEADER } from '@velmora/sandbox'
 import { openApp, visibleRoute } from './support/browser'
 import { useDevices } from './support/devices'
 import { sandboxAdmin } from './support/sandbox'
@@ -95,7 +96,7 @@ function dialogText(page: Page) {
 async function sendPush(body: Record<string, unknown>) {
   const response = await fetch(`${inject('pushOrigin')}/send`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [ADMIN_TOKEN_HEADER]: inject('sandboxToken') },
     body: JSON.stringify(body),
   })
   return (await response.json()) as { delivered: number }

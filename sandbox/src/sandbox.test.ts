@@ -1,6 +1,7 @@
 import { createServer } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
+import { ADMIN_TOKEN_HEADER } from './admin-guard'
 import { readAppSettings } from './appSettings'
 import { FREE_PORTS, startSandbox, type Sandbox } from './sandbox'
 import { signInBody } from './testing/client'
@@ -117,7 +118,7 @@ describe('startSandbox', () => {
     // The first frame the new device sees is this one: the notice went to the old device only.
     await fetch(`${sandbox.pushOrigin}/send`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', [ADMIN_TOKEN_HEADER]: sandbox.adminToken },
       body: JSON.stringify({ phone: PHONE, payload: { MSText: 'after' } }),
     })
     expect(await newDeviceFrame).toMatchObject({ payload: { MSText: 'after' } })

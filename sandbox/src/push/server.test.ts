@@ -6,6 +6,7 @@ import { startPushServer, type PushServer } from './server'
 import { parseSendCommand, sendPush } from './send-command'
 
 const ALLOWED = 'http://localhost:5173'
+const ADMIN_TOKEN = 'push-test-admin-token-0001'
 
 /** Opens a device socket, with a session's access token if given; a refused upgrade rejects with the HTTP status. */
 function connect(
@@ -38,7 +39,12 @@ describe('push channel', () => {
   const open: WebSocket[] = []
   beforeAll(async () => {
     service = await newApp()
-    push = await startPushServer({ port: 0, allowedOrigins: [ALLOWED], sessions: service.sandbox })
+    push = await startPushServer({
+      port: 0,
+      allowedOrigins: [ALLOWED],
+      sessions: service.sandbox,
+      adminToken: ADMIN_TOKEN,
+    })
   })
   afterAll(async () => {
     for (const socket of open) socket.terminate()
@@ -66,10 +72,11 @@ describe('push channel', () => {
     return (await frame) as unknown
   }
 
-  async function send(body: unknown) {
+  /** Hand-sends a push, with the sandbox's token unless another one (or none, null) is given. */
+  async function send(body: unknown, token: string | null = ADMIN_TOKEN) {
     const response = await fetch(`${push.origin}/send`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...(token !== null && { 'X-Sandbox-Token': token }) },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     })
     return { status: response.status, body: await response.json() }
@@ -232,7 +239,6 @@ describe('push channel', () => {
     ['both cid and phone', { cid: 'a', phone: '13800000001', payload: {} }, '请给出 cid 或 phone 之一'],
     ['a malformed cid', { cid: 'a b', payload: {} }, '字段 cid 应为 1–64 个字母、数字、_ 或 -'],
     ['an empty phone', { phone: ' ', payload: {} }, '字段 phone 应为非空 string'],
-    ['an unknown phone', { phone: '10000000000', payload: {} }, '没有手机号为 10000000000 的账号'],
     ['no payload', { cid: 'a' }, '缺少字段 payload'],
     ['a payload that is a list', { cid: 'a', payload: [1] }, '字段 payload 应为 record，收到 array'],
     ['a title that is not text', { cid: 'a', title: 1, payload: {} }, '字段 title 应为 string，收到 number'],
@@ -242,13 +248,56 @@ describe('push channel', () => {
     expect(await send(body)).toEqual({ status: 400, body: { code: 400, message } })
   })
 
+  describe('who may hand-send', () => {
+    const UNAUTHORISED = { code: 401, message: '缺少或错误的沙盒令牌（请求头 x-sandbox-token）' }
+
+    it.each([
+      ['without the token', null],
+      ['with a wrong token', 'not-the-admin-token-0001'],
+      ['with the token in another case', ADMIN_TOKEN.toUpperCase()],
+    ])('refuses a push %s (401), delivering nothing', async (_case, token) => {
+      const { token: session } = await signedIn(service, '13800000001', {
+        uuid: 'forged-target',
+        pushid: 'cid-forged',
+      })
+      const socket = await device('cid-forged', session)
+      const forged = { IsKillLoginUser: 1 }
+      expect(await send({ cid: 'cid-forged', payload: forged }, token)).toEqual({
+        status: 401,
+        body: UNAUTHORISED,
+      })
+      expect(await send({ phone: '13800000001', payload: forged }, token)).toEqual({
+        status: 401,
+        body: UNAUTHORISED,
+      })
+      expect(await nextIsPong(socket)).toEqual({ type: 'pong' })
+    })
+
+    it.each([
+      ['a known phone', '13800000001'],
+      ['an unknown phone', '10000000000'],
+      ['a phone that is no number', 'nobody'],
+    ])('answers alike for %s without the token', async (_case, phone) => {
+      expect(await send({ phone, payload: {} }, null)).toEqual({ status: 401, body: UNAUTHORISED })
+    })
+
+    it.each([
+      ['an unknown phone', '10000000000'],
+      ['a known phone signed in nowhere', '13800000009'],
+    ])('answers %s with the token as delivered to none', async (_case, phone) => {
+      expect(await send({ phone, payload: {} })).toEqual({ status: 200, body: { delivered: 0 } })
+    })
+  })
+
   describe('push:send command', () => {
+    const defaults = () => ({ url: push.origin, token: ADMIN_TOKEN })
+
     it('posts the push and returns how many sockets got it', async () => {
       const socket = await device('cid-command')
       const frame = nextFrame(socket)
       const command = parseSendCommand(
         ['--cid', 'cid-command', '--title', '标题', '--payload', '{"IsKillLoginUser":0,"MSText":"hi"}'],
-        push.origin,
+        defaults(),
       )
       expect(await sendPush(command)).toBe(1)
       expect(await frame).toEqual({
@@ -259,13 +308,19 @@ describe('push channel', () => {
     })
 
     it('names the address when no push server answers there', async () => {
-      const command = parseSendCommand(['--cid', 'a', '--payload', '{}'], 'http://127.0.0.1:1')
+      const command = parseSendCommand(['--cid', 'a', '--payload', '{}'], {
+        ...defaults(),
+        url: 'http://127.0.0.1:1',
+      })
       await expect(sendPush(command)).rejects.toThrow('连不上推送服务 http://127.0.0.1:1')
     })
 
     it("throws the push server's message when it refuses", async () => {
-      const command = parseSendCommand(['--phone', '10000000000', '--payload', '{}'], push.origin)
-      await expect(sendPush(command)).rejects.toThrow('没有手机号为 10000000000 的账号')
+      const command = parseSendCommand(['--phone', '13800000001', '--payload', '{}'], {
+        ...defaults(),
+        token: 'not-the-admin-token-0001',
+      })
+      await expect(sendPush(command)).rejects.toThrow('缺少或错误的沙盒令牌')
     })
   })
 })

@@ -1,5 +1,6 @@
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { guardAdmin } from '../admin-guard'
 import { installJsonHandling } from '../http'
 import { listenOn } from '../listen'
 import { loggerOptions } from '../logger'
@@ -21,6 +22,8 @@ export interface PushServerOptions {
   sessions: SessionSource
   /** Shared with whoever else pushes (the take-over notice); a new one by default. */
   hub?: PushHub
+  /** The sandbox's own token, which hand-sending (/send) requires in `X-Sandbox-Token`. */
+  adminToken: string
   host?: string
   /** 0 picks a free port. */
   port?: number
@@ -85,16 +88,20 @@ export function buildPushServer(options: PushServerOptions): { app: FastifyInsta
         if (!isBinary && isPingFrame(data.toString())) socket.send(PONG_FRAME)
       })
     })
+  })
 
+  // A hand-sent push can sign any device out: only tools holding the sandbox's token may send one.
+  void app.register(async (scope) => {
+    guardAdmin(scope, options.adminToken)
     scope.post('/send', async (request, reply) => {
       const parsed = parseSendBody(request.body)
       if (!parsed.ok) return sendHttpError(reply, 400, parsed.message)
       const { target, message } = parsed.value
-      if ('cid' in target) {
-        return { delivered: hub.deliver(targetsOfClientId(options.sessions, target.cid), message) }
-      }
-      const targets = targetsOfPhone(options.sessions, target.phone)
-      if (targets === null) return sendHttpError(reply, 400, `没有手机号为 ${target.phone} 的账号`)
+      const targets =
+        'cid' in target
+          ? targetsOfClientId(options.sessions, target.cid)
+          : // An unknown phone reaches no device, like a known one signed in nowhere: no answer tells them apart.
+            (targetsOfPhone(options.sessions, target.phone) ?? [])
       return { delivered: hub.deliver(targets, message) }
     })
   })

@@ -5,19 +5,15 @@ import { ADMIN_TOKEN_HEADER } from './admin-guard'
 import { readAppSettings } from './appSettings'
 import { FREE_PORTS, startSandbox, type Sandbox } from './sandbox'
 import { signInBody } from './testing/client'
+import { connectDevice } from './testing/pushDevice'
 
 const ALLOWED = 'http://localhost:5173'
 const APP = 'http://127.0.0.1:18080'
 const PHONE = '13800000006'
 
 /** A device's push connection, presenting the access token of its sign-in. */
-function connect(url: string, cid: string, token: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`${url}?cid=${cid}&token=${encodeURIComponent(token)}`, { origin: ALLOWED })
-    socket.once('open', () => resolve(socket))
-    socket.once('error', reject)
-  })
-}
+const connect = (url: string, cid: string, token: string) =>
+  connectDevice(url, cid, { origin: ALLOWED, token })
 
 function nextFrame(socket: WebSocket): Promise<unknown> {
   return new Promise((resolve) => socket.once('message', (data) => resolve(JSON.parse(data.toString()))))

@@ -4,29 +4,17 @@ import type { ServiceApp } from '../app'
 import { callProcedure, newApp, signedIn } from '../testing/client'
 import { startPushServer, type PushServer } from './server'
 import { parseSendCommand, sendPush } from './send-command'
+import { closing, connectDevice, openPushSocket, openSocketAt } from '../testing/pushDevice'
+import { CLOSE_NOT_AUTHENTICATED, CLOSE_REFUSED_CREDENTIAL } from './handshake'
 
 const ALLOWED = 'http://localhost:5173'
 const ADMIN_TOKEN = 'push-test-admin-token-0001'
+/** Short, so that the test of a connection that never authenticates ends soon. */
+const AUTH_TIMEOUT_MS = 200
 
-/** Opens a device socket, with a session's access token if given; a refused upgrade rejects with the HTTP status. */
-function connect(
-  push: PushServer,
-  cid: string,
-  origin: string | null = ALLOWED,
-  token?: string,
-): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const credential = token === undefined ? '' : `&token=${encodeURIComponent(token)}`
-    const socket = new WebSocket(
-      `${push.url}?cid=${encodeURIComponent(cid)}${credential}`,
-      origin ? { origin } : {},
-    )
-    socket.once('open', () => resolve(socket))
-    socket.once('unexpected-response', (_request, response) =>
-      reject(new Error(`HTTP ${response.statusCode}`)),
-    )
-    socket.once('error', reject)
-  })
+/** Connects and authenticates a device, with a session's access token if given. */
+function connect(push: PushServer, cid: string, origin: string | null = ALLOWED, token?: string) {
+  return connectDevice(push.url, cid, { origin, token })
 }
 
 function nextFrame(socket: WebSocket): Promise<unknown> {
@@ -44,6 +32,7 @@ describe('push channel', () => {
       allowedOrigins: [ALLOWED],
       sessions: service.sandbox,
       adminToken: ADMIN_TOKEN,
+      authTimeoutMs: AUTH_TIMEOUT_MS,
     })
   })
   afterAll(async () => {
@@ -123,6 +112,54 @@ describe('push channel', () => {
     expect((await send({ phone: '13800000004', payload: {} })).body).toEqual({ delivered: 0 })
   })
 
+  describe('authentication in the first frame', () => {
+    it('refuses a credential in the address (400)', async () => {
+      const token = await signInAs('cid-token-in-address')
+      const address = `${push.url}?cid=cid-token-in-address&token=${encodeURIComponent(token)}`
+      await expect(openSocketAt(address, ALLOWED)).rejects.toThrow('HTTP 400')
+    })
+
+    it('delivers nothing before the first frame and closes a connection that never sends it', async () => {
+      await signInAs('cid-silent')
+      const silent = await openPushSocket(push.url, 'cid-silent', ALLOWED)
+      open.push(silent)
+      const received: string[] = []
+      silent.on('message', (data) => received.push(data.toString()))
+      const closed = closing(silent)
+      expect((await send({ cid: 'cid-silent', payload: {} })).body).toEqual({ delivered: 0 })
+      expect((await closed).code).toBe(CLOSE_NOT_AUTHENTICATED)
+      expect(received).toEqual([])
+    })
+
+    it.each([
+      ['a heartbeat', JSON.stringify({ type: 'ping' })],
+      ['text that is not JSON', 'hello'],
+      ['an auth frame whose token is not text', JSON.stringify({ type: 'auth', token: 42 })],
+      ['a binary frame', Buffer.from(JSON.stringify({ type: 'auth' }))],
+    ])('closes a connection whose first frame is %s (1008), answering nothing', async (_case, first) => {
+      const socket = await openPushSocket(push.url, 'cid-bad-first', ALLOWED)
+      open.push(socket)
+      const received: string[] = []
+      socket.on('message', (data) => received.push(data.toString()))
+      const closed = closing(socket)
+      socket.send(first)
+      expect((await closed).code).toBe(CLOSE_NOT_AUTHENTICATED)
+      expect(received).toEqual([])
+    })
+
+    it('answers an accepted authentication with ready, then delivers', async () => {
+      const token = await signInAs('cid-ready')
+      const socket = await openPushSocket(push.url, 'cid-ready', ALLOWED)
+      open.push(socket)
+      const first = new Promise((resolve) => socket.once('message', (data) => resolve(data.toString())))
+      socket.send(JSON.stringify({ type: 'auth', token }))
+      expect(JSON.parse((await first) as string)).toEqual({ type: 'ready' })
+      const frame = nextFrame(socket)
+      expect((await send({ cid: 'cid-ready', payload: { MSText: 'after' } })).body).toEqual({ delivered: 1 })
+      expect(await frame).toMatchObject({ payload: { MSText: 'after' } })
+    })
+  })
+
   describe('binding to a session', () => {
     it('lets a connection without a credential in but sends it nothing', async () => {
       await signInAs('cid-known')
@@ -155,8 +192,10 @@ describe('push channel', () => {
         },
       ],
       ['an empty token', () => Promise.resolve('')],
-    ])('refuses a connection presenting %s (401)', async (_case, token) => {
-      await expect(connect(push, 'cid-bad-token', ALLOWED, await token())).rejects.toThrow('HTTP 401')
+    ])('closes a connection presenting %s (4401)', async (_case, token) => {
+      await expect(connect(push, 'cid-bad-token', ALLOWED, await token())).rejects.toThrow(
+        `closed ${CLOSE_REFUSED_CREDENTIAL}`,
+      )
     })
 
     it('keeps taking the access token of a live session after that token has expired', async () => {

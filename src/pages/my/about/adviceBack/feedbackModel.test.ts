@@ -254,9 +254,7 @@ describe('submitting', () => {
     ['no reply', 'transport' as const],
   ])('after %s of the feedback frees the button for another attempt', async (_case, reply) => {
     const feedback = await filled({ p_DEC_SaveBUKFeedback_NewApp: reply })
-    // A refusal is held by the request layer: that submission never settles.
-    void feedback.submit()
-    await settle()
+    await feedback.submit()
     expect(feedback.state.submitting).toBe(false)
     answerService(h.platform, { p_DEC_SaveBUKFeedback_NewApp: SAVED })
     await feedback.submit()
@@ -271,8 +269,7 @@ describe('submitting', () => {
     ['no reply', 'transport' as const],
   ])('after %s of the pictures stays open and sends only the pictures again', async (_case, reply) => {
     const feedback = await filled({ SaveImgToWcf: reply }, ['a.jpg'])
-    void feedback.submit()
-    await settle()
+    await feedback.submit()
     await vi.advanceTimersByTimeAsync(600)
     expect(visibleRoute(h.runtime)).toBe(ROUTES.feedback)
     expect(feedback.state.submitting).toBe(false)

@@ -149,15 +149,12 @@ export function createFeedback() {
   async function storeFeedback(): Promise<string | null> {
     let reply: Reply
     try {
-      reply = await api.p_DEC_SaveBUKFeedback_NewApp(
-        {
-          FeedBack: state.description,
-          BOFeedBackType_ID: state.typeId,
-          Contact: state.contact,
-          MSUser_ID: msUserId(),
-        },
-        { onHeld: free },
-      )
+      reply = await api.p_DEC_SaveBUKFeedback_NewApp({
+        FeedBack: state.description,
+        BOFeedBackType_ID: state.typeId,
+        Contact: state.contact,
+        MSUser_ID: msUserId(),
+      })
     } catch {
       free()
       return null
@@ -180,9 +177,6 @@ export function createFeedback() {
     try {
       reply = await api.SaveImgToWcf(
         pictureUpload('feedback', { objectId, msUserId: msUserId() }, state.pictures),
-        {
-          onHeld: free,
-        },
       )
     } catch {
       free()

@@ -10,10 +10,13 @@ export interface Reply<D = unknown> {
   [field: string]: unknown
 }
 
-/** Why a request delivered no reply: none came, or what came was not a reply record. */
+/**
+ * Why a request delivered no reply: none came, what came was not a reply record, or it was never
+ * sent because its parameters are not the contract's.
+ */
 export class RequestFailure extends Error {
   constructor(
-    readonly reason: 'transport' | 'malformed',
+    readonly reason: 'transport' | 'malformed' | 'refused',
     message: string,
   ) {
     super(message)

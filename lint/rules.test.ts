@@ -46,7 +46,11 @@ describe('import rules of the app', () => {
     ['another screen, relative', 'src/pages/alpha/otherScreenRelative.ts', 'import-x/no-restricted-paths'],
     ['another screen, from a view', 'src/pages/alpha/OtherScreenView.vue', 'import-x/no-restricted-paths'],
     ['a screen inside its folder', 'src/pages/alpha/innerScreen.ts', 'import-x/no-restricted-paths'],
-    ['the screen whose folder holds it', 'src/pages/alpha/inner/outerScreen.ts', 'import-x/no-restricted-paths'],
+    [
+      'the screen whose folder holds it',
+      'src/pages/alpha/inner/outerScreen.ts',
+      'import-x/no-restricted-paths',
+    ],
     ['a module in an import cycle', 'src/components/cycleStart.ts', 'import-x/no-cycle'],
   ])('reports %s', async (_case, file, ruleId) => {
     expect(await problems(file)).toEqual([{ ruleId, message: expect.any(String) }])
@@ -118,5 +122,19 @@ describe('screenFolders', () => {
     ['a page table that loads no page', 'export const pages = []', /loads no page/],
   ])('refuses %s', (_case, text, message) => {
     expect(() => screenFolders(projectWithPageTable(text))).toThrow(message)
+  })
+})
+
+describe('import rules of the contract', () => {
+  it.each([
+    ['the app, by alias', 'contract/src/importsApp.ts'],
+    ['the app, relative', 'contract/src/importsOutside.ts'],
+    ['a package', 'contract/src/importsPackage.ts'],
+  ])('reports %s', async (_case, file) => {
+    expect(await problems(file)).toEqual([{ ruleId: 'no-restricted-imports', message: expect.any(String) }])
+  })
+
+  it('allows its own modules', async () => {
+    expect(await problems('contract/src/importsOwn.ts')).toEqual([])
   })
 })

@@ -1,3 +1,6 @@
+/** Where every procedure call goes, as {`WCFMethod`: procedure name, `WCFPara`: values}. */
+export const PROCEDURE_PATH = '/api/GetData/GetJson'
+
 /**
  * The parameters of each procedure call, by procedure name (`WCFMethod`), in the order their values
  * travel in `WCFPara`. Only values travel, so this order is the whole of the agreement: the app

@@ -1,4 +1,10 @@
-import { ContractMismatch, PROCEDURES, isContractProcedure, valuesInOrder } from '@velmora/contract'
+import {
+  ContractMismatch,
+  PROCEDURE_PATH,
+  PROCEDURES,
+  isContractProcedure,
+  valuesInOrder,
+} from '@velmora/contract'
 import type { HttpMethod } from '@/platform'
 import type { CatalogEntry } from './catalog'
 
@@ -22,8 +28,6 @@ export type RequestSpec =
       /** The body (or query) record, its fields in the contract's order. */
       params: Params
     }
-
-export const PROCEDURE_PATH = '/api/GetData/GetJson'
 
 /** The parameter names the contract gives an operation, in order; null when it gives none. */
 export function contractFields(entry: CatalogEntry): readonly string[] | null {

@@ -1,18 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
+import { ROUTES } from '@/domain/routes'
 
 let h: Harness
 
 beforeEach(async () => {
   h = await installFakes()
-  await h.runtime.navigator.relaunch('/pages/login/login')
+  await h.runtime.navigator.relaunch(ROUTES.signIn)
 })
 
 describe('the system back key', () => {
   it('closes the top page, and quits the app with nothing beneath', async () => {
-    await h.runtime.navigator.push('/pages/login/register')
+    await h.runtime.navigator.push(ROUTES.register)
     expect(await h.platform.pressBack()).toBe('handled')
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
     expect(h.platform.appQuits).toBe(0)
     expect(await h.platform.pressBack()).toBe('quit')
     expect(h.platform.appQuits).toBe(1)

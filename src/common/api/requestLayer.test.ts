@@ -6,6 +6,7 @@ import { settle } from '@/testing/settle'
 import { doRefreshToken } from '@/config/unit'
 import { api, CATALOG, signOutEverywhere } from '.'
 import { requestFor } from './envelope'
+import { ROUTES } from '@/domain/routes'
 
 let h: Harness
 
@@ -173,14 +174,14 @@ describe('a request the layer handles itself', () => {
 describe('signed in elsewhere (402.1)', () => {
   it('shows one dialog for several replies, and again after it was confirmed', async () => {
     answerAll(jsonReply({ code: 402.1, message: '' }))
-    await h.runtime.navigator.relaunch('/pages/my/my')
+    await h.runtime.navigator.relaunch(ROUTES.my)
     await Promise.all([outcome(api.P_GetUser_NewApp({})), outcome(api.P_GetUser_NewApp({}))])
     expect(h.platform.openModals.map((m) => m.options)).toEqual([
       { title: '提示', content: '您的账号在其他设备上登录了', showCancel: false },
     ])
     h.platform.openModals[0]!.answer('confirm')
     await settle()
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
     await outcome(api.P_GetUser_NewApp({}))
     expect(h.platform.openModals).toHaveLength(1)
   })
@@ -245,7 +246,7 @@ describe('token refresh', () => {
     ['code 402.1', () => jsonReply({ code: 402.1, message: '' }), true],
   ])('ends the sign-in once when the refresh is refused with %s', async (_name, refusal, dialog) => {
     h.store.dispatch('set_platform', 'Velmo商砼')
-    await h.runtime.navigator.switchTab('/pages/index/index')
+    await h.runtime.navigator.switchTab(ROUTES.home)
     const sent = serviceHost(async () => refusal())
     const replies = [api.P_GetUser_NewApp({ MSUserID: 'a' }), api.P_GetUser_NewApp({ MSUserID: 'b' })]
     expect(await Promise.all(replies.map(outcome))).toEqual(['nothing', 'nothing'])
@@ -255,7 +256,7 @@ describe('token refresh', () => {
     expect(sent).toHaveLength(3)
     if (dialog) h.platform.openModals[0]!.answer('confirm')
     await settle()
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
   })
 
   it('does not refresh a repeated request refused again: at most two sends', async () => {

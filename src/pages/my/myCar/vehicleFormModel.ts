@@ -13,7 +13,7 @@ import {
   kindNumber,
   NEW_VEHICLE_ID,
   OPERATION,
-  parseVehicleRecord,
+  readVehicleFormQuery,
   storedFields,
   REFRESH_VEHICLES,
   type SaveRequest,
@@ -67,10 +67,10 @@ export function createVehicleForm() {
   let addedObjectId: string | null = null
 
   function open(query: Query) {
-    state.kind = query.type === '船' ? '船' : '车'
+    const { kind, record } = readVehicleFormQuery(query)
+    state.kind = kind
     state.request.BMTransitCarType = kindNumber(state.kind)
     state.request.BMTUserID = user()?.UserID ?? ''
-    const record = parseVehicleRecord(query.val)
     if (!record) return
     state.editing = true
     Object.assign(state.request, {

@@ -2,7 +2,7 @@ import type { PushEvent } from '@/platform'
 import { useStore, type PushPayload } from '@/store'
 import { navigation } from '@/runtime'
 import { forcedSignOut } from '@/config/unit/forcedSignOut'
-import { conversationRoute, ROUTES } from '@/domain/routes'
+import { conversationRoute, ROUTES, systemMessagesRoute } from '@/domain/routes'
 
 /** The carrier kind under which system and warning notices arrive. */
 export const WARNING_NOTICE_KIND = '7791b38f-8131-4685-8350-51bcb207d67e'
@@ -19,7 +19,7 @@ function isForcedSignOut(payload: PushPayload): boolean {
 function clickTarget(payload: PushPayload): string {
   if (isForcedSignOut(payload)) return ROUTES.home
   if (text(payload.ClickTypeID) === WARNING_NOTICE_KIND) {
-    return `${ROUTES.systemMessages}?type=${text(payload.MSMessageObjectTypeNO) === '2' ? '' : '预警通知'}`
+    return systemMessagesRoute(text(payload.MSMessageObjectTypeNO) === '2' ? 'system' : 'warning')
   }
   const title = text(payload.ClickTitle)
   return conversationRoute({

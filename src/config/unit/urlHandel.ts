@@ -14,7 +14,12 @@ function decoded(address: string): string {
  * passed inside other addresses' queries), carrying the app's `AppType` marker once.
  */
 export function urlHandel(address: string): string {
-  const url = decoded(address).replaceAll('@', '&')
+  return hostedAddress(decoded(address))
+}
+
+/** `urlHandel` of an address decoded already (a page's query as the runtime hands it over). */
+export function hostedAddress(decodedAddress: string): string {
+  const url = decodedAddress.replaceAll('@', '&')
   if (url.includes('AppType')) return url
   return `${url}${url.includes('?') ? '&' : '?'}AppType=${settings.appType}`
 }

@@ -1,26 +1,23 @@
-import { urlHandel } from '@/config/unit'
-import type { PageInstance } from '@/runtime'
+import { hostedAddress } from '@/config/unit'
+import type { PageInstance, Query } from '@/runtime'
 import { returnThroughBackSlot } from '@/domain/modulePage'
+import { readModulePageQuery } from '@/domain/routes'
 import { webAddress } from './bridge/message'
 import { exportSheet } from './exportSheet'
 import { openWebHost, type WebHost } from './webHost'
 
 /**
- * The `url` query value as the opener wrote it (encoded once). The runtime's query is decoded
- * already, and `urlHandel` decodes once more, so it must get the value as written.
+ * The address shown: `urlHandel` of the route's `url`, which the runtime has decoded once already.
+ * Only an absolute http(s) address is shown, so a route cannot put a script address or the app's
+ * own pages into the web view; anything else shows nothing.
  */
-export function writtenUrlOf(pageUrl: string): string {
-  const query = pageUrl.slice(pageUrl.indexOf('?') + 1)
-  const part = pageUrl.includes('?') ? query.split('&').find((p) => p.startsWith('url=')) : undefined
-  return part?.slice('url='.length) ?? ''
-}
-
-/**
- * The address shown: `urlHandel` of the route's `url`. Only an absolute http(s) address is shown,
- * so a route cannot put a script address or the app's own pages into the web view.
- */
-export function moduleAddress(pageUrl: string): string {
-  return webAddress(urlHandel(writtenUrlOf(pageUrl))) ?? ''
+export function moduleAddress(query: Query): string {
+  const reading = readModulePageQuery(query)
+  if (!reading.ok) {
+    console.warn('[pages/index/modulePage] opened without an address')
+    return ''
+  }
+  return webAddress(hostedAddress(reading.value.address)) ?? ''
 }
 
 /** The module page: one further address of a hosted application, with export and the back slot. */
@@ -37,7 +34,7 @@ export function createModulePage(page: PageInstance) {
           back: () => returnThroughBackSlot(page),
           exportSheet: (times) => exportSheet(times, lifetime.signal),
         },
-        moduleAddress(page.url),
+        moduleAddress(page.query),
       )
     },
     backPress: () => host?.pressBack() ?? true,

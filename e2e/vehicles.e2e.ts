@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -17,6 +17,10 @@ const SAMPLE_LICENCE = readFileSync(
   fileURLToPath(new URL('../sandbox/samples/licences/licence-1.jpg', import.meta.url)),
 )
 
+const SEEDED = ['冀B23456', '晋KD12345', '冀唐山货1208', '津C56789']
+/** The seeded vehicle whose licence picture the service host's record keeps on the web host. */
+const ON_WEB_HOST = 3
+
 const rows = (page: Page) => screen(page).locator('[data-test="vehicle-row"]')
 const numbers = (page: Page) => screen(page).locator('[data-test="vehicle-number"]').allTextContents()
 
@@ -24,7 +28,7 @@ const numbers = (page: Page) => screen(page).locator('[data-test="vehicle-number
 async function openVehicles(): Promise<Page> {
   const context = await device((c) => c.grantPermissions(['camera']))
   const page = await openMyEntry(context, DRIVER, '我的车船', LIST_ROUTE)
-  await expect.poll(() => numbers(page)).toEqual(['冀B23456', '晋KD12345', '冀唐山货1208'])
+  await expect.poll(() => numbers(page)).toEqual(SEEDED)
   return page
 }
 
@@ -73,19 +77,27 @@ describe('vehicles', () => {
     const objectId = (await (await saved).json()).data[0].MSCarrierObject_ID as string
     await expectToast(page, '操作成功')
     await expect.poll(() => visibleRoute(page)).toBe(LIST_ROUTE)
-    await expect.poll(() => numbers(page)).toEqual(['冀B23456', '晋KD12345', '冀唐山货1208', '京A12345'])
+    await expect.poll(() => numbers(page)).toEqual([...SEEDED, '京A12345'])
 
     const images = await sandboxAdmin().get<Array<Record<string, unknown>>>(`/images?phone=${DRIVER.phone}`)
     expect(images.data).toEqual([
       expect.objectContaining({ category: LICENCE_CATEGORY, objectId, caption: '行驶证' }),
     ])
-    const added = rows(page).nth(3)
+    const added = rows(page).nth(SEEDED.length)
     await expect
       .poll(() =>
         added.locator('[data-test="vehicle-licence"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0)
     expect(await added.locator('[data-test="vehicle-date"]').textContent()).toBe('2019-03-12')
+  })
+
+  it('shows a licence picture that the record keeps on the web host', async () => {
+    const page = await openVehicles()
+    const licence = rows(page).nth(ON_WEB_HOST).locator('[data-test="vehicle-licence"]')
+    expect(await licence.getAttribute('src')).toBe(`${inject('webHostUrl')}/files/licences/licence-2.jpg`)
+    // Shown, not refused by the app's security policy (which every test checks after it).
+    await expect.poll(() => licence.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800)
   })
 
   it('refuses wrong plates with their two texts and sends nothing', async () => {
@@ -120,6 +132,6 @@ describe('vehicles', () => {
     await rows(page).nth(2).locator('[data-test="delete"]').click()
     await confirmPopup(page, '立即删除')
     await expectToast(page, '删除成功')
-    await expect.poll(() => numbers(page)).toEqual(['冀B23456', '晋KD12345'])
+    await expect.poll(() => numbers(page)).toEqual(SEEDED.filter((number) => number !== '冀唐山货1208'))
   })
 })

@@ -141,6 +141,18 @@ describe('web hosts', () => {
     await alone.close()
   })
 
+  it.each([
+    ['main', '/files/licences/licence-2.jpg', 200],
+    ['main', '/files/licences/licences.json', 404],
+    ['main', '/files/licences/..%2Flicences.json', 404],
+    ['second', '/files/licences/licence-2.jpg', 404],
+  ] as const)('keeps the sample licence pictures as a file host: %s %s → %d', async (host, url, status) => {
+    const response = await get(host, url)
+    expect(response.statusCode).toBe(status)
+    if (status === 200)
+      expect([response.headers['content-type'], response.rawPayload[0]]).toEqual(['image/jpeg', 0xff])
+  })
+
   it('names every use of a shared path when the query matches none', async () => {
     const config = configOf((await get('main', '/WechatIsWUNO/Main/SelectpublicList')).body)
     expect(config.uses.map((use: { platform: string }) => use.platform)).toEqual(['Velmo建筑', 'Velmo商砼'])

@@ -157,6 +157,11 @@ const MIGRATIONS: readonly string[] = [
     with_download_url INTEGER NOT NULL DEFAULT 1 CHECK (with_download_url IN (0, 1))
   );
   `,
+  // A licence picture the record points at on the web host (a file host), as a path there; an
+  // uploaded licence comes first.
+  `
+  ALTER TABLE vehicles ADD COLUMN licence_file TEXT NOT NULL DEFAULT '';
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

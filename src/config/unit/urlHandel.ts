@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings'
+import { isWebHostAddress } from '@/config/webHosts'
 
 function decoded(address: string): string {
   try {
@@ -11,7 +12,8 @@ function decoded(address: string): string {
 
 /**
  * A hosted web application's address, decoded, with "@" standing for "&" (how addresses are
- * passed inside other addresses' queries), carrying the app's `AppType` marker once.
+ * passed inside other addresses' queries), carrying the app's `AppType` marker once. Only the
+ * configured web hosts get the marker: a page from elsewhere is not told it runs in the app.
  */
 export function urlHandel(address: string): string {
   return hostedAddress(decoded(address))
@@ -20,6 +22,6 @@ export function urlHandel(address: string): string {
 /** `urlHandel` of an address decoded already (a page's query as the runtime hands it over). */
 export function hostedAddress(decodedAddress: string): string {
   const url = decodedAddress.replaceAll('@', '&')
-  if (url.includes('AppType')) return url
+  if (url.includes('AppType') || !isWebHostAddress(url)) return url
   return `${url}${url.includes('?') ? '&' : '?'}AppType=${settings.appType}`
 }

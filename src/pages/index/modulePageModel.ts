@@ -1,4 +1,5 @@
 import { hostedAddress } from '@/config/unit'
+import { isWebHostAddress, shownHost } from '@/config/webHosts'
 import type { PageInstance, Query } from '@/runtime'
 import { returnThroughBackSlot } from '@/domain/modulePage'
 import { readModulePageQuery } from '@/domain/routes'
@@ -20,11 +21,22 @@ export function moduleAddress(query: Query): string {
   return webAddress(hostedAddress(reading.value.address)) ?? ''
 }
 
-/** The module page: one further address of a hosted application, with export and the back slot. */
+/** Height of the bar naming the host of a page that is not one of the app's web applications. */
+export const HOST_BAR_HEIGHT = 28
+
+/**
+ * The module page: one further address of a hosted application, with export and the back slot.
+ * A page from another host may be shown too; it commands nothing, and a slim bar above it names
+ * its host (as an in-app browser does), so it is not taken for the app.
+ */
 export function createModulePage(page: PageInstance) {
   let host: WebHost | null = null
   const lifetime = new AbortController()
+  const address = moduleAddress(page.query)
+  const foreignHost = address && !isWebHostAddress(address) ? shownHost(address) : ''
   return {
+    /** The host a person is shown above the page; "" for the configured web hosts. */
+    foreignHost,
     open(container: HTMLElement) {
       host = openWebHost(
         container,
@@ -34,7 +46,8 @@ export function createModulePage(page: PageInstance) {
           back: () => returnThroughBackSlot(page),
           exportSheet: (times) => exportSheet(times, lifetime.signal),
         },
-        moduleAddress(page.query),
+        address,
+        { reservedTop: foreignHost ? HOST_BAR_HEIGHT : 0 },
       )
     },
     backPress: () => host?.pressBack() ?? true,

@@ -23,6 +23,8 @@ export interface SandboxOptions extends Omit<ServiceHostOptions, 'webHostUrl' | 
    * every origin of `allowedOrigins`). http://127.0.0.1:8080 by default.
    */
   appOrigin?: string
+  /** Whether both web hosts serve the forged-message page `/forge` (tests only; off by default). */
+  forgePage?: boolean
   /** Credentials the stand-ins accept; the app's build settings (.env, VELMORA_*) by default. */
   ocrClientId?: string
   ocrClientSecret?: string
@@ -104,6 +106,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     webHostPort,
     webHost2Port,
     appOrigin,
+    forgePage,
     ...hostOptions
   } = options
   const keys = credentials(options)
@@ -118,6 +121,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       allowedOrigins: hostOptions.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
       appType,
       logger: hostOptions.logger ?? false,
+      forgePage: forgePage ?? false,
     }
     const webHost = await startWebHost({
       ...webShared,

@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   )
   console.log(`Licence recognition: ${sandbox.ocrUrl}`)
   console.log(`Map service: ${sandbox.mapUrl}`)
-  console.log(`Web host: ${sandbox.webHostUrl}/ (demo pages, privacy text, /docs/sample.pdf, /forge)`)
+  console.log(`Web host: ${sandbox.webHostUrl}/ (demo pages, privacy text, /docs/sample.pdf)`)
   console.log(`Second web host: ${sandbox.webHost2Url}/ (the leader's /tj)`)
   console.log('')
   console.log('Demo accounts (phone / password / platform):')

@@ -21,6 +21,7 @@ describe('readCommandLine', () => {
       refreshTtlSeconds: 30 * 24 * 3600,
       demoPassword: 'Velmora@2026',
       logger: false,
+      pictureQuotaMb: 50,
     })
   })
 
@@ -35,6 +36,7 @@ describe('readCommandLine', () => {
         SANDBOX_REFRESH_TTL_SECONDS: '90',
         SANDBOX_DEMO_PASSWORD: ' spaced ',
         SANDBOX_LOG: '1',
+        SANDBOX_PICTURE_QUOTA_MB: '20',
       },
       ['--reset'],
     )
@@ -48,6 +50,7 @@ describe('readCommandLine', () => {
       refreshTtlSeconds: 90,
       demoPassword: ' spaced ',
       logger: true,
+      pictureQuotaMb: 20,
     })
   })
 
@@ -55,6 +58,7 @@ describe('readCommandLine', () => {
     [{ SANDBOX_PORT: 'eighty' }, [], /SANDBOX_PORT/],
     [{ SANDBOX_TOKEN_TTL_SECONDS: '-5' }, [], /SANDBOX_TOKEN_TTL_SECONDS/],
     [{ SANDBOX_REFRESH_TTL_SECONDS: '1.5' }, [], /SANDBOX_REFRESH_TTL_SECONDS/],
+    [{ SANDBOX_PICTURE_QUOTA_MB: '50 MB' }, [], /SANDBOX_PICTURE_QUOTA_MB/],
     [{}, ['--rest'], /--rest/],
   ])('refuses %o %o', (env, args, message) => {
     expect(() => readCommandLine(env, args)).toThrow(message)
@@ -69,6 +73,7 @@ describe('resolveOptions', () => {
     [{ refreshTtlSeconds: 2.5 }, /refreshTtlSeconds/],
     [{ allowedOrigins: [''] }, /allowedOrigins/],
     [{ demoPassword: '' }, /demoPassword/],
+    [{ pictureQuotaMb: 0 }, /pictureQuotaMb/],
   ])('refuses %o', (options, message) => {
     expect(() => resolveOptions(options)).toThrow(message)
   })

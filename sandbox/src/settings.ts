@@ -40,6 +40,7 @@ export function readCommandLine(env: NodeJS.ProcessEnv, args: readonly string[])
       refreshTtlSeconds: integerSetting(env, 'SANDBOX_REFRESH_TTL_SECONDS'),
       demoPassword: env.SANDBOX_DEMO_PASSWORD || undefined,
       logger: env.SANDBOX_LOG === '1',
+      pictureQuotaMb: integerSetting(env, 'SANDBOX_PICTURE_QUOTA_MB'),
     },
   }
 }

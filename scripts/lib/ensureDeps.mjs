@@ -42,16 +42,34 @@ export function installedPackages(root) {
   )
 }
 
+/** The packages allowed to run install scripts (better-sqlite3 builds its native module in one). */
+function scriptPackages(root) {
+  try {
+    return Object.keys(readJson(join(root, 'package.json')).allowScripts ?? {})
+  } catch {
+    return []
+  }
+}
+
 /**
- * Waits for an install to end, saying every `every` ms how long it has run and how many packages
- * it has unpacked, as npm itself is silent until it is done. Resolves with the exit status.
+ * Waits for an install to end, saying every `every` ms how long it has run and what it is doing
+ * (resolving, unpacking, running install scripts), as npm itself is silent until it is done.
+ * Resolves with the exit status.
  */
 export function watchInstall(child, { root = ROOT, every = PROGRESS_INTERVAL_MS, log = console.log } = {}) {
   const started = Date.now()
+  let before = 0
   const timer = setInterval(() => {
     const seconds = Math.round((Date.now() - started) / 1000)
     const count = installedPackages(root)
-    const doing = count === 0 ? 'resolving the dependency tree' : `${count} packages in node_modules so far`
+    const scripts = scriptPackages(root)
+    const doing =
+      count === 0
+        ? 'resolving the dependency tree'
+        : count > before
+          ? `unpacking packages, ${count} so far`
+          : `${count} packages unpacked, install scripts running${scripts.length ? ` (${scripts.join(', ')})` : ''}`
+    before = count
     log(`[setup] npm ci has run ${seconds} s: ${doing}…`)
   }, every)
   return new Promise((resolve) => {

@@ -60,18 +60,26 @@ describe('watchInstall', () => {
     return { root, child, lines, finished }
   }
 
-  it('says every few seconds how long npm has run and how far it has got, until it ends', async () => {
+  it('says every few seconds how long npm has run and what it is doing, until it ends', async () => {
     const { root, child, lines, finished } = install()
+    writeFileSync(
+      join(root, 'package.json'),
+      JSON.stringify({ workspaces: ['sandbox'], allowScripts: { 'better-sqlite3': true, esbuild: true } }),
+    )
     vi.advanceTimersByTime(PROGRESS_INTERVAL_MS)
-    expect(lines).toEqual(['[setup] npm ci has run 5 s: resolving the dependency tree…'])
     for (const name of ['vue', 'vant', '@vue/runtime-core', '@vue/shared', '.bin'])
       mkdirSync(join(root, 'node_modules', name), { recursive: true })
     vi.advanceTimersByTime(PROGRESS_INTERVAL_MS)
-    expect(lines[1]).toBe('[setup] npm ci has run 10 s: 4 packages in node_modules so far…')
+    vi.advanceTimersByTime(PROGRESS_INTERVAL_MS)
+    expect(lines).toEqual([
+      '[setup] npm ci has run 5 s: resolving the dependency tree…',
+      '[setup] npm ci has run 10 s: unpacking packages, 4 so far…',
+      '[setup] npm ci has run 15 s: 4 packages unpacked, install scripts running (better-sqlite3, esbuild)…',
+    ])
     child.emit('exit', 0)
     await expect(finished).resolves.toBe(0)
     vi.advanceTimersByTime(10 * PROGRESS_INTERVAL_MS)
-    expect(lines).toHaveLength(2)
+    expect(lines).toHaveLength(3)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { readAppSettings, readWebSettings, type AppSettings } from './appSettings'
 import { bothHooks, onSessionTakenOver } from './auth/takeover'
+import { portOf } from './base-port'
 import { startServiceHost, type ServiceHost } from './host'
 import { DEFAULT_MAP_PORT, startMapServer, type MapServer } from './map/server'
 import { DEFAULT_OCR_PORT, startOcrServer, type OcrServer } from './ocr/server'
@@ -73,12 +74,6 @@ function credentials({ ocrClientId, ocrClientSecret, mapAk }: SandboxOptions): C
   }
 }
 
-/** The port of a configured origin, or the fallback when it names none. */
-function portOf(origin: string, fallback: number): number {
-  const { port } = new URL(origin)
-  return port ? Number(port) : fallback
-}
-
 /** Every server of the sandbox on a port the system picks: for tests that start it in-process. */
 export const FREE_PORTS = {
   port: 0,
@@ -126,13 +121,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const webHost = await startWebHost({
       ...webShared,
       name: 'main',
-      port: webHostPort ?? portOf(web.webHost, DEFAULT_WEB_HOST_PORT),
+      port: webHostPort ?? portOf('VELMORA_WEB_HOST', web.webHost, DEFAULT_WEB_HOST_PORT),
     })
     started.push(webHost)
     const webHost2 = await startWebHost({
       ...webShared,
       name: 'second',
-      port: webHost2Port ?? portOf(web.webHost2, DEFAULT_WEB_HOST2_PORT),
+      port: webHost2Port ?? portOf('VELMORA_WEB_HOST2', web.webHost2, DEFAULT_WEB_HOST2_PORT),
     })
     started.push(webHost2)
     const service = await startServiceHost({

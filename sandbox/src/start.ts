@@ -2,7 +2,7 @@ import { closeOnStop } from './process'
 import { fileURLToPath } from 'node:url'
 import { startSandbox } from './sandbox'
 import { startAppServer } from './appServer'
-import { readCommandLine, readStandInPorts } from './settings'
+import { readAppPort, readCommandLine, readStandInPorts } from './settings'
 import { demoAccounts, DEFAULT_DEMO_PASSWORD } from './db/demo-accounts'
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
@@ -14,7 +14,7 @@ const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
  */
 async function main(): Promise<void> {
   const { options } = readCommandLine(process.env, [])
-  const appPort = Number(process.env.VELMORA_APP_PORT ?? 8080)
+  const appPort = readAppPort(process.env)
   const app = await startAppServer({ root: DIST, port: appPort })
   const sandbox = await startSandbox({
     ...options,

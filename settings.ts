@@ -1,5 +1,6 @@
 import { loadEnv } from 'vite'
 import { readFileSync } from 'node:fs'
+import { basePortDefaults } from './sandbox/src/base-port.ts'
 
 /** Every build-time setting of the app; each must have a value (the defaults file gives sandbox ones). */
 export const SETTING_NAMES = [
@@ -50,12 +51,15 @@ export function readBuildTarget(value: string | undefined): BuildTarget {
   throw new Error(`VELMORA_TARGET must be one of ${BUILD_TARGETS.join(', ')} (got "${value}")`)
 }
 
-/** The settings a build uses: the process environment wins over the defaults file (.env). */
+/**
+ * The settings a build uses: the process environment wins over what its base port
+ * (VELMORA_BASE_PORT) stands for, and both win over the defaults file (.env).
+ */
 export function readSettings(
   mode: string,
   root: string,
 ): Settings & { target: BuildTarget; mediaOrigins: string[] } {
-  const env = loadEnv(mode, root, 'VELMORA_')
+  const env = { ...loadEnv(mode, root, 'VELMORA_'), ...basePortDefaults(process.env) }
   const missing = SETTING_NAMES.filter((name) => !env[name])
   if (missing.length) throw new Error(`missing build settings: ${missing.join(', ')}`)
   if (!env.VELMORA_SERVICE_URL!.endsWith('/VMRAService')) {

@@ -1,7 +1,7 @@
 // `npm test`: installs what it needs, then typecheck, lint, unit and integration tests, end-to-end tests.
 import { ensureDeps } from './lib/ensureDeps.mjs'
 
-ensureDeps()
+await ensureDeps()
 const { ensureChromium } = await import('./lib/chromium.mjs')
 const { step } = await import('./lib/run.mjs')
 const chromium = ensureChromium()

@@ -42,6 +42,8 @@ export default async function setup(project: TestProject) {
     ...FREE_PORTS,
     appOrigin: appServer.origin,
     allowedOrigins: [appServer.origin, fixtureServer.origin],
+    // The forged-message tests (webHost.e2e.ts) post from the web host's own origin.
+    forgePage: true,
   })
   const foreignHost = await startWebHost({
     name: 'main',

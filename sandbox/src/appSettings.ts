@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { parseEnv } from 'node:util'
 import { fileURLToPath } from 'node:url'
+import { withBasePort } from './base-port'
 
 /** The app's build-time defaults file; the stand-ins take their credentials from it so both sides agree. */
 export const APP_SETTINGS_FILE = fileURLToPath(new URL('../../.env', import.meta.url))
@@ -21,12 +22,16 @@ const NAMES = {
   pushUrl: 'VELMORA_PUSH_URL',
 } as const satisfies Record<keyof AppSettings, string>
 
-/** Reads the defaults file; a VELMORA_* variable of the process environment wins, as it does for the build. */
+/**
+ * Reads the defaults file; a VELMORA_* variable of the process environment wins, as it does for the
+ * build, and so does what a base port (VELMORA_BASE_PORT) stands for.
+ */
 function readSettings<K extends string>(
   names: Record<K, string>,
-  env: NodeJS.ProcessEnv,
+  given: NodeJS.ProcessEnv,
   file: string,
 ): Record<K, string> {
+  const env = withBasePort(given)
   // Node's own .env reader, the one Vite reads the same file with for the build.
   let defaults: NodeJS.Dict<string> = {}
   try {
@@ -63,4 +68,31 @@ const WEB_NAMES = {
 
 export function readWebSettings(env: NodeJS.ProcessEnv = process.env, file = APP_SETTINGS_FILE): WebSettings {
   return readSettings(WEB_NAMES, env, file)
+}
+
+/** Where the app is built to reach each server the sandbox stands in for. */
+export interface ServerAddresses {
+  serviceUrl: string
+  pushUrl: string
+  ocrUrl: string
+  mapUrl: string
+  webHost: string
+  webHost2: string
+}
+
+export const SERVER_ADDRESS_SETTINGS = {
+  serviceUrl: 'VELMORA_SERVICE_URL',
+  pushUrl: 'VELMORA_PUSH_URL',
+  ocrUrl: 'VELMORA_OCR_URL',
+  mapUrl: 'VELMORA_MAP_URL',
+  webHost: 'VELMORA_WEB_HOST',
+  webHost2: 'VELMORA_WEB_HOST2',
+} as const satisfies Record<keyof ServerAddresses, string>
+
+/** The app's addresses of the servers, from which the command line takes the ports they listen on. */
+export function readServerAddresses(
+  env: NodeJS.ProcessEnv = process.env,
+  file = APP_SETTINGS_FILE,
+): ServerAddresses {
+  return readSettings(SERVER_ADDRESS_SETTINGS, env, file)
 }

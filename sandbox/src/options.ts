@@ -36,6 +36,8 @@ export interface ServiceHostOptions {
    * host by default (`startSandbox` and `startServiceHost` hand it back, the command line prints it).
    */
   adminToken?: string
+  /** Megabytes of pictures one account may store, all categories together (50 by default). */
+  pictureQuotaMb?: number
 }
 
 export type HostSettings = Required<ServiceHostOptions>
@@ -52,6 +54,8 @@ export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
 export const DEFAULT_APP_ORIGIN = 'http://127.0.0.1:8080'
 export const DEFAULT_TOKEN_TTL_SECONDS = 7200
 export const DEFAULT_REFRESH_TTL_SECONDS = 30 * 24 * 3600
+/** Room for dozens of feedbacks and vehicles of pictures the app has compressed, yet a bound on the disk. */
+export const DEFAULT_PICTURE_QUOTA_MB = 50
 
 function requireInteger(name: string, value: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
   if (!Number.isInteger(value) || value < min || value > max) {
@@ -122,5 +126,6 @@ export function resolveOptions(options: ServiceHostOptions = {}): HostSettings {
     appType: appType || web.appType,
     publicOrigin: publicOriginOf(options.publicOrigin),
     adminToken: adminTokenOf(options.adminToken),
+    pictureQuotaMb: requireInteger('pictureQuotaMb', options.pictureQuotaMb ?? DEFAULT_PICTURE_QUOTA_MB, 1),
   }
 }

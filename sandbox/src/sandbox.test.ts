@@ -70,6 +70,12 @@ describe('startSandbox', () => {
     expect(sandbox.pushUrl).toBe(`${sandbox.pushOrigin.replace('http', 'ws')}/push`)
   })
 
+  it('serves no forged-message page on its web hosts', async () => {
+    for (const origin of [sandbox.webHostUrl, sandbox.webHost2Url]) {
+      expect((await fetch(`${origin}/forge`)).status).toBe(404)
+    }
+  })
+
   it("accepts the app's build credentials at the recognition and map stand-ins", async () => {
     const app = readAppSettings()
     const token = await fetch(`${sandbox.ocrUrl}/oauth/2.0/token`, {

@@ -1,5 +1,6 @@
 import { readAppSettings, readWebSettings, type AppSettings } from './appSettings'
 import { bothHooks, onSessionTakenOver } from './auth/takeover'
+import { portOf } from './base-port'
 import { startServiceHost, type ServiceHost } from './host'
 import { DEFAULT_MAP_PORT, startMapServer, type MapServer } from './map/server'
 import { DEFAULT_OCR_PORT, startOcrServer, type OcrServer } from './ocr/server'
@@ -23,6 +24,8 @@ export interface SandboxOptions extends Omit<ServiceHostOptions, 'webHostUrl' | 
    * every origin of `allowedOrigins`). http://127.0.0.1:8080 by default.
    */
   appOrigin?: string
+  /** Whether both web hosts serve the forged-message page `/forge` (tests only; off by default). */
+  forgePage?: boolean
   /** Credentials the stand-ins accept; the app's build settings (.env, VELMORA_*) by default. */
   ocrClientId?: string
   ocrClientSecret?: string
@@ -71,12 +74,6 @@ function credentials({ ocrClientId, ocrClientSecret, mapAk }: SandboxOptions): C
   }
 }
 
-/** The port of a configured origin, or the fallback when it names none. */
-function portOf(origin: string, fallback: number): number {
-  const { port } = new URL(origin)
-  return port ? Number(port) : fallback
-}
-
 /** Every server of the sandbox on a port the system picks: for tests that start it in-process. */
 export const FREE_PORTS = {
   port: 0,
@@ -104,6 +101,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     webHostPort,
     webHost2Port,
     appOrigin,
+    forgePage,
     ...hostOptions
   } = options
   const keys = credentials(options)
@@ -118,17 +116,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       allowedOrigins: hostOptions.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
       appType,
       logger: hostOptions.logger ?? false,
+      forgePage: forgePage ?? false,
     }
     const webHost = await startWebHost({
       ...webShared,
       name: 'main',
-      port: webHostPort ?? portOf(web.webHost, DEFAULT_WEB_HOST_PORT),
+      port: webHostPort ?? portOf('VELMORA_WEB_HOST', web.webHost, DEFAULT_WEB_HOST_PORT),
     })
     started.push(webHost)
     const webHost2 = await startWebHost({
       ...webShared,
       name: 'second',
-      port: webHost2Port ?? portOf(web.webHost2, DEFAULT_WEB_HOST2_PORT),
+      port: webHost2Port ?? portOf('VELMORA_WEB_HOST2', web.webHost2, DEFAULT_WEB_HOST2_PORT),
     })
     started.push(webHost2)
     const service = await startServiceHost({

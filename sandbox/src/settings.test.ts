@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { resolveOptions } from './options'
-import { DEFAULT_DB_PATH, readAppOrigin, readCommandLine, readStandInPorts } from './settings'
+import { DEFAULT_DB_PATH, readAppOrigin, readAppPort, readCommandLine, readStandInPorts } from './settings'
 
 describe('readCommandLine', () => {
   it('leaves unset settings to the defaults, except the database file', () => {
@@ -21,6 +21,7 @@ describe('readCommandLine', () => {
       refreshTtlSeconds: 30 * 24 * 3600,
       demoPassword: 'Velmora@2026',
       logger: false,
+      pictureQuotaMb: 50,
     })
   })
 
@@ -36,6 +37,7 @@ describe('readCommandLine', () => {
         SANDBOX_DEMO_PASSWORD: ' spaced ',
         SANDBOX_LOG: '1',
         SANDBOX_ADMIN_TOKEN: ' fixed-admin-token-0001 ',
+        SANDBOX_PICTURE_QUOTA_MB: '20',
       },
       ['--reset'],
     )
@@ -50,6 +52,7 @@ describe('readCommandLine', () => {
       demoPassword: ' spaced ',
       logger: true,
       adminToken: 'fixed-admin-token-0001',
+      pictureQuotaMb: 20,
     })
   })
 
@@ -57,6 +60,7 @@ describe('readCommandLine', () => {
     [{ SANDBOX_PORT: 'eighty' }, [], /SANDBOX_PORT/],
     [{ SANDBOX_TOKEN_TTL_SECONDS: '-5' }, [], /SANDBOX_TOKEN_TTL_SECONDS/],
     [{ SANDBOX_REFRESH_TTL_SECONDS: '1.5' }, [], /SANDBOX_REFRESH_TTL_SECONDS/],
+    [{ SANDBOX_PICTURE_QUOTA_MB: '50 MB' }, [], /SANDBOX_PICTURE_QUOTA_MB/],
     [{}, ['--rest'], /--rest/],
   ])('refuses %o %o', (env, args, message) => {
     expect(() => readCommandLine(env, args)).toThrow(message)
@@ -71,6 +75,7 @@ describe('resolveOptions', () => {
     [{ refreshTtlSeconds: 2.5 }, /refreshTtlSeconds/],
     [{ allowedOrigins: [''] }, /allowedOrigins/],
     [{ demoPassword: '' }, /demoPassword/],
+    [{ pictureQuotaMb: 0 }, /pictureQuotaMb/],
   ])('refuses %o', (options, message) => {
     expect(() => resolveOptions(options)).toThrow(message)
   })
@@ -81,12 +86,34 @@ describe('resolveOptions', () => {
 })
 
 describe('readStandInPorts', () => {
-  it('reads the ports of the push channel and the stand-ins, leaving unset ones to the defaults', () => {
+  it("reads the ports of the push channel and the stand-ins, leaving unset ones to the app's addresses", () => {
     expect(readStandInPorts({ SANDBOX_PUSH_PORT: '0', SANDBOX_MAP_PORT: '9791' })).toEqual({
       pushPort: 0,
-      ocrPort: undefined,
+      ocrPort: 8790,
       mapPort: 9791,
+      webHostPort: 8788,
+      webHost2Port: 8789,
     })
+  })
+
+  it('takes each unset port from the address the app is built with', () => {
+    const ports = readStandInPorts({
+      VELMORA_PUSH_URL: 'ws://127.0.0.1:7792/push',
+      VELMORA_OCR_URL: 'http://127.0.0.1:7790',
+      VELMORA_MAP_URL: 'https://maps.example',
+      VELMORA_WEB_HOST2: 'http://127.0.0.1:7789',
+    })
+    expect(ports).toEqual({
+      pushPort: 7792,
+      ocrPort: 7790,
+      mapPort: 8791,
+      webHostPort: 8788,
+      webHost2Port: 7789,
+    })
+    expect(
+      readCommandLine({ VELMORA_SERVICE_URL: 'http://127.0.0.1:7787/VMRAService' }, []).options.port,
+    ).toBe(7787)
+    expect(() => readStandInPorts({ VELMORA_OCR_URL: 'no address' })).toThrow(/VELMORA_OCR_URL/)
   })
 
   it('refuses a port that is not a number, naming the setting', () => {
@@ -107,5 +134,44 @@ describe('readAppOrigin', () => {
     ['set', { SANDBOX_APP_ORIGIN: 'http://localhost:5173' }, 'http://localhost:5173'],
   ])('takes the app origin when %s', (_case, env, origin) => {
     expect(readAppOrigin(env)).toBe(origin)
+  })
+})
+
+describe('a base port', () => {
+  const BASE = { VELMORA_BASE_PORT: '9000' }
+
+  it('moves every server, the app and its origins to the ports counted from it', () => {
+    const { options } = readCommandLine(BASE, [])
+    expect(options.port).toBe(9001)
+    expect(options.allowedOrigins).toEqual(['http://127.0.0.1:9000', 'http://localhost:9000'])
+    expect(readStandInPorts(BASE)).toEqual({
+      webHostPort: 9002,
+      webHost2Port: 9003,
+      ocrPort: 9004,
+      mapPort: 9005,
+      pushPort: 9006,
+    })
+    expect(readAppOrigin(BASE)).toBe('http://127.0.0.1:9000')
+    expect(readAppPort(BASE)).toBe(9000)
+  })
+
+  it('gives way to every setting given on its own', () => {
+    const env = {
+      ...BASE,
+      SANDBOX_PORT: '7000',
+      VELMORA_OCR_URL: 'http://127.0.0.1:7004',
+      SANDBOX_MAP_PORT: '7005',
+      VELMORA_APP_PORT: '7100',
+      SANDBOX_ALLOWED_ORIGINS: 'http://127.0.0.1:7100',
+    }
+    const { options } = readCommandLine(env, [])
+    expect([options.port, options.allowedOrigins]).toEqual([7000, ['http://127.0.0.1:7100']])
+    expect(readStandInPorts(env)).toMatchObject({ ocrPort: 7004, mapPort: 7005, pushPort: 9006 })
+    expect(readAppPort(env)).toBe(7100)
+  })
+
+  it('leaves the defaults alone when unset', () => {
+    expect(readAppPort({})).toBe(8080)
+    expect(readAppPort({ VELMORA_BASE_PORT: ' ' })).toBe(8080)
   })
 })

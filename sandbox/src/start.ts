@@ -2,7 +2,7 @@ import { closeOnStop } from './process'
 import { fileURLToPath } from 'node:url'
 import { startSandbox } from './sandbox'
 import { startAppServer } from './appServer'
-import { readCommandLine, readStandInPorts } from './settings'
+import { readAppPort, readCommandLine, readStandInPorts } from './settings'
 import { demoAccounts, DEFAULT_DEMO_PASSWORD } from './db/demo-accounts'
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
@@ -14,7 +14,7 @@ const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
  */
 async function main(): Promise<void> {
   const { options } = readCommandLine(process.env, [])
-  const appPort = Number(process.env.VELMORA_APP_PORT ?? 8080)
+  const appPort = readAppPort(process.env)
   const app = await startAppServer({ root: DIST, port: appPort })
   const sandbox = await startSandbox({
     ...options,
@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   )
   console.log(`Licence recognition: ${sandbox.ocrUrl}`)
   console.log(`Map service: ${sandbox.mapUrl}`)
-  console.log(`Web host: ${sandbox.webHostUrl}/ (demo pages, privacy text, /docs/sample.pdf, /forge)`)
+  console.log(`Web host: ${sandbox.webHostUrl}/ (demo pages, privacy text, /docs/sample.pdf)`)
   console.log(`Second web host: ${sandbox.webHost2Url}/ (the leader's /tj)`)
   console.log('')
   console.log('Demo accounts (phone / password / platform):')

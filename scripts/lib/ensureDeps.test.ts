@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
-import { installReason } from './ensureDeps.mjs'
+import { EventEmitter } from 'node:events'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installReason, PROGRESS_INTERVAL_MS, watchInstall } from './ensureDeps.mjs'
 
 const roots: string[] = []
 afterAll(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })))
@@ -44,5 +45,54 @@ describe('installReason', () => {
     ['a workspace package without its link', { linked: false }, /@velmora\/sandbox is not linked/],
   ])('installs for %s', (_case, layout, reason) => {
     expect(installReason(repository(layout))).toMatch(reason)
+  })
+})
+
+describe('watchInstall', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function install() {
+    const root = repository({ installed: false })
+    const child = new EventEmitter()
+    const lines: string[] = []
+    const finished = watchInstall(child, { root, log: (line: string) => lines.push(line) })
+    return { root, child, lines, finished }
+  }
+
+  it('says every few seconds how long npm has run and what it is doing, until it ends', async () => {
+    const { root, child, lines, finished } = install()
+    writeFileSync(
+      join(root, 'package.json'),
+      JSON.stringify({ workspaces: ['sandbox'], allowScripts: { 'better-sqlite3': true, esbuild: true } }),
+    )
+    vi.advanceTimersByTime(PROGRESS_INTERVAL_MS)
+    for (const name of ['vue', 'vant', '@vue/runtime-core', '@vue/shared', '.bin'])
+      mkdirSync(join(root, 'node_modules', name), { recursive: true })
+    vi.advanceTimersByTime(PROGRESS_INTERVAL_MS)
+    vi.advanceTimersByTime(PROGRESS_INTERVAL_MS)
+    expect(lines).toEqual([
+      '[setup] npm ci has run 5 s: resolving the dependency tree…',
+      '[setup] npm ci has run 10 s: unpacking packages, 4 so far…',
+      '[setup] npm ci has run 15 s: 4 packages unpacked, install scripts running (better-sqlite3, esbuild)…',
+    ])
+    child.emit('exit', 0)
+    await expect(finished).resolves.toBe(0)
+    vi.advanceTimersByTime(10 * PROGRESS_INTERVAL_MS)
+    expect(lines).toHaveLength(3)
+  })
+
+  it.each([
+    ['its exit status', (child: EventEmitter) => child.emit('exit', 2), 2],
+    ['a failure for a signal', (child: EventEmitter) => child.emit('exit', null, 'SIGTERM'), 1],
+    [
+      'a failure when npm cannot start',
+      (child: EventEmitter) => child.emit('error', new Error('spawn npm ENOENT')),
+      1,
+    ],
+  ])('answers %s', async (_case, end, status) => {
+    const { child, finished } = install()
+    end(child)
+    await expect(finished).resolves.toBe(status)
   })
 })

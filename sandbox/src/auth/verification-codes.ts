@@ -109,7 +109,7 @@ export function checkCode(
     db.prepare(
       `UPDATE verification_codes SET used_at = ?
        WHERE phone = ? AND used_at IS NULL AND wrong_guesses > ?`,
-    ).run(now, phone, MAX_WRONG_GUESSES - 1)
+    ).run(now, phone, MAX_WRONG_GUESSES)
     return false
   })()
 }

@@ -10,6 +10,10 @@ export interface ImageCategory {
   ofAccount: boolean
   /** The kind of the caller's own record the pictures must be attached to, when the category names one. */
   ofRecord?: RecordKind
+  /** How many pictures one record holds in all, over every upload. */
+  maxPerRecord?: number
+  /** Whether a new picture replaces the record's earlier ones, which are deleted when it is stored. */
+  keepsLatestOnly?: boolean
 }
 
 /** Records of the caller's own that pictures are attached to. */
@@ -23,11 +27,26 @@ export const FEEDBACK_CATEGORY = IMAGE_TYPES.feedback
 export const MAX_PICTURES = 9
 
 const CATEGORIES: readonly ImageCategory[] = [
-  { guid: LICENCE_CATEGORY, name: '行驶证', maxPictures: 1, ofAccount: false, ofRecord: 'vehicle' },
+  // A vehicle shows its newest licence only; earlier ones would be kept for nothing.
+  {
+    guid: LICENCE_CATEGORY,
+    name: '行驶证',
+    maxPictures: 1,
+    ofAccount: false,
+    ofRecord: 'vehicle',
+    keepsLatestOnly: true,
+  },
   // One picture, as it becomes the account's photo.
   { guid: AVATAR_CATEGORY, name: '头像', maxPictures: 1, ofAccount: true },
-  // A feedback holds at most six pictures, sent together after it is saved.
-  { guid: FEEDBACK_CATEGORY, name: '反馈图片', maxPictures: 6, ofAccount: false, ofRecord: 'feedback' },
+  // A feedback holds at most six pictures, which the app sends together after saving it.
+  {
+    guid: FEEDBACK_CATEGORY,
+    name: '反馈图片',
+    maxPictures: 6,
+    ofAccount: false,
+    ofRecord: 'feedback',
+    maxPerRecord: 6,
+  },
 ]
 
 /** GUIDs are matched regardless of letter case. */

@@ -7,7 +7,7 @@ const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
 
 export type PictureCheck = { ok: true; bytes: Buffer; format: PictureFormat } | { ok: false; message: string }
 
-const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
+export const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
 
 function decodedLength(base64: string): number {
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0

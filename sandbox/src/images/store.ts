@@ -68,3 +68,38 @@ export function picturesOf(
     format: formats.find(([, mediaType]) => mediaType === row.mediaType)?.[0] ?? 'jpg',
   }))
 }
+
+/** Bytes of every picture the account has stored, in any category. */
+export function storedBytes(db: Db, accountId: string): number {
+  const row = db
+    .prepare('SELECT coalesce(sum(length(bytes)), 0) AS size FROM images WHERE account_id = ?')
+    .get(accountId) as { size: number }
+  return row.size
+}
+
+/** How many pictures of one category are attached to a record. */
+export function countPictures(db: Db, category: string, objectId: string): number {
+  const row = db
+    .prepare('SELECT count(*) AS n FROM images WHERE category = ? AND object_id = ?')
+    .get(category, objectId) as { n: number }
+  return row.n
+}
+
+/** The account's pictures of one category attached to a record, with their sizes. */
+export function accountPicturesOf(
+  db: Db,
+  accountId: string,
+  category: string,
+  objectId: string,
+): Array<{ id: string; size: number }> {
+  return db
+    .prepare(
+      'SELECT id, length(bytes) AS size FROM images WHERE account_id = ? AND category = ? AND object_id = ?',
+    )
+    .all(accountId, category, objectId) as Array<{ id: string; size: number }>
+}
+
+export function deleteImages(db: Db, ids: readonly string[]): void {
+  const remove = db.prepare('DELETE FROM images WHERE id = ?')
+  for (const id of ids) remove.run(id)
+}

@@ -229,8 +229,8 @@ describe('Register', () => {
       String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0')
 
     it.each([
-      [4, 200],
-      [5, 201],
+      [5, 200],
+      [6, 201],
     ])('after %i wrong guesses the right code answers %i', async (guesses, code) => {
       const checkCode = await codeFor('2', DEMO_PHONE)
       for (let n = 0; n < guesses; n++) {
@@ -244,14 +244,14 @@ describe('Register', () => {
 
     it('counts guesses with any password form that reaches the code check', async () => {
       const checkCode = await codeFor('2', DEMO_PHONE)
-      for (let n = 0; n < 5; n++) {
+      for (let n = 0; n < 6; n++) {
         const form = { ...resetForm(wrongGuess(checkCode, n)), password: `pass-${n}`, againPwd: `pass-${n}` }
         await post(app, REGISTER, form)
       }
       expect((await post(app, REGISTER, resetForm(checkCode))).body.code).toBe(201)
     })
 
-    it('finds no reset code in two hours of guessing, even knowing it at the sixth try', async () => {
+    it('finds no reset code in two hours of guessing, even knowing it at the seventh try', async () => {
       const TRIES = 2000
       let tries = 0
       let codesSent = 0
@@ -264,8 +264,8 @@ describe('Register', () => {
         }
         codesSent++
         const code = (await lastCode(app, DEMO_PHONE)) as string
-        // Five blind guesses, then the code itself, as if the sixth guess had been lucky.
-        const guesses = [0, 1, 2, 3, 4].map((n) => wrongGuess(code, n)).concat(code)
+        // Six blind guesses, then the code itself, as if the seventh guess had been lucky.
+        const guesses = [0, 1, 2, 3, 4, 5].map((n) => wrongGuess(code, n)).concat(code)
         for (const guess of guesses) {
           tries++
           expect((await post(app, REGISTER, resetForm(guess))).body.code).toBe(201)

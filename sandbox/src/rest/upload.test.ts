@@ -17,6 +17,7 @@ const SOME_RECORD = '3f2504e0-4f89-41d3-9a0c-0305e82c3301'
 const DRIVER = '13800000005'
 const DRIVER_MEMBER = demoGuid('member', DRIVER, 4)
 const DRIVERS_VEHICLE = demoGuid('vehicle-object', DRIVER, 0)
+const DRIVERS_SHIP = demoGuid('vehicle-object', DRIVER, 1)
 const IMAGE_URL = /^http:\/\/127\.0\.0\.1:8787\/VMRAService\/images\/[0-9a-f]{32}\.(jpg|png)$/
 
 type PictureRecord = Record<string, unknown>
@@ -40,19 +41,24 @@ const feedback = (changes: PictureRecord = {}) =>
 const licence = (changes: PictureRecord = {}) =>
   record({ object_ID: SOME_RECORD, jpgname: '行驶证', ...changes })
 
+/** Saves a feedback of the demo account's member user and answers its object id. */
+async function saveFeedback(app: ServiceApp, token: string, text: string): Promise<string> {
+  const saved = await callProcedure(app, token, 'p_DEC_SaveBUKFeedback_NewApp', [
+    text,
+    FEEDBACK_TYPES[0].ID,
+    '',
+    MEMBER,
+  ])
+  return saved.body.data[0].MSCarrierObject_ID
+}
+
 describe('SaveImgToWcf', () => {
   let app: ServiceApp
   let token: string
   beforeEach(async () => {
     app = await newApp()
     ;({ token } = await signedIn(app, PHONE))
-    const saved = await callProcedure(app, token, 'p_DEC_SaveBUKFeedback_NewApp', [
-      '扫码后页面一直空白',
-      FEEDBACK_TYPES[0].ID,
-      '',
-      MEMBER,
-    ])
-    savedFeedback = saved.body.data[0].MSCarrierObject_ID
+    savedFeedback = await saveFeedback(app, token, '扫码后页面一直空白')
   })
   afterEach(() => app.close())
 
@@ -275,6 +281,119 @@ describe('SaveImgToWcf', () => {
   it('answers HTTP 401 without a valid token', async () => {
     expect((await post(app, UPLOAD, { imgType: AVATAR_CATEGORY, jpgfiles: [record()] })).status).toBe(401)
     expect(storedCount()).toBe(0)
+  })
+
+  describe('what a record keeps', () => {
+    const pictures = (count: number) => Array.from({ length: count }, () => feedback())
+
+    it.each([
+      [[6], 6, null],
+      [[4, 2], 6, null],
+      [[4, 3], 4, '反馈图片每条最多 6 张，已有 4 张，收到 3 张'],
+      [[6, 1], 6, '反馈图片每条最多 6 张，已有 6 张，收到 1 张'],
+    ])('a feedback sent %j holds %i pictures', async (uploads, held, refusal) => {
+      const answers = []
+      for (const count of uploads) answers.push((await upload(FEEDBACK_CATEGORY, pictures(count))).body)
+      expect(storedCount()).toBe(held)
+      const last = answers[answers.length - 1]
+      expect(last.code).toBe(refusal ? 500 : 200)
+      if (refusal) expect(last).toEqual({ code: 500, message: refusal, data: null })
+    })
+
+    it('counts six pictures per feedback, not for all of them', async () => {
+      await upload(FEEDBACK_CATEGORY, pictures(6))
+      const other = await saveFeedback(app, token, '第二条反馈')
+      const answer = await upload(
+        FEEDBACK_CATEGORY,
+        Array.from({ length: 6 }, () => feedback({ object_ID: other })),
+      )
+      expect(answer.body.code).toBe(200)
+      expect(storedCount()).toBe(12)
+    })
+
+    it("keeps a vehicle's latest licence only, and leaves its other vehicles' alone", async () => {
+      const { token: driver } = await signedIn(app, DRIVER)
+      const send = (objectId: string, bytes: Buffer) =>
+        post(
+          app,
+          UPLOAD,
+          {
+            imgType: LICENCE_CATEGORY,
+            jpgfiles: [
+              licence({ object_ID: objectId, account_ID: DRIVER_MEMBER, jpg0: bytes.toString('base64') }),
+            ],
+          },
+          driver,
+        )
+      const ship = (await send(DRIVERS_SHIP, smallJpeg())).body.IMG[0]
+      const first = (await send(DRIVERS_VEHICLE, smallJpeg())).body.IMG[0]
+      const latest = (await send(DRIVERS_VEHICLE.toUpperCase(), smallPng())).body.IMG[0]
+      expect(storedCount()).toBe(2)
+      expect((await fetchImage(first)).statusCode).toBe(404)
+      expect((await fetchImage(latest)).statusCode).toBe(200)
+      expect((await fetchImage(ship)).statusCode).toBe(200)
+      const list = await callProcedure(app, driver, 'SLB_WeChat_GetBMTransitCarNoByMSUser_ID', [
+        DRIVER_MEMBER,
+        2,
+      ])
+      // The fourth seeded vehicle's record keeps its licence on the web host.
+      expect(list.body.data.map((row: { IMG: string }) => row.IMG)).toEqual([
+        latest,
+        ship,
+        '',
+        expect.stringMatching(/\/files\/licences\/licence-2\.jpg$/),
+      ])
+    })
+  })
+
+  describe("the account's quota", () => {
+    const MB = 1024 * 1024
+    const large = (changes: PictureRecord = {}) =>
+      feedback({ jpg0: smallJpeg(MAX_PICTURE_BYTES - 1024).toString('base64'), ...changes })
+    let quota: ServiceApp
+    let quotaToken: string
+    let quotaFeedback: string
+    beforeEach(async () => {
+      quota = await newApp({ pictureQuotaMb: 2 })
+      ;({ token: quotaToken } = await signedIn(quota, PHONE))
+      quotaFeedback = await saveFeedback(quota, quotaToken, '图片很多')
+    })
+    afterEach(() => quota.close())
+    const send = (jpgfiles: unknown[], bearer = quotaToken, imgType: string = FEEDBACK_CATEGORY) =>
+      post(quota, UPLOAD, { imgType, jpgfiles }, bearer)
+
+    it('refuses what would take the account past it, naming the quota, and stores nothing of it', async () => {
+      expect((await send([large({ object_ID: quotaFeedback })])).body.code).toBe(200)
+      const answer = await send([feedback({ object_ID: quotaFeedback }), large({ object_ID: quotaFeedback })])
+      expect(answer.body).toEqual({
+        code: 500,
+        message: expect.stringMatching(
+          /^账号的图片存储已满：上限 2\.00 MB，已存 1\.50 MB，本次 1\.50 MB$/,
+        ) as unknown,
+        data: null,
+      })
+      const stored = quota.sandbox.db
+        .prepare('SELECT count(*) AS n, sum(length(bytes)) AS size FROM images')
+        .get()
+      expect(stored).toEqual({ n: 1, size: MAX_PICTURE_BYTES - 1024 })
+    })
+
+    it('counts every account on its own', async () => {
+      await send([large({ object_ID: quotaFeedback })])
+      const { token: driver } = await signedIn(quota, DRIVER)
+      const picture = large({ object_ID: DRIVERS_VEHICLE, account_ID: DRIVER_MEMBER, jpgname: '行驶证' })
+      expect((await send([picture], driver, LICENCE_CATEGORY)).body.code).toBe(200)
+    })
+
+    it('takes a new licence in place of the one it replaces', async () => {
+      const { token: driver } = await signedIn(quota, DRIVER)
+      const picture = large({ object_ID: DRIVERS_VEHICLE, account_ID: DRIVER_MEMBER, jpgname: '行驶证' })
+      // Two of them would not fit the quota together.
+      expect(2 * (MAX_PICTURE_BYTES - 1024)).toBeGreaterThan(2 * MB)
+      expect((await send([picture], driver, LICENCE_CATEGORY)).body.code).toBe(200)
+      expect((await send([picture], driver, LICENCE_CATEGORY)).body.code).toBe(200)
+      expect(quota.sandbox.db.prepare('SELECT count(*) AS n FROM images').get()).toEqual({ n: 1 })
+    })
   })
 
   describe('body size', () => {

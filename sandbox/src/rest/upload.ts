@@ -6,9 +6,11 @@ import type { Caller } from '../auth/credentials'
 import { requireCaller } from '../auth/guard'
 import type { Db } from '../db/open'
 import type { RecordKind } from '../images/categories'
-import { insertImage } from '../images/store'
+import { planStorage } from '../images/storage-rules'
+import { deleteImages, insertImage } from '../images/store'
 import { ownsFeedback } from '../procedures/feedback'
 import { failure, ReplyCode } from '../reply'
+import type { Checked } from '../values'
 import { serviceUrl } from '../service-url'
 import { ownsVehicle } from '../vehicles/store'
 import { imageAddress } from './image-files'
@@ -27,11 +29,26 @@ const RECORD_OWNERSHIP: Readonly<
   vehicle: ownsVehicle,
 }
 
-/** All pictures or none: a picture of the account itself also becomes the account's photo. */
-function store(context: ServiceContext, caller: Caller, upload: UploadRequest, base: string): string[] {
-  const { db, clock } = context
+/**
+ * All pictures or none, within the record's and the account's share: a picture of the account itself
+ * also becomes the account's photo, and one that replaces earlier ones deletes them.
+ */
+function store(
+  context: ServiceContext,
+  caller: Caller,
+  upload: UploadRequest,
+  base: string,
+): Checked<string[]> {
+  const { db, clock, settings } = context
   const now = clock.now()
-  return db.transaction(() => {
+  return db.transaction((): Checked<string[]> => {
+    const plan = planStorage(
+      db,
+      { accountId: caller.accountId, category: upload.category, pictures: upload.pictures },
+      settings.pictureQuotaMb * 1024 * 1024,
+    )
+    if (!plan.ok) return plan
+    deleteImages(db, plan.value.replaced)
     const urls = upload.pictures.map((picture) => {
       const id = insertImage(
         db,
@@ -42,7 +59,7 @@ function store(context: ServiceContext, caller: Caller, upload: UploadRequest, b
     })
     const photo = urls[urls.length - 1]
     if (upload.category.ofAccount && photo) setPhoto(db, caller.accountId, photo)
-    return urls
+    return { ok: true, value: urls }
   })()
 }
 
@@ -67,8 +84,9 @@ export function uploadRoutes(context: ServiceContext) {
         })
         if (!parsed.ok) return failure(parsed.message)
         // The configured address, never the Host header: a client must not choose where others' pictures point.
-        const urls = store(context, caller, parsed.value, serviceUrl(context.settings))
-        return { code: ReplyCode.ok, message: '上传成功', data: null, IMG: urls }
+        const stored = store(context, caller, parsed.value, serviceUrl(context.settings))
+        if (!stored.ok) return failure(stored.message)
+        return { code: ReplyCode.ok, message: '上传成功', data: null, IMG: stored.value }
       }),
     })
   }

@@ -103,7 +103,13 @@ describe('web hosts', () => {
   const hosts = {} as Record<'main' | 'second', FastifyInstance>
   beforeAll(async () => {
     for (const name of ['main', 'second'] as const) {
-      hosts[name] = buildWebHost({ name, appType: MARKER, appOrigin: APP, allowedOrigins: [FIXTURE, APP] })
+      hosts[name] = buildWebHost({
+        name,
+        appType: MARKER,
+        appOrigin: APP,
+        allowedOrigins: [FIXTURE, APP],
+        forgePage: true,
+      })
       await hosts[name].ready()
     }
   })
@@ -257,6 +263,15 @@ describe('web hosts', () => {
     expect(response.statusCode).toBe(400)
     expect(response.headers['content-type']).toBe('text/plain; charset=utf-8')
     expect(response.body).toMatch(message)
+  })
+
+  it.each(['main', 'second'] as const)('the %s host serves no /forge unless told to', async (name) => {
+    const host = buildWebHost({ name, appType: MARKER, appOrigin: APP })
+    const query = `?record=${encodeURIComponent('{"type":4,"phone":"10086"}')}`
+    const response = await host.inject({ method: 'GET', url: `/forge${query}` })
+    await host.close()
+    expect(response.statusCode).toBe(404)
+    expect(response.body).toBe('页面不存在：GET /forge')
   })
 
   it.each([

@@ -30,6 +30,12 @@ export interface WebHostOptions {
   /** 0 picks a free port. */
   port?: number
   logger?: boolean
+  /**
+   * Serves `/forge`, which posts whatever bridge record its query names from this host's origin, so a
+   * test can check that the app ignores it. Off by default: a host the app trusts must not hand every
+   * page a way to send any command; only tests turn it on.
+   */
+  forgePage?: boolean
 }
 
 export interface WebHost {
@@ -50,7 +56,7 @@ function furtherPage(route: DemoRoute, own: readonly DemoRoute[]): DemoRoute {
   return own[(own.indexOf(route) + 1) % own.length] as DemoRoute
 }
 
-/** One web host: the demo web application at its addresses, the documents and the forged-message page. */
+/** One web host: the demo web application at its addresses, the documents and, for tests, the forged-message page. */
 export function buildWebHost(options: WebHostOptions): FastifyInstance {
   const appOrigin = checkOrigin('appOrigin', options.appOrigin ?? DEFAULT_APP_ORIGIN)
   const others = (options.allowedOrigins ?? []).map((origin) => checkOrigin('allowedOrigins', origin))
@@ -74,11 +80,13 @@ export function buildWebHost(options: WebHostOptions): FastifyInstance {
     })
   }
 
-  app.get('/forge', async (request, reply) => {
-    const parsed = parseForgeQuery(request.query as Record<string, unknown>)
-    if (!parsed.ok) return sendText(reply, 400, parsed.message)
-    return sendHtml(reply, renderForgePage(parsed.value, bridge))
-  })
+  if (options.forgePage) {
+    app.get('/forge', async (request, reply) => {
+      const parsed = parseForgeQuery(request.query as Record<string, unknown>)
+      if (!parsed.ok) return sendText(reply, 400, parsed.message)
+      return sendHtml(reply, renderForgePage(parsed.value, bridge))
+    })
+  }
 
   const pdf = samplePdf()
   app.get('/docs/sample.pdf', async (_request, reply) =>

@@ -37,7 +37,7 @@ export async function installFakes(
   store.dispatch('set_api_url', options.apiUrl ?? 'http://service.test/VMRAService')
   const runtime = createRuntime(await blankPages(), TAB_BAR)
   installRuntime(runtime)
-  followApp(platform.app, runtime)
+  followApp(platform, runtime)
   // The banner is one for the whole app: no test sees what an earlier one left shown.
   permissionBanner.close()
   const { http, interaction } = platform

@@ -8,7 +8,7 @@ import {
   visibleRoute,
 } from './support/browser'
 import { signIn } from './support/signIn'
-import { qrVideo } from './support/fakeCamera'
+import { fakeCameraArgs } from './support/fakeCamera'
 
 // Quotes, a backslash, a line separator and Chinese text: the hand-over must keep them all.
 const CONTENT = '{"单号":"VM-0017","备注":"a\\\\b\u2028c"}'
@@ -23,11 +23,7 @@ let browser: Browser
 
 beforeAll(async () => {
   browser = await launchBrowser({
-    args: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrVideo(CONTENT)}`,
-    ],
+    args: fakeCameraArgs(CONTENT),
   })
 })
 afterAll(() => browser?.close())

@@ -49,6 +49,10 @@ describe('registration', () => {
     const phone = '13912345678'
     const page = await openApp(await device())
     await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
+    // What was typed before registering is not what the new account signs in with.
+    const signInForm = visibleScreen(page)
+    await signInForm.locator('input[name="phone"]').fill('13800000001')
+    await signInForm.locator('input[name="password"]').fill('typed-before')
     await visibleScreen(page).getByText('注册', { exact: true }).click()
     await expect.poll(() => visibleRoute(page)).toBe('/pages/login/register')
 
@@ -69,15 +73,19 @@ describe('registration', () => {
     await requestCode(page)
     const checkCode = await sentCode(phone)
 
-    // A mismatch shows its line, which stays while the corrected form is sent.
+    // A mismatch shows its line, which goes as soon as the two passwords agree.
     await fillForm(page, { checkCode, password: NEW_PASSWORD, againPwd: `${NEW_PASSWORD}x` })
     await screen.getByRole('button', { name: '注册' }).click()
     const mismatch = screen.getByText('两次密码输入不一致')
     await expect.poll(() => mismatch.isVisible()).toBe(true)
     await fillForm(page, { checkCode, password: NEW_PASSWORD, againPwd: NEW_PASSWORD })
+    await expect.poll(() => mismatch.count()).toBe(0)
     await screen.getByRole('button', { name: '注册' }).click()
     await expectToast(page, '注册成功')
     await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
+    const back = visibleScreen(page)
+    expect(await back.locator('input[name="phone"]').inputValue()).toBe(phone)
+    expect(await back.locator('input[name="password"]').inputValue()).toBe('')
 
     await signIn(page, phone, NEW_PASSWORD)
     await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')

@@ -143,12 +143,16 @@ describe('the version box', () => {
   const release = (body: Record<string, unknown>) => sandboxAdmin().post('/app-release', body)
   const box = (page: Page) => page.locator('[data-test="version-box"]')
 
-  it('says "我知道了" without a newer version, and closes', async () => {
+  it('says "已是最新版本" in its picture without a newer version, and "我知道了" closes it', async () => {
     const page = await openMyTab(await device(), '13800000004', 'Velmo供料（原材料供应商）')
     expect(await screen(page).locator('.van-cell').filter({ hasText: '版本管理' }).textContent()).toContain(
       '版本 1.2.7',
     )
     await tapEntry(page, '版本管理')
+    const picture = box(page).getByRole('img', { name: '已是最新版本' })
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const drawn = await page.request.get(new URL((await picture.getAttribute('src'))!, page.url()).href)
+    expect(await drawn.text()).toContain('>已是最新版本</text>')
     await box(page).getByRole('button', { name: '我知道了' }).click()
     await box(page).waitFor({ state: 'hidden' })
   })
@@ -157,7 +161,7 @@ describe('the version box', () => {
     await release({ verNo: '9.9.9', sizeBytes: 8 * 1024 * 1024 })
     const page = await openMyTab(await device(), '13800000004', 'Velmo供料（原材料供应商）')
     await tapEntry(page, '版本管理')
-    await expect.poll(() => box(page).textContent()).toContain('发现新版本 v9.9.9')
+    await expect.poll(() => box(page).textContent()).toContain('发现新版本v9.9.9')
     // Every label the bar shows, as it is rendered.
     await page.evaluate(() => {
       const seen: string[] = []
@@ -178,6 +182,19 @@ describe('the version box', () => {
     expect(labels.length).toBeGreaterThan(2)
     expect(labels.every((l) => /^\d{1,3}\.\d{2}%$/.test(l))).toBe(true)
     expect(labels[labels.length - 1]).toBe('100.00%')
+  })
+
+  it('says the download failed when there is no package at the address, and closes', async () => {
+    await release({ verNo: '9.9.9' })
+    const context = await device()
+    await context.route('**/download/app-package/**', (route) =>
+      route.fulfill({ status: 404, contentType: 'text/plain', body: 'no such package' }),
+    )
+    const page = await openMyTab(context, '13800000004', 'Velmo供料（原材料供应商）')
+    await tapEntry(page, '版本管理')
+    await box(page).getByRole('button', { name: '更新' }).click()
+    await expectToast(page, '下载失败，请检查网络后重试')
+    await box(page).waitFor({ state: 'hidden' })
   })
 
   it('says the reply has no download address', async () => {
@@ -203,4 +220,17 @@ describe('the version box', () => {
     expect((await store).url()).toMatch(/^https:\/\/apps\.apple\.com\/cn\/app\/id\d+$/)
     expect(await box(page).getByRole('button', { name: '更新' }).isVisible()).toBe(true)
   })
+})
+
+it('the vehicle chooser shows a ship for "船", not a navigation arrow', async () => {
+  const page = await openMyTab(await device(), '13800000005', 'Velmo送料（原材料司机）')
+  await tapEntry(page, '我的车船')
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/my/myCar/index')
+  await screen(page).locator('[data-test="add-vehicle"]').click()
+  const ship = page.locator('[data-test="add-ship"]')
+  await ship.waitFor()
+  expect(await ship.locator('.van-icon-guide-o').count()).toBe(0)
+  const picture = ship.locator('img')
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(await picture.getAttribute('src')).toMatch(/ship\.svg$/)
 })

@@ -8,7 +8,7 @@ import {
   visibleRoute,
 } from './support/browser'
 import { signIn } from './support/signIn'
-import { qrVideo } from './support/fakeCamera'
+import { fakeCameraArgs } from './support/fakeCamera'
 import { ROUTES } from '../src/domain/routes'
 
 // Quotes, a backslash, a line separator and Chinese text: the hand-over must keep them all.
@@ -24,11 +24,7 @@ let browser: Browser
 
 beforeAll(async () => {
   browser = await launchBrowser({
-    args: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrVideo(CONTENT)}`,
-    ],
+    args: fakeCameraArgs(CONTENT),
   })
 })
 afterAll(() => browser?.close())
@@ -91,4 +87,30 @@ describe('scan page', () => {
     await expect.poll(returned, { timeout: 20000 }).toEqual([{ name: 'ReturnCodeData', args: [CONTENT] }])
     expect(await handedOver(page)).toEqual([JSON.stringify(CONTENT), ''])
   })
+})
+
+describe('scan page without a camera', () => {
+  // The shared browser has no fake camera: a camera allowed for the site finds no device.
+  it.each(['android', 'ios'])(
+    'on %s with no camera in the device: the viewfinder, its hint and a message in words, the album offered',
+    async (os) => {
+      const context = await newDevice({ permissions: ['camera'] })
+      const page = await context.newPage()
+      await page.goto(`${inject('fixtureOrigin')}/?os=${os}`)
+      await page.waitForSelector('html[data-ready="true"]', { state: 'attached' })
+      await page.evaluate(() =>
+        (window as unknown as FixtureWindow).__velmoraNavigation.push('/pages/my/scanCode/scanCode'),
+      )
+      const scanPage = page.locator('.page-host[data-visible="true"]')
+      const message = scanPage.locator('[data-test="scan-no-camera"]')
+      await expect.poll(() => message.textContent()).toContain('摄像头无法打开')
+      expect(await scanPage.locator('[data-test="scanner-hint"]').textContent()).toBe(
+        '将二维码/条码放入框内，即可自动扫描',
+      )
+      await expect.poll(() => scanPage.locator('[data-test="scan-album"]').isVisible()).toBe(true)
+      expect(await page.locator('body').textContent()).not.toContain('scanCode:fail')
+      expect(await visibleRoute(page)).toBe('/pages/my/scanCode/scanCode')
+      await context.close()
+    },
+  )
 })

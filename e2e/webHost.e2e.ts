@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import jpeg from 'jpeg-js'
 import { hostedPage, launchBrowser, newDevice, openApp, visibleRoute, visibleScreen } from './support/browser'
 import { useDevices } from './support/devices'
-import { qrVideo } from './support/fakeCamera'
+import { fakeCameraArgs } from './support/fakeCamera'
 import { choosePlatform, signIn } from './support/signIn'
 import { expectNoToast, waitForLoadingGone } from './support/toast'
 import { swipeFromLeftEdge } from './support/gestures'
@@ -449,11 +449,7 @@ describe('hostile scanned text', () => {
 
   beforeAll(async () => {
     camera = await launchBrowser({
-      args: [
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${qrVideo(TEXT)}`,
-      ],
+      args: fakeCameraArgs(TEXT),
     })
   })
   afterAll(() => camera?.close())

@@ -41,3 +41,12 @@ export function qrVideo(text: string): string {
   writeFileSync(file, Buffer.concat([header, ...Array<Buffer>(FRAMES).fill(frame)]))
   return file
 }
+
+/** Chromium's switches for a camera that shows the QR code of the text, allowed without asking. */
+export function fakeCameraArgs(text: string): string[] {
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${qrVideo(text)}`,
+  ]
+}

@@ -157,14 +157,18 @@ describe('updating', () => {
     expect(seen).toEqual([10, 10])
   })
 
-  it('installs nothing after a status other than 200, and closes the box', async () => {
-    box = await boxOffering(URL)
-    downloadReporting([], 404, [])
-    await box.update()
-    expect(box.state.judgeBox).toBe(false)
-    expect(h.platform.linkCalls).toEqual([])
-    expect(h.platform.toasts()).toEqual([])
-  })
+  it.each([404, 500])(
+    'after status %i installs nothing, lets the file go and says the download failed',
+    async (status) => {
+      box = await boxOffering(URL)
+      downloadReporting([], status, [])
+      await box.update()
+      expect(box.state.judgeBox).toBe(false)
+      expect(h.platform.linkCalls).toEqual([])
+      expect(h.platform.fileCalls).toContainEqual({ kind: 'release', path: 'downloaded:pkg' })
+      expect(h.platform.toasts()).toEqual(['下载失败，请检查网络后重试'])
+    },
+  )
 
   it('says the download failed when no reply came', async () => {
     box = await boxOffering(URL)

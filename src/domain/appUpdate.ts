@@ -88,7 +88,12 @@ export function createVersionBox(korla: () => string) {
       return
     }
     close()
-    if (download.status !== 200) return
+    if (download.status !== 200) {
+      // No package at the address (a 404, a server error): as for a failed transfer.
+      void files.release(download.path)
+      interaction.showToast({ title: DOWNLOAD_FAILED, icon: 'none' })
+      return
+    }
     // The installer is handed the package in a task of its own: with the box's closing in the same
     // one (a re-render and its fade-out), the two were the longest the screen stood still.
     await new Promise((resolve) => setTimeout(resolve, 0))

@@ -64,16 +64,25 @@ describe('the two passwords', () => {
     expect(h.platform.requests).toEqual([])
   })
 
-  it('once corrected, are sent while the mismatch line stays', async () => {
-    h.platform.answerHttp(async () => jsonReply({ code: 200, message: '' }))
-    const s = screen()
-    Object.assign(s.form, filled, { againPwd: 'abc124' })
-    await s.submit()
-    s.form.againPwd = 'abc123'
-    await s.submit()
-    expect(registerRequests()).toHaveLength(1)
-    expect(s.form.mismatch).toBe(true)
-  })
+  it.each([
+    ['the repetition', 'againPwd', 'abc123'],
+    ['the password', 'password', 'abc124'],
+  ] as const)(
+    'once %s is corrected, the mismatch line goes at once and the form is sent',
+    async (_field, field, value) => {
+      h.platform.answerHttp(async () => jsonReply({ code: 200, message: '' }))
+      const s = screen()
+      Object.assign(s.form, filled, { againPwd: 'abc124' })
+      await s.submit()
+      s.form.againPwd = 'abc12'
+      expect(s.form.mismatch).toBe(true)
+      s.form.againPwd = 'abc124'
+      s.form[field] = value
+      expect(s.form.mismatch).toBe(false)
+      await s.submit()
+      expect(registerRequests()).toHaveLength(1)
+    },
+  )
 
   it.each(['passwordMasked', 'againMasked'] as const)('%s starts masked and switches on its own', (field) => {
     const s = screen()

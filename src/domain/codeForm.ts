@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { usePlatform } from '@/platform'
 import { api, type Reply } from '@/common/api'
 import { createCodeButton, type CodeButtonOptions } from './verificationCode'
@@ -12,7 +12,7 @@ export interface CodeForm {
   againPwd: string
   passwordMasked: boolean
   againMasked: boolean
-  /** Once set it stays for the life of the screen, even after the repetition is corrected. */
+  /** Set by a submit that found the two passwords differ; gone as soon as they agree. */
   mismatch: boolean
 }
 
@@ -28,7 +28,7 @@ export interface FormRecord {
 }
 
 function createCodeForm(phone = ''): CodeForm {
-  return reactive({
+  const form = reactive({
     phone,
     checkCode: '',
     password: '',
@@ -37,6 +37,15 @@ function createCodeForm(phone = ''): CodeForm {
     againMasked: true,
     mismatch: false,
   })
+  // A line that stayed after the fields agree would say something no longer true.
+  watch(
+    () => form.password === form.againPwd,
+    (agree) => {
+      if (agree) form.mismatch = false
+    },
+    { flush: 'sync' },
+  )
+  return form
 }
 
 /**

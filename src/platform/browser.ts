@@ -41,7 +41,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     ),
     phone: lazyCapability('phone', async () => (await import('./phone/web')).createBrowserPhone()),
     permissions: lazyCapability('permissions', async () =>
-      (await import('./permissions/web')).createBrowserPermissions(),
+      (await import('./permissions/web')).createBrowserPermissions(undefined, async (content) => {
+        await interaction.showModal({ title: '提示', content, showCancel: false, confirmText: '我知道了' })
+      }),
     ),
     links: lazyCapability('links', async () =>
       (await import('./links/web')).createBrowserLinks(window, (title) =>

@@ -39,12 +39,12 @@ describe('perssionExplain', () => {
   })
 
   it.each([
-    [24, '24px'],
-    ['' as const, '0px'],
-  ])('puts the card right below a status bar of %j', async (height, top) => {
+    [24, '73px'],
+    ['' as const, '49px'],
+  ])('leaves the title bar below a status bar of %j uncovered, mask and card', async (height, top) => {
     harness.store.dispatch('set_status_height', height)
     const view = await opened('GALLERY')
-    expect(view.get<HTMLElement>('[role="status"]').element.style.top).toBe(top)
+    expect(view.get<HTMLElement>(BANNER).element.style.top).toBe(top)
   })
 
   it('close hides it, through the controller or the component', async () => {

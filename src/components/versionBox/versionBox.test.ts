@@ -36,7 +36,7 @@ describe('the version box', () => {
   it('offers the newer version; "取消" closes it and downloads nothing', async () => {
     await shownWith('2.0.0')
     expect(shown()).toBe(true)
-    expect(view!.text()).toContain('发现新版本 v2.0.0')
+    expect(view!.text()).toContain('发现新版本v2.0.0')
     await button('取消').trigger('click')
     await settle()
     expect(shown()).toBe(false)

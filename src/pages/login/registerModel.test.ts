@@ -3,6 +3,7 @@ import { jsonReply } from '@/platform/fake'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { REGISTRATION_ROLES } from '@/domain/platforms'
 import { createRegistration } from './registerModel'
+import { createSignIn } from './signInModel'
 import { bodyOf, FAKE_DEVICE_FACTS, loginLogsAroundLoad, requestsTo } from '@/testing/httpTestKit'
 import { settle } from '@/testing/settle'
 import { ROUTES } from '@/domain/routes'
@@ -75,6 +76,33 @@ describe('registering', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(h.runtime.navigator.pages.map((p) => p.route)).toEqual([ROUTES.signIn])
+  })
+})
+
+describe('back on the sign-in screen after "注册成功"', () => {
+  it('shows the phone just registered and an empty, masked password, not what was typed before', async () => {
+    h.platform.answerHttp(async () => jsonReply({ code: 200, message: '' }))
+    await h.runtime.navigator.relaunch('/pages/login/login')
+    const signIn = createSignIn()
+    Object.assign(signIn.form, { phone: '13800000001', password: 'old-secret', masked: false })
+    await h.runtime.navigator.push('/pages/login/register')
+    const registration = createRegistration()
+    registration.chooseRole(0)
+    Object.assign(registration.form, filled)
+    await registration.submit()
+    expect(signIn.form).toEqual({ phone: filled.phone, password: '', masked: true })
+    signIn.close()
+  })
+
+  it('a closed sign-in screen hears no more registrations', async () => {
+    h.platform.answerHttp(async () => jsonReply({ code: 200, message: '' }))
+    const signIn = createSignIn()
+    signIn.close()
+    const registration = createRegistration()
+    registration.chooseRole(0)
+    Object.assign(registration.form, filled)
+    await registration.submit()
+    expect(signIn.form.phone).toBe('')
   })
 })
 

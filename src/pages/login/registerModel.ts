@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { navigation } from '@/runtime'
+import { navigation, useRuntime } from '@/runtime'
 import { createCodeScreen, later } from '@/domain/codeForm'
 import { REGISTRATION_ROLES } from '@/domain/platforms'
 
 const BACK_AFTER_MS = 600
+/** App event with the phone just registered, for the sign-in screen the registration goes back to. */
+export const REGISTERED = 'registered'
 
 /** The registration screen: the role step, then the code form sent with `atype` "1". */
 export function createRegistration() {
@@ -18,6 +20,7 @@ export function createRegistration() {
     type: () => (steps.role === null ? '' : REGISTRATION_ROLES[steps.role]!.type),
     device: { uuid: '', imei: '', msthpcSystemType_ID: 2, newSoftVersion: '13.8.12', pushid: '' },
     accepted() {
+      useRuntime().events.emit(REGISTERED, screen.form.phone)
       interaction.showToast({ title: '注册成功', icon: 'success' })
       later(BACK_AFTER_MS, () => navigation.back())
     },

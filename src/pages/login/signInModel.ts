@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import { usePlatform, type SystemInfo } from '@/platform'
 import { useStore, type UserInfo } from '@/store'
-import { navigation } from '@/runtime'
+import { navigation, useRuntime } from '@/runtime'
 import { api, hasData, isUsableToken, NETWORK_MESSAGE, type Reply } from '@/common/api'
 import { getOcrToken } from '@/config/baiduOcr'
 import { withDeviceFacts, type LoginLog } from '@/domain/deviceRecord'
 import { isMobileNumber } from '@/domain/mobileNumber'
 import { platformSelectionRoute, ROUTES } from '@/domain/routes'
+import { REGISTERED } from './registerModel'
 
 const PUSH_ID_LOOK_MS = 100
 const TAKE_OVER_PAUSE_MS = 400
@@ -61,6 +62,12 @@ export function createSignIn() {
   const form = reactive({ phone: '', password: '', masked: true })
   let loginLog = initialLoginLog()
   let pushIdTimer: ReturnType<typeof setInterval> | null = null
+  // Back from a registration: the new account is the one to sign in with, its password still to type.
+  const stopHearingRegistrations = useRuntime().events.on(REGISTERED, (phone) => {
+    form.phone = String(phone)
+    form.password = ''
+    form.masked = true
+  })
 
   /** Device facts, then the push client identifier looked for every 100 ms until it is known. */
   async function loadDeviceFacts() {
@@ -195,6 +202,11 @@ export function createSignIn() {
     },
     loadDeviceFacts,
     stopLooking,
+    /** The screen closes: no more looking for the push id, nor listening for registrations. */
+    close() {
+      stopLooking()
+      stopHearingRegistrations()
+    },
     submit,
     toggleMask: () => (form.masked = !form.masked),
   }

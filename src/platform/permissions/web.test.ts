@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AndroidPermissionName, PermissionName } from './definitions'
-import { createBrowserPermissions, type PermissionEnvironment } from './web'
+import { createBrowserPermissions, SITE_SETTINGS_GUIDE, type PermissionEnvironment } from './web'
 
 type Decided = 'granted' | 'denied'
 
 /** A browser where every permission is in `state`, and a request shown to the user answers `outcome`. */
 function browser(state: PermissionState, outcome: Decided = 'granted') {
   const asked: string[] = []
+  const guided: string[] = []
   const env: PermissionEnvironment = {
     permissions: { query: async () => ({ state }) as PermissionStatus },
     Notification: {
@@ -31,7 +32,8 @@ function browser(state: PermissionState, outcome: Decided = 'granted') {
       },
     },
   }
-  return { permissions: createBrowserPermissions(env), asked }
+  const guide = async (text: string) => void guided.push(text)
+  return { permissions: createBrowserPermissions(env, guide), asked, guided }
 }
 
 const ASKABLE: Array<[AndroidPermissionName | PermissionName, string]> = [
@@ -123,14 +125,35 @@ describe('browser permissions', () => {
   })
 
   it.each([
-    ['prompt', ['notifications']],
-    ['denied', []],
-    ['granted', []],
-  ] as const)('the notification settings in state %s ask %j', async (state, asked) => {
-    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
-    const b = browser(state)
-    await b.permissions.openNotificationSettings()
-    expect(b.asked).toEqual(asked)
-    info.mockRestore()
+    ['prompt', ['notifications'], []],
+    ['denied', [], [SITE_SETTINGS_GUIDE]],
+    ['granted', [], []],
+  ] as const)(
+    'the notification settings in state %s ask %j and guide to %j',
+    async (state, asked, guided) => {
+      const b = browser(state)
+      await b.permissions.openNotificationSettings()
+      expect(b.asked).toEqual(asked)
+      expect(b.guided).toEqual(guided)
+    },
+  )
+
+  it('answers "open the settings" with where the browser keeps the site’s permissions', async () => {
+    const b = browser('denied')
+    await b.permissions.openAppSettings()
+    expect(b.guided).toEqual([SITE_SETTINGS_GUIDE])
+  })
+
+  it.each([
+    ['NotFoundError', 1],
+    ['NotReadableError', 1],
+    ['NotAllowedError', 0],
+    ['SecurityError', 0],
+  ] as const)('a camera that fails with %s when asked answers %d', async (name, answer) => {
+    const permissions = createBrowserPermissions({
+      permissions: { query: async () => ({ state: 'prompt' }) as PermissionStatus },
+      mediaDevices: { getUserMedia: () => Promise.reject(new DOMException('no', name)) },
+    })
+    expect(await permissions.requestAndroid('android.permission.CAMERA')).toBe(answer)
   })
 })

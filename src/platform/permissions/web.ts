@@ -34,6 +34,8 @@ interface BrowserPermission {
 }
 
 // GeolocationPositionError.PERMISSION_DENIED; any other error means the permission was given.
+// The same for getUserMedia: these errors are a refusal (by the user or the site's settings).
+const REFUSALS = new Set(['NotAllowedError', 'SecurityError'])
 const POSITION_PERMISSION_DENIED = 1
 
 async function queried(env: PermissionEnvironment, name: string): Promise<PermissionState> {
@@ -56,8 +58,9 @@ function mediaPermission(env: PermissionEnvironment, kind: 'camera' | 'microphon
         )
         for (const track of stream.getTracks()) track.stop()
         return true
-      } catch {
-        return false
+      } catch (error) {
+        // Only a refusal counts as one: a missing or busy device is for the screen using it to tell.
+        return !REFUSALS.has((error as { name?: unknown } | null)?.name as string)
       }
     },
   }
@@ -110,14 +113,20 @@ const STATUS: Record<BrowserState, PermissionStatus> = {
   unavailable: 'restricted',
 }
 
+/** What the browser says where a phone would open the app's settings page. */
+export const SITE_SETTINGS_GUIDE =
+  '浏览器会为每个网站单独保存权限。请点按地址栏旁的锁形图标（网站设置），把所需的权限改为“允许”，然后回来再试一次。'
+
 /**
  * Permissions as a browser keeps them, per site. A permission the browser has no notion of (a
  * phone call, the photo library) counts as granted. A browser has no settings page a site could
- * open, so opening the settings only logs that; for notifications the browser's own request
- * stands in for the settings page while the user has not decided.
+ * open: where a phone would open it, `guide` tells the user where the browser keeps the site's
+ * permissions (and resolves once the user has read it). For notifications the browser's own
+ * request stands in for the settings page while the user has not decided.
  */
 export function createBrowserPermissions(
   env: PermissionEnvironment = browserEnvironment(),
+  guide: (text: string) => Promise<void> = async (text) => console.info('[platform/permissions]', text),
 ): PermissionsCapability {
   return {
     async status(permission) {
@@ -132,21 +141,16 @@ export function createBrowserPermissions(
       if (state !== 'prompt') return -1
       return (await browser.ask()) ? 1 : 0
     },
-    async openAppSettings() {
-      console.info(
-        '[platform/permissions] a browser has no app settings page; site permissions are in its own settings',
-      )
-    },
+    openAppSettings: () => guide(SITE_SETTINGS_GUIDE),
     async openNotificationSettings() {
       const permission = env.Notification?.permission
       if (permission === 'default') {
         await env.Notification!.requestPermission()
         return
       }
+      if (permission === 'denied') return guide(SITE_SETTINGS_GUIDE)
       if (permission !== 'granted')
-        console.info(
-          '[platform/permissions] notifications are blocked or unsupported; only the browser settings can change that',
-        )
+        console.info('[platform/permissions] this browser has no notifications to allow')
     },
     notificationsEnabled: async () => env.Notification?.permission === 'granted',
   }

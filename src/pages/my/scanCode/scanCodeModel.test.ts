@@ -91,21 +91,25 @@ describe('scan page: the camera', () => {
     expect(visibleRoute(h.runtime)).toBe(ROUTES.my)
   })
 
-  it('shows a scanner error as a toast without icon, and keeps scanning', async () => {
-    await openScanPage()
-    h.platform.scanners[0]!.fail(new Error('scanCode:fail the camera stopped'))
-    expect(h.platform.interactions).toContainEqual({
-      kind: 'toast',
-      options: { title: 'scanCode:fail the camera stopped', icon: 'none' },
-    })
-    expect(visibleRoute(h.runtime)).toBe(SCAN_ROUTE)
-  })
-
-  it('shows a missing camera as a toast', async () => {
-    h.platform.scannerAnswers.cameraAvailable = false
-    await openScanPage()
-    expect(h.platform.toasts()).toEqual(['scanCode:fail the camera could not be opened'])
-  })
+  it.each([
+    ['android', 'a camera that stops', false],
+    ['ios', 'a camera that stops', false],
+    ['android', 'no camera', true],
+    ['ios', 'no camera', true],
+  ] as const)(
+    '%s, %s: says so in the page’s words, no developer text, the page stays',
+    async (os, _case, none) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      h.platform.scannerAnswers.cameraAvailable = !none
+      const page = await openScanPage(os)
+      expect(page.state.noCamera).toBe(none)
+      if (!none) h.platform.scanners[0]!.fail(new Error('scanCode:fail the camera stopped'))
+      expect(page.state.noCamera).toBe(true)
+      expect(h.platform.toasts()).toEqual([])
+      expect(visibleRoute(h.runtime)).toBe(SCAN_ROUTE)
+      warn.mockRestore()
+    },
+  )
 
   it('lets the camera go when the page closes while it is starting', async () => {
     h.platform.info.os = 'android'

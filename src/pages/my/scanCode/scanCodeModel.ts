@@ -25,7 +25,8 @@ export interface ScanPageView {
 export function createScanPage(view: ScanPageView) {
   const { interaction, scanner: codeScanner, pictures, files } = usePlatform()
   const store = useStore()
-  const state = reactive({ isFlash: false, controlsShown: false })
+  /** `noCamera`: the camera could not start or stopped; the page says so and keeps the album. */
+  const state = reactive({ isFlash: false, controlsShown: false, noCamera: false })
   let scanner: ScannerHandle | null = null
   let closed = false
   let handedOver = false
@@ -48,14 +49,19 @@ export function createScanPage(view: ScanPageView) {
     try {
       opened = await codeScanner.openScanner({ container, scanType: FORMATS, color: SCANNER_COLOR })
     } catch (error) {
-      toast((error as Error).message)
-      return
+      return cameraGone(error)
     }
     // The page closed while the camera was starting.
     if (closed) return opened.close()
     scanner = opened
     opened.onCode(({ result }) => handOver(result))
-    opened.onError((error) => toast(error.message))
+    opened.onError(cameraGone)
+  }
+
+  // The scanner's own failure text is for the console; the user is told in words of the page.
+  function cameraGone(error: unknown) {
+    console.warn('[pages/my/scanCode] no camera to scan with', error)
+    state.noCamera = true
   }
 
   /** Without the camera the page cannot scan: it leaves, after the settings where the user chose them. */

@@ -26,6 +26,17 @@ describe('downloadFile', () => {
     expect(await (await readBlob(path)).text()).toBe('%PDF-1.4')
   })
 
+  it('reports no progress for an error page, which is no part of the file', async () => {
+    const progress: unknown[] = []
+    const { status } = await downloadFile(
+      { url: 'http://files.test/app.apk', timeoutMs: 5000, onProgress: (p) => progress.push(p) },
+      async () => new Response('<h1>Not Found</h1>', { status: 404, headers: { 'content-length': '18' } }),
+      framePerChunk,
+    )
+    expect(status).toBe(404)
+    expect(progress).toEqual([])
+  })
+
   it('fails with a transport error when no reply came', async () => {
     const fetcher = async () => Promise.reject(new TypeError('Failed to fetch'))
     const failure = await downloadFile({ url: 'http://docs.test/a.pdf', timeoutMs: 5000 }, fetcher).catch(

@@ -72,7 +72,9 @@ export async function downloadFile(
   const timer = setTimeout(() => abort.abort(), timeoutMs)
   try {
     const response = await fetcher(url, { signal: abort.signal })
-    const blob = onProgress ? await readWithProgress(response, onProgress, frames) : await response.blob()
+    // An error page is no progress towards the file.
+    const blob =
+      onProgress && response.ok ? await readWithProgress(response, onProgress, frames) : await response.blob()
     return { path: registerBlob(blob), status: response.status }
   } catch (error) {
     if (abort.signal.aborted) throw new TransportError('timeout', `download of ${url} timed out`)

@@ -1,5 +1,5 @@
 import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser'
-import type { ScannerHandle, ScanResult } from '../definitions'
+import { SCAN_HINT, type ScannerHandle, type ScanResult } from '../definitions'
 import { createBufferedEmitter } from '../../bufferedEmitter'
 import { hintsFor, scanResultOf } from './decoder'
 import { quietReaderNoise } from './readerNoise'
@@ -21,7 +21,10 @@ function styled<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CS
   return element
 }
 
-/** The camera picture filling the container, with the aiming frame and its moving scan line. */
+/**
+ * The camera picture filling the container, with the aiming frame, its moving scan line and the
+ * hint below it. Without a camera the frame and hint stay (the screen tells why); the line goes.
+ */
 function surface(container: HTMLElement, color: string) {
   const root = styled('div', { position: 'absolute', inset: '0', overflow: 'hidden', background: color })
   root.dataset.test = 'scanner'
@@ -52,9 +55,30 @@ function surface(container: HTMLElement, color: string) {
     duration: 2000,
     iterations: Infinity,
   })
-  root.append(video, frame)
+  const hint = styled('div', {
+    position: 'absolute',
+    left: '0',
+    right: '0',
+    top: 'calc(40% + 136px)',
+    padding: '0 24px',
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: '14px',
+    textShadow: '0 1px 2px rgba(0, 0, 0, 0.6)',
+  })
+  hint.dataset.test = 'scanner-hint'
+  hint.textContent = SCAN_HINT
+  root.append(video, frame, hint)
   container.append(root)
-  return { root, video }
+  return {
+    root,
+    video,
+    /** The camera is gone: the frame and hint stay, without a picture or a moving line. */
+    noCamera() {
+      video.remove()
+      line.remove()
+    },
+  }
 }
 
 /** Starts the rear camera inside the container and reads codes from it until closed. */
@@ -63,7 +87,7 @@ export async function openCamera(options: {
   scanType?: readonly string[]
   color?: string
 }): Promise<ScannerHandle> {
-  const { root, video } = surface(options.container, options.color ?? DEFAULT_COLOR)
+  const { root, video, noCamera } = surface(options.container, options.color ?? DEFAULT_COLOR)
   const codes = createBufferedEmitter<ScanResult>()
   const errors = createBufferedEmitter<Error>()
   quietReaderNoise()
@@ -81,14 +105,19 @@ export async function openCamera(options: {
       },
     )
   } catch (error) {
-    root.remove()
+    noCamera()
     throw new NoCameraError(error instanceof Error ? error.name || error.message : String(error))
   }
   const stream = video.srcObject instanceof MediaStream ? video.srcObject : null
   for (const track of stream?.getVideoTracks() ?? [])
-    track.addEventListener('ended', () => errors.emit(new NoCameraError('the camera stopped')), {
-      once: true,
-    })
+    track.addEventListener(
+      'ended',
+      () => {
+        noCamera()
+        errors.emit(new NoCameraError('the camera stopped'))
+      },
+      { once: true },
+    )
   let closed = false
   return {
     onCode: (listener) => codes.subscribe(listener),

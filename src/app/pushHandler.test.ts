@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
-import { handlePush, WARNING_NOTICE_KIND } from './pushHandler'
+import { CARRIER_KIND } from '@/domain/messages/carrierKinds'
+import { handlePush } from './pushHandler'
 
 let h: Harness
 
@@ -60,17 +61,17 @@ describe('a tapped notification', () => {
     ['a forced sign-out', { IsKillLoginUser: '1' }, '/pages/index/index'],
     [
       'a system notice',
-      { ClickTypeID: WARNING_NOTICE_KIND, MSMessageObjectTypeNO: '2' },
+      { ClickTypeID: CARRIER_KIND.warning, MSMessageObjectTypeNO: '2' },
       '/pages/message/SystemMsg/SystemMsg?type=',
     ],
     [
       'a system notice numbered 2',
-      { ClickTypeID: WARNING_NOTICE_KIND, MSMessageObjectTypeNO: 2 },
+      { ClickTypeID: CARRIER_KIND.warning, MSMessageObjectTypeNO: 2 },
       '/pages/message/SystemMsg/SystemMsg?type=',
     ],
     [
       'a warning notice',
-      { ClickTypeID: WARNING_NOTICE_KIND, MSMessageObjectTypeNO: '201' },
+      { ClickTypeID: CARRIER_KIND.warning, MSMessageObjectTypeNO: '201' },
       '/pages/message/SystemMsg/SystemMsg?type=预警通知',
     ],
     [

@@ -260,6 +260,15 @@ function writeNotices(
   }
 }
 
+/**
+ * The carrier object id of a seeded business conversation: the `index`-th of its kind for the
+ * member user. The busy account's newest conversations are those of index 0, one per kind in the
+ * order project, contract, order, transit, station, then those of index 1, and so on.
+ */
+export function demoConversationId(guid: Guid, msUserId: string, kindId: string, index: number): string {
+  return guid('carrier', msUserId, kindId, index)
+}
+
 const BUSINESS_ORDER = [
   CARRIER_KIND.project,
   CARRIER_KIND.contract,
@@ -298,7 +307,7 @@ export function writeDemoMessages(db: Db, members: readonly DemoMember[], guid: 
         conversation(
           owner,
           {
-            id: guid('carrier', owner.msUserId, kindId, index),
+            id: demoConversationId(guid, owner.msUserId, kindId, index),
             plan: businessCarrier(kindId, index),
             recordId: guid('record', owner.msUserId, kindId, index),
             others: colleagues(index),

@@ -39,11 +39,26 @@ export function readSettings(mode: string, root: string): Settings & { target: B
   if (!env.VELMORA_SERVICE_URL!.endsWith('/VMRAService')) {
     throw new Error('VELMORA_SERVICE_URL must be the service base address ending in "/VMRAService"')
   }
+  checkPushUrl(env.VELMORA_PUSH_URL!)
   const values = Object.fromEntries(SETTING_NAMES.map((name) => [name, env[name]!])) as Settings
   return { ...values, target: readBuildTarget(env.VELMORA_TARGET) }
 }
 
 export type Settings = Record<(typeof SETTING_NAMES)[number], string>
+
+/**
+ * The push channel is a WebSocket (ws: or wss:) whose address carries no credential: the app
+ * presents the sign-in's token inside the connection, and an address is what gets written down.
+ */
+function checkPushUrl(value: string): void {
+  const url = URL.canParse(value) ? new URL(value) : null
+  if (!url || (url.protocol !== 'ws:' && url.protocol !== 'wss:')) {
+    throw new Error(`VELMORA_PUSH_URL must be a ws: or wss: address (got "${value}")`)
+  }
+  if (url.username || url.password) {
+    throw new Error('VELMORA_PUSH_URL must not carry a user name or password')
+  }
+}
 
 /**
  * The listed settings as compile-time constants, one by one: nothing else of the build

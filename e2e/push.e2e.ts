@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openApp, visibleRoute } from './support/browser'
 import { useDevices } from './support/devices'
@@ -6,6 +6,7 @@ import { sandboxAdmin } from './support/sandbox'
 import { signIn } from './support/signIn'
 import { recordNotifications, setForeground, shownNotifications, tapNotification } from './support/appState'
 import { expectNoToast, waitForLoadingGone } from './support/toast'
+import { pushChannelState, sendPush, watchPushChannel } from './support/pushChannel'
 
 const device = useDevices()
 
@@ -20,33 +21,6 @@ async function activePushIds(phone: string): Promise<string[]> {
 /** The access-log rows the service host stored for an account, newest first. */
 async function accessLog(phone: string): Promise<Array<Record<string, string>>> {
   return (await sandboxAdmin().get<Array<Record<string, string>>>(`/access-log?phone=${phone}`)).data
-}
-
-interface PushWindow {
-  /**
-   * "open" once the app's push channel socket has opened: the channel has taken its registration;
-   * "bound" once a socket presenting the sign-in's credential has opened: it gets the account's pushes.
-   */
-  __pushChannel: 'not open' | 'open' | 'bound'
-}
-
-function watchPushChannel(context: BrowserContext) {
-  return context.addInitScript(() => {
-    const Native = window.WebSocket
-    const w = window as unknown as PushWindow
-    w.__pushChannel = 'not open'
-    window.WebSocket = class extends Native {
-      constructor(url: string | URL, protocols?: string | string[]) {
-        super(url, protocols)
-        const address = new URL(url, location.href)
-        if (address.pathname === '/push')
-          this.addEventListener(
-            'open',
-            () => (w.__pushChannel = address.searchParams.has('token') ? 'bound' : 'open'),
-          )
-      }
-    }
-  })
 }
 
 /** The app on a new device whose push channel the test watches. */
@@ -70,8 +44,7 @@ const PUSH_ID_LOOK_MS = 100
  */
 async function signInWithPush(page: Page, phone: string) {
   await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
-  const channel = () =>
-    page.evaluate(() => (window as unknown as Partial<PushWindow>).__pushChannel ?? 'not watched')
+  const channel = () => pushChannelState(page)
   await expect.poll(channel).toBe('open')
   await page.evaluate((lookMs) => new Promise((resolve) => setTimeout(resolve, lookMs)), PUSH_ID_LOOK_MS)
   await signIn(page, phone)
@@ -90,15 +63,6 @@ async function takeOverFromAnotherDevice(phone: string) {
 
 function dialogText(page: Page) {
   return page.locator('.van-dialog:visible').textContent()
-}
-
-async function sendPush(body: Record<string, unknown>) {
-  const response = await fetch(`${inject('pushOrigin')}/send`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await response.json()) as { delivered: number }
 }
 
 describe('push', () => {

@@ -20,6 +20,12 @@ async function openSettings() {
   return page
 }
 
+/** How many sign-ins of the account the service host holds as active. */
+async function activeSessions() {
+  const reply = await sandboxAdmin().get<Array<{ status: string }>>(`/sessions?phone=${PHONE}`)
+  return reply.data.filter((session) => session.status === 'active').length
+}
+
 const stored = async (page: Page, key: string) =>
   JSON.parse((await page.evaluate((k) => localStorage.getItem(`velmora:${k}`), key)) ?? 'null') as unknown
 
@@ -69,13 +75,15 @@ describe('settings page', () => {
     expect(await stored(page, 'account')).toEqual({ phone: PHONE })
   })
 
-  it('clears the cache in place', async () => {
+  it('clears the cache in place, ending the session at the service host', async () => {
     const page = await openSettings()
+    expect(await activeSessions()).toBe(1)
     await tapEntry(page, '清除缓存')
     await answerPopup(page, '立即清除')
     await expectToast(page, '清除成功')
     expect(await stored(page, 'userInfo')).toBeNull()
     expect(await visibleRoute(page)).toBe(SETTINGS)
+    await expect.poll(activeSessions).toBe(0)
   })
 
   it('deletes the account, then signs out to the sign-in keeping the platform', async () => {

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { TransportError, type HttpReply, type HttpRequest } from '@/platform'
 import { createBrowserHttp } from '@/platform/http/web'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { settle, trackOpenRequests, type OpenRequests } from '@/testing/settle'
-import { api, signOutEverywhere, type Reply } from '@/common/api'
+import { api, RequestFailure, signOutEverywhere, type Reply } from '@/common/api'
 import { adminClient, ManualClock, startServiceHost, type ServiceHost } from '@velmora/sandbox'
 
 const PHONE = '13800000003'
@@ -14,6 +15,8 @@ let host: ServiceHost
 let clock: ManualClock
 let h: Harness
 let wire: OpenRequests
+/** What happens to a request on its way, before the wire: by default it is sent. */
+let onTheWay: (request: HttpRequest, send: () => Promise<HttpReply>) => Promise<HttpReply>
 
 beforeAll(async () => {
   clock = new ManualClock(Date.now())
@@ -28,7 +31,9 @@ afterAll(() => host.close())
 
 beforeEach(async () => {
   await adminClient(host.origin, host.adminToken).post('/reset')
-  wire = trackOpenRequests(createBrowserHttp().request)
+  const http = createBrowserHttp()
+  onTheWay = (_request, send) => send()
+  wire = trackOpenRequests((request) => onTheWay(request, () => http.request(request)))
   h = await installFakes({ apiUrl: host.url, http: wire.request })
 })
 
@@ -54,6 +59,22 @@ const lookUp = (id: string) => api.P_GetUser_NewApp({ MSUserID: id })
 
 function sentTo(path: string) {
   return h.platform.requests.filter((r) => r.url.endsWith(path))
+}
+
+const REFRESH_PATH = '/api/Login/RefreshToKen'
+
+/** How each request stands once the layer is done: delivered, failed with its reason, or still pending. */
+async function outcomes(requests: Array<Promise<unknown>>): Promise<string[]> {
+  const ended = requests.map(() => 'pending')
+  requests.forEach((request, i) =>
+    request.then(
+      () => (ended[i] = 'delivered'),
+      (failure: unknown) =>
+        (ended[i] = failure instanceof RequestFailure ? `failed: ${failure.reason}` : 'threw'),
+    ),
+  )
+  await settle(wire)
+  return ended
 }
 
 describe('the request layer against the sandbox service host', () => {
@@ -83,10 +104,11 @@ describe('the request layer against the sandbox service host', () => {
       `${host.url}/api/VMRALogin/KickCurrentLogin?MSUserNewSoftConID=${other.data.msUserNewSoftConID}&pushid=`,
     )
 
-    let delivered = 0
-    for (const id of ['a', 'b', 'c']) void lookUp(id).then(() => delivered++)
-    await settle(wire)
-    expect(delivered).toBe(0)
+    expect(await outcomes(['a', 'b', 'c'].map(lookUp))).toEqual([
+      'failed: handled',
+      'failed: handled',
+      'failed: handled',
+    ])
     expect(h.platform.openModals.map((m) => m.options.content)).toEqual(['您的账号在其他设备上登录了'])
     h.platform.openModals[0]!.answer('confirm')
     await settle(wire)
@@ -117,16 +139,47 @@ describe('the request layer against the sandbox service host', () => {
     h.store.dispatch('set_platform', 'Velmo运砼')
     await h.runtime.navigator.switchTab('/pages/index/index')
     clock.advance((REFRESH_TTL_S + 1) * 1000)
-    let delivered = 0
-    for (const id of ['a', 'b']) void lookUp(id).then(() => delivered++)
-    await settle(wire)
-    expect(delivered).toBe(0)
-    expect(sentTo('/api/Login/RefreshToKen')).toHaveLength(1)
+    expect(await outcomes(['a', 'b'].map(lookUp))).toEqual(['failed: handled', 'failed: handled'])
+    expect(sentTo(REFRESH_PATH)).toHaveLength(1)
     expect(h.platform.toasts()).toEqual(['登录已过期，请重新登录'])
     expect(h.store.state.token).toBe('')
     expect(h.store.state.platform).toBe('')
     expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
     expect(h.runtime.navigator.pages).toHaveLength(1)
+  })
+
+  it('fails the requests waiting for a refresh lost in transit, keeps the sign-in, and refreshes at the next request', async () => {
+    await signIn('device-a')
+    const { token, refreshToken } = h.store.state
+    clock.advance((TOKEN_TTL_S + 1) * 1000)
+    onTheWay = (request, send) =>
+      request.url.endsWith(REFRESH_PATH) ? Promise.reject(new TransportError('network')) : send()
+    expect(await outcomes(['a', 'b'].map(lookUp))).toEqual(['failed: transport', 'failed: transport'])
+    // One network toast per lost refresh: the second 401 may come after the first refresh was lost.
+    const lost = sentTo(REFRESH_PATH).length
+    expect(h.platform.toasts()).toEqual(Array(lost).fill('请检查网络，重新点击'))
+    expect([h.store.state.token, h.store.state.refreshToken]).toEqual([token, refreshToken])
+
+    onTheWay = (_request, send) => send()
+    expect((await lookUp('c')).code).toBe(200)
+    expect(h.store.state.token).not.toBe(token)
+    expect(sentTo(REFRESH_PATH)).toHaveLength(lost + 1)
+  })
+
+  it('fails a request refused again after its refresh, without a second refresh', async () => {
+    await signIn('device-a')
+    clock.advance((TOKEN_TTL_S + 1) * 1000)
+    // The renewed token is spent before the repeat arrives: the repeat is refused with 401 too.
+    onTheWay = async (request, send) => {
+      const reply = await send()
+      if (request.url.endsWith(REFRESH_PATH))
+        await adminClient(host.origin, host.adminToken).post('/expire-access-tokens', { phone: PHONE })
+      return reply
+    }
+    expect(await outcomes([lookUp('a')])).toEqual(['failed: handled'])
+    expect(sentTo('/api/GetData/GetJson')).toHaveLength(2)
+    expect(sentTo(REFRESH_PATH)).toHaveLength(1)
+    expect(h.platform.toasts()).toEqual([])
   })
 
   it('ends the session at the service host on a sign-out made with an expired access token', async () => {

@@ -5,10 +5,52 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 import { createNodeResolver, importX } from 'eslint-plugin-import-x'
-import { crossScreenZones, platformZones } from './rooms.js'
+import { crossScreenZones, layerZones, PERMISSION_MESSAGE, platformZones, screenZones } from './rooms.js'
 
 /** Packages that only run on a server: the app never bundles them. */
 const SERVER_PACKAGES = ['fastify', 'better-sqlite3', 'ws', '@velmora/sandbox']
+const SERVER_MESSAGE = 'Server code: the app never bundles it.'
+
+/** Test files: not shipped, and they set up the whole app, so the layers do not bind them. */
+const TEST_FILES = ['src/**/*.test.ts']
+
+/** What a screen never touches itself: each has its way through the layers below. */
+const SCREEN_GLOBALS = [
+  ['fetch', 'a screen never calls fetch: requests go through the service catalog (@/common/api)'],
+  ['localStorage', 'a screen never reads localStorage: what is kept lives in the store (@/store)'],
+  ['navigator', 'a screen never reads navigator: the device is reached through the platform (usePlatform())'],
+].map(([name, rule]) => ({ name, message: `Layers: ${rule}.` }))
+
+const KIT_MESSAGE =
+  "Layers: a screen never uses the UI kit (vant) directly: toasts and dialogs go through the platform's interaction, shared views are components (the kit's components need no import in a template)."
+
+/** The same globals written as properties of the global object. */
+const SCREEN_GLOBAL_PROPERTIES = ['window', 'globalThis', 'self'].flatMap((object) =>
+  SCREEN_GLOBALS.map(({ name, message }) => ({ object, property: name, message })),
+)
+
+/** The permission capability reached through `usePlatform()`, as a member or destructured. */
+const PERMISSION_CAPABILITY_SYNTAX = [
+  "MemberExpression[object.type='CallExpression'][object.callee.name='usePlatform'][property.name='permissions']",
+  "VariableDeclarator[init.type='CallExpression'][init.callee.name='usePlatform'] > ObjectPattern > Property[key.name='permissions']",
+].map((selector) => ({ selector, message: PERMISSION_MESSAGE }))
+
+/** `no-restricted-imports` for app code: no server package, and for screens also `more`. */
+function restrictedImports(more = []) {
+  return [
+    'error',
+    {
+      paths: SERVER_PACKAGES.map((name) => ({ name, message: SERVER_MESSAGE })),
+      patterns: [
+        {
+          group: ['@fastify/*', ...SERVER_PACKAGES.map((name) => `${name}/*`)],
+          message: SERVER_MESSAGE,
+        },
+        ...more,
+      ],
+    },
+  ]
+}
 
 /** Code that runs in a browser page: the app, the benchmark's baseline page, the web hosts' page scripts. */
 const BROWSER_FILES = ['src/**', 'bench/baseline/**', 'sandbox/src/webHosts/assets/**']
@@ -29,6 +71,8 @@ const NODE_FILES = [
  * lets a screen folder keep importing named files of another screen until they move to a shared place.
  */
 export function velmoraConfig({ root, temporaryCrossScreenImports = {} }) {
+  // What binds tests too: no browser implementation in a page, no screen reaching into another.
+  const testZones = [...platformZones(), ...crossScreenZones(root, temporaryCrossScreenImports)]
   return defineConfig(
     {
       ignores: [
@@ -60,7 +104,8 @@ export function velmoraConfig({ root, temporaryCrossScreenImports = {} }) {
     { files: NODE_FILES, ignores: BROWSER_FILES, languageOptions: { globals: globals.node } },
     {
       // What the app may import: nothing of Node or the servers; pages reach the device through
-      // the platform's interfaces only; a screen never reaches into another screen's folder.
+      // the platform's interfaces only; a screen never reaches into another screen's folder;
+      // each layer imports only the layers below it.
       files: ['src/**'],
       plugins: { 'import-x': importX },
       settings: {
@@ -78,28 +123,28 @@ export function velmoraConfig({ root, temporaryCrossScreenImports = {} }) {
         // Modules that import each other start in an order nobody chose: none in the app.
         'import-x/no-cycle': 'error',
         'import-x/no-nodejs-modules': 'error',
-        'no-restricted-imports': [
-          'error',
-          {
-            paths: SERVER_PACKAGES.map((name) => ({
-              name,
-              message: 'Server code: the app never bundles it.',
-            })),
-            patterns: [
-              {
-                group: ['@fastify/*', ...SERVER_PACKAGES.map((name) => `${name}/*`)],
-                message: 'Server code: the app never bundles it.',
-              },
-            ],
-          },
-        ],
+        'no-restricted-imports': restrictedImports(),
         'import-x/no-restricted-paths': [
           'error',
-          {
-            basePath: root,
-            zones: [...platformZones(), ...crossScreenZones(root, temporaryCrossScreenImports)],
-          },
+          { basePath: root, zones: [...testZones, ...layerZones(), ...screenZones()] },
         ],
+      },
+    },
+    {
+      files: TEST_FILES,
+      rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: testZones }] },
+    },
+    {
+      // A screen reaches requests, storage, the device and the kit through the layers below it.
+      files: ['src/pages/**'],
+      ignores: TEST_FILES,
+      rules: {
+        'no-restricted-globals': ['error', ...SCREEN_GLOBALS],
+        'no-restricted-properties': ['error', ...SCREEN_GLOBAL_PROPERTIES],
+        'no-restricted-imports': restrictedImports([
+          { group: ['vant', 'vant/*', '@vant/*'], message: KIT_MESSAGE },
+        ]),
+        'no-restricted-syntax': ['error', ...PERMISSION_CAPABILITY_SYNTAX],
       },
     },
     {

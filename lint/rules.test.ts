@@ -7,7 +7,10 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { velmoraConfig } from './config.js'
 import { screenFolders, screenOf } from './rooms.js'
 
-/** A small app tree: two screens (alpha, beta), a platform in both layouts, one file per forbidden import. */
+/**
+ * A small app tree: two screens (alpha, beta), a platform in both layouts, a module or two in each
+ * layer, one file per forbidden import.
+ */
 const PROJECT = fileURLToPath(new URL('./fixtures/project', import.meta.url))
 
 async function problems(file: string, temporaryCrossScreenImports = {}) {
@@ -46,7 +49,11 @@ describe('import rules of the app', () => {
     ['another screen, relative', 'src/pages/alpha/otherScreenRelative.ts', 'import-x/no-restricted-paths'],
     ['another screen, from a view', 'src/pages/alpha/OtherScreenView.vue', 'import-x/no-restricted-paths'],
     ['a screen inside its folder', 'src/pages/alpha/innerScreen.ts', 'import-x/no-restricted-paths'],
-    ['the screen whose folder holds it', 'src/pages/alpha/inner/outerScreen.ts', 'import-x/no-restricted-paths'],
+    [
+      'the screen whose folder holds it',
+      'src/pages/alpha/inner/outerScreen.ts',
+      'import-x/no-restricted-paths',
+    ],
     ['a module in an import cycle', 'src/components/cycleStart.ts', 'import-x/no-cycle'],
   ])('reports %s', async (_case, file, ruleId) => {
     expect(await problems(file)).toEqual([{ ruleId, message: expect.any(String) }])
@@ -83,6 +90,151 @@ describe('import rules of the app', () => {
     ],
   ])('refuses a temporary exception naming %s', (_case, exceptions, message) => {
     expect(() => velmoraConfig({ root: PROJECT, temporaryCrossScreenImports: exceptions })).toThrow(message)
+  })
+})
+
+const CHAIN = '(pages → components → domain → config/common/store → runtime → platform)'
+const PATHS = 'import-x/no-restricted-paths'
+
+describe('the layers of the app', () => {
+  it.each([
+    [
+      'domain code importing a screen',
+      'src/domain/importsScreen.ts',
+      PATHS,
+      `Layers: domain code never imports a screen ${CHAIN}`,
+    ],
+    [
+      'a component importing a screen',
+      'src/components/importsScreen.ts',
+      PATHS,
+      `Layers: a component never imports a screen ${CHAIN}`,
+    ],
+    [
+      'the platform importing the store',
+      'src/platform/importsStore.ts',
+      PATHS,
+      `Layers: platform code never imports the store ${CHAIN}`,
+    ],
+    [
+      'the runtime importing the request layer',
+      'src/runtime/importsRequestLayer.ts',
+      PATHS,
+      `Layers: runtime code never imports the request layer ${CHAIN}`,
+    ],
+    [
+      'the store importing a component',
+      'src/store/importsComponent.ts',
+      PATHS,
+      `Layers: config, request-layer and store code never imports a component ${CHAIN}`,
+    ],
+    [
+      'config importing domain code',
+      'src/config/importsDomain.ts',
+      PATHS,
+      `Layers: config, request-layer and store code never imports domain code ${CHAIN}`,
+    ],
+    [
+      'a layer importing the test harness',
+      'src/domain/importsHarness.ts',
+      PATHS,
+      'Layers: domain code never imports the test harness (src/testing)',
+    ],
+    [
+      'a layer importing the wiring',
+      'src/components/importsWiring.ts',
+      PATHS,
+      'Layers: a component never imports the wiring (src/app)',
+    ],
+    [
+      'a shared fact importing the app',
+      'src/domain/platformNames.ts',
+      PATHS,
+      'Layers: a shared fact (route names, platform names, the contract) imports nothing of the app',
+    ],
+    ['the styles importing the app', 'src/styles/importsApp.ts', PATHS, 'Layers: the styles are a leaf'],
+    [
+      'a screen calling fetch',
+      'src/pages/alpha/callsFetch.ts',
+      'no-restricted-globals',
+      'Layers: a screen never calls fetch',
+    ],
+    [
+      'a screen calling window.fetch',
+      'src/pages/alpha/callsWindowFetch.ts',
+      'no-restricted-properties',
+      'Layers: a screen never calls fetch',
+    ],
+    [
+      'a screen reading localStorage',
+      'src/pages/alpha/readsLocalStorage.ts',
+      'no-restricted-globals',
+      'Layers: a screen never reads localStorage',
+    ],
+    [
+      'a screen reading navigator',
+      'src/pages/alpha/readsNavigator.ts',
+      'no-restricted-globals',
+      'Layers: a screen never reads navigator',
+    ],
+    [
+      'a screen importing the UI kit',
+      'src/pages/alpha/importsKit.ts',
+      'no-restricted-imports',
+      'Layers: a screen never uses the UI kit (vant) directly',
+    ],
+    [
+      'a screen importing a part of the UI kit',
+      'src/pages/alpha/importsKitPart.ts',
+      'no-restricted-imports',
+      'Layers: a screen never uses the UI kit (vant) directly',
+    ],
+    [
+      'a screen importing the permission capability',
+      'src/pages/alpha/importsPermissions.ts',
+      PATHS,
+      'Layers: a screen never uses the permission capability: it asks through askPermission',
+    ],
+    [
+      "a screen using usePlatform()'s permissions",
+      'src/pages/alpha/usesPermissions.ts',
+      'no-restricted-syntax',
+      'Layers: a screen never uses the permission capability',
+    ],
+    [
+      "a screen taking usePlatform()'s permissions apart",
+      'src/pages/alpha/destructuresPermissions.ts',
+      'no-restricted-syntax',
+      'Layers: a screen never uses the permission capability',
+    ],
+    [
+      'a screen importing a native.ts module',
+      'src/pages/alpha/nativeModule.ts',
+      PATHS,
+      'Pages use the platform through its interfaces',
+    ],
+    [
+      'a screen importing a native/ folder',
+      'src/pages/alpha/nativeFolder.ts',
+      PATHS,
+      'Pages use the platform through its interfaces',
+    ],
+  ])('refuses %s', async (_case, file, ruleId, message) => {
+    expect(await problems(file)).toEqual([{ ruleId, message: expect.stringContaining(message) }])
+  })
+
+  it.each([
+    ['a layer importing every layer below it and the styles', 'src/components/usesLowerLayers.ts'],
+    ['config, the request layer and the store importing each other', 'src/config/usesItsLayer.ts'],
+    ['the bottom layer importing shared facts (routes, the contract)', 'src/platform/usesSharedFacts.ts'],
+    ["a screen's own variable named navigator", 'src/pages/alpha/ownNavigator.ts'],
+    [
+      'a test reaching across the layers, into the wiring and the harness',
+      'src/domain/crossesLayers.test.ts',
+    ],
+    ["a screen's test preparing storage and the kit", 'src/pages/alpha/alphaSetUp.test.ts'],
+  ])('allows %s', async (_case, file) => {
+    expect(await problems(file)).toEqual([])
   })
 })
 

@@ -49,8 +49,9 @@ export async function openMyEntry(
   account: { phone: string; platformText: string },
   entry: string,
   route: string,
+  os = 'android',
 ) {
-  const page = await openMyTab(context, account.phone, account.platformText)
+  const page = await openMyTab(context, account.phone, account.platformText, os)
   await tapEntry(page, entry)
   await expect.poll(() => visibleRoute(page)).toBe(route)
   return page

@@ -10,30 +10,12 @@ import { listAccessLog } from './logs/access-log'
 import { resetDatabase } from './db/seed'
 import { releaseFromBody } from './releases/body'
 import { saveRelease } from './releases/store'
-import { failure, ok, sendHttpError, type ReplyRecord } from './reply'
-import { sameSecret } from './secrets'
+import { failure, ok, type ReplyRecord } from './reply'
+import { guardAdmin } from './admin-guard'
 import { isRecord } from './values'
 
 export const ADMIN_BASE_PATH = '/__sandbox'
-/** The header that carries the sandbox's own token; no page origin may send it (CORS does not list it). */
-export const ADMIN_TOKEN_HEADER = 'x-sandbox-token'
-
-/**
- * Only tools holding the token may steer the sandbox. A custom header and a JSON content type are
- * both outside what a page may send without a preflight, and the preflight never allows them, so a
- * web page cannot reach these endpoints even from an allowed origin.
- */
-function guardAdmin(app: FastifyInstance, token: string): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!sameSecret(request.headers[ADMIN_TOKEN_HEADER], token)) {
-      return sendHttpError(reply, 401, `缺少或错误的沙盒令牌（请求头 ${ADMIN_TOKEN_HEADER}）`)
-    }
-    const type = request.headers['content-type'] ?? ''
-    if (!/^application\/json\s*(;|$)/i.test(type)) {
-      return sendHttpError(reply, 415, '沙盒接口只接受 Content-Type: application/json')
-    }
-  })
-}
+export { ADMIN_TOKEN_HEADER } from './admin-guard'
 
 type Scope = { ok: true; accountId: string | null } | { ok: false; reply: ReplyRecord<null> }
 

@@ -19,7 +19,9 @@ async function main(): Promise<void> {
   console.log(
     `Sandbox endpoints: ${sandbox.serviceOrigin}/__sandbox/ (header X-Sandbox-Token: ${sandbox.adminToken})`,
   )
-  console.log(`Push channel: ${sandbox.pushUrl} (hand-send: POST ${sandbox.pushOrigin}/send)`)
+  console.log(
+    `Push channel: ${sandbox.pushUrl} (hand-send: POST ${sandbox.pushOrigin}/send with the same X-Sandbox-Token)`,
+  )
   console.log(`Licence recognition: ${sandbox.ocrUrl}`)
   console.log(`Map service: ${sandbox.mapUrl}`)
   console.log(`Web hosts: ${sandbox.webHostUrl} and ${sandbox.webHost2Url} (bridge script from ${appOrigin})`)

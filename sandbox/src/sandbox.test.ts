@@ -1,22 +1,19 @@
 import { createServer } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
+import { ADMIN_TOKEN_HEADER } from './admin-guard'
 import { readAppSettings } from './appSettings'
 import { FREE_PORTS, startSandbox, type Sandbox } from './sandbox'
 import { signInBody } from './testing/client'
+import { connectDevice } from './testing/pushDevice'
 
 const ALLOWED = 'http://localhost:5173'
 const APP = 'http://127.0.0.1:18080'
 const PHONE = '13800000006'
 
 /** A device's push connection, presenting the access token of its sign-in. */
-function connect(url: string, cid: string, token: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`${url}?cid=${cid}&token=${encodeURIComponent(token)}`, { origin: ALLOWED })
-    socket.once('open', () => resolve(socket))
-    socket.once('error', reject)
-  })
-}
+const connect = (url: string, cid: string, token: string) =>
+  connectDevice(url, cid, { origin: ALLOWED, token })
 
 function nextFrame(socket: WebSocket): Promise<unknown> {
   return new Promise((resolve) => socket.once('message', (data) => resolve(JSON.parse(data.toString()))))
@@ -117,7 +114,7 @@ describe('startSandbox', () => {
     // The first frame the new device sees is this one: the notice went to the old device only.
     await fetch(`${sandbox.pushOrigin}/send`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', [ADMIN_TOKEN_HEADER]: sandbox.adminToken },
       body: JSON.stringify({ phone: PHONE, payload: { MSText: 'after' } }),
     })
     expect(await newDeviceFrame).toMatchObject({ payload: { MSText: 'after' } })

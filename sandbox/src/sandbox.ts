@@ -149,6 +149,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       port: pushPort ?? DEFAULT_PUSH_PORT,
       sessions: { db, clock },
       hub,
+      adminToken: service.adminToken,
     })
     started.push(push)
     const ocr = await startOcrServer({

@@ -1,11 +1,14 @@
 import { readAppSettings } from './appSettings'
-import { parseSendCommand, pushOriginOf, sendPush, USAGE } from './push/send-command'
+import { parseSendCommand, pushOriginOf, sendPush, TOKEN_SETTING, USAGE } from './push/send-command'
 
 /** `npm run push:send`: hand-sends one push through the running push channel. */
 async function main(): Promise<void> {
   let command
   try {
-    command = parseSendCommand(process.argv.slice(2), pushOriginOf(readAppSettings().pushUrl))
+    command = parseSendCommand(process.argv.slice(2), {
+      url: pushOriginOf(readAppSettings().pushUrl),
+      token: process.env[TOKEN_SETTING],
+    })
   } catch (error) {
     console.error(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`)
     process.exit(2)

@@ -35,6 +35,7 @@ describe('readCommandLine', () => {
         SANDBOX_REFRESH_TTL_SECONDS: '90',
         SANDBOX_DEMO_PASSWORD: ' spaced ',
         SANDBOX_LOG: '1',
+        SANDBOX_ADMIN_TOKEN: ' fixed-admin-token-0001 ',
       },
       ['--reset'],
     )
@@ -48,6 +49,7 @@ describe('readCommandLine', () => {
       refreshTtlSeconds: 90,
       demoPassword: ' spaced ',
       logger: true,
+      adminToken: 'fixed-admin-token-0001',
     })
   })
 

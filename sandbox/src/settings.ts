@@ -40,6 +40,9 @@ export function readCommandLine(env: NodeJS.ProcessEnv, args: readonly string[])
       refreshTtlSeconds: integerSetting(env, 'SANDBOX_REFRESH_TTL_SECONDS'),
       demoPassword: env.SANDBOX_DEMO_PASSWORD || undefined,
       logger: env.SANDBOX_LOG === '1',
+      // A fixed token for the sandbox-only endpoints, so tools such as push:send can be given it
+      // beforehand; a fresh random one for every start otherwise.
+      adminToken: textSetting(env, 'SANDBOX_ADMIN_TOKEN'),
     },
   }
 }

@@ -36,7 +36,7 @@ async function main(): Promise<void> {
     `Sandbox endpoints: ${sandbox.serviceOrigin}/__sandbox/ (header X-Sandbox-Token: ${sandbox.adminToken})`,
   )
   console.log(
-    `Push channel: ${sandbox.pushUrl} (hand-send: npm run push:send -- --phone <phone> --payload '{…}')`,
+    `Push channel: ${sandbox.pushUrl} (hand-send: SANDBOX_ADMIN_TOKEN=${sandbox.adminToken} npm run push:send -- --phone <phone> --payload '{…}')`,
   )
   console.log(`Licence recognition: ${sandbox.ocrUrl}`)
   console.log(`Map service: ${sandbox.mapUrl}`)

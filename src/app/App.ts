@@ -72,6 +72,6 @@ export async function bringUp(platform: Platform, mountPoint: Element | string |
 
   if (mountPoint) createApp(AppRoot, { runtime }).mount(mountPoint)
   await runtime.navigator.relaunch(ENTRY_ROUTE)
-  followApp(platform.app, runtime)
+  followApp(platform, runtime)
   return services
 }

@@ -32,21 +32,26 @@ export function confirmSignOut(): void {
   })
 }
 
-/** The My page's "清除缓存": a full sign-out (the request leaves first), then the sign-in. */
-export function confirmClearCacheAndSignOut(): void {
+/**
+ * "清除缓存": a full sign-out whose request to the service host leaves first, with the credentials
+ * held before they are cleared, so no session outlives the device's last credential for it.
+ */
+function confirmClearCache(then: () => void) {
   confirm('确定清除缓存吗?', '立即清除', () => {
     signOutEverywhere('clear_state')
     usePlatform().interaction.showToast({ title: '清除成功', icon: 'success' })
-    later(SIGN_IN_AFTER_CLEARING_MS, toSignIn)
+    then()
   })
 }
 
-/** The settings page's "清除缓存": the store is cleared and the page stays. */
+/** The My page's "清除缓存": then the sign-in. */
+export function confirmClearCacheAndSignOut(): void {
+  confirmClearCache(() => later(SIGN_IN_AFTER_CLEARING_MS, toSignIn))
+}
+
+/** The settings page's "清除缓存": the page stays. */
 export function confirmClearCacheInPlace(): void {
-  confirm('确定清除缓存吗?', '立即清除', () => {
-    useStore().dispatch('clear_state')
-    usePlatform().interaction.showToast({ title: '清除成功', icon: 'success' })
-  })
+  confirmClearCache(() => {})
 }
 
 export interface DeletionEnding {

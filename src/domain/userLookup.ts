@@ -1,4 +1,4 @@
-import { api, type Reply } from '@/common/api'
+import { api, handledByLayer, type Reply } from '@/common/api'
 import { useStore } from '@/store'
 import { fieldText, firstRow } from './replyRows'
 
@@ -26,13 +26,15 @@ function userLookupOf(reply: Reply): UserLookup | null {
 }
 
 /**
- * Looks the member user up; null when the lookup failed (the request layer has shown why). A
- * lookup the request layer holds never settles.
+ * Looks the member user up; null when it found no record or no reply came (the network toast is
+ * up). A lookup whose outcome the request layer handled itself rejects with its `RequestFailure`:
+ * the layer's message is up and the caller is not to go on.
  */
 export async function lookUpUser(msUserId: string): Promise<UserLookup | null> {
   try {
     return userLookupOf(await api.P_GetUser_NewApp({ MSUserID: msUserId }))
-  } catch {
+  } catch (failure) {
+    if (handledByLayer(failure)) throw failure
     return null
   }
 }
@@ -42,7 +44,7 @@ export async function lookUpUser(msUserId: string): Promise<UserLookup | null> {
  * failed lookup leaves the record as it is.
  */
 export async function storePhotoOf(msUserId: string): Promise<void> {
-  const lookup = await lookUpUser(msUserId)
+  const lookup = await lookUpUser(msUserId).catch(() => null)
   const store = useStore()
   const record = store.state.userInfo
   if (!lookup || !record) return

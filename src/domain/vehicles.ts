@@ -1,4 +1,5 @@
-import { fieldText as text } from './replyRows'
+import type { Reply } from '@/common/api'
+import { firstRow, fieldText as text } from './replyRows'
 import { ROUTES } from './routes'
 
 /** One vehicle or ship of the user, as the list procedure answers it (fields the screens use). */
@@ -66,6 +67,19 @@ export function storedFields(record: VehicleRecord): Pick<SaveRequest, StoredFie
     CarRegDate: record.CarRegDate,
     CarlicenseplateColor: record.CarlicenseplateColor,
   }
+}
+
+/**
+ * What a save reply says: done (its first row's `code` 1) with the vehicle's object id, or not done
+ * with the service's reason (empty when it gave none). A reply code 200 alone is not a save.
+ */
+export function saveOutcome(
+  reply: Pick<Reply, 'code' | 'data'>,
+): { done: true; objectId: string } | { done: false; reason: string } {
+  const row = firstRow(reply)
+  if (reply.code === 200 && row && Number(row.code) === 1)
+    return { done: true, objectId: text(row.MSCarrierObject_ID) }
+  return { done: false, reason: text(row?.MSG) }
 }
 
 /** A row of the list as a save request: every field from the row but the action's own two, in the sent order. */

@@ -91,6 +91,8 @@ export interface FakePlatformOptions {
   pushClientId?: string
   files?: Record<string, FakeFile>
   notificationsOn?: boolean
+  /** false: a quit does not leave the app, as in a browser. */
+  quitLeaves?: boolean
 }
 
 /**
@@ -103,7 +105,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storedSecrets = new Map(Object.entries(options.secrets ?? {}))
   const storedFiles = new Map(Object.entries(options.files ?? {}))
   const info = fakeSystemInfo(options.info)
-  const app = createFakeApp()
+  const app = createFakeApp({ quitLeaves: options.quitLeaves })
   const http = createFakeHttp(options.http)
   const push = createFakePush(() => platform.pushClientId)
   const interaction = createFakeInteraction()

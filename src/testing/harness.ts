@@ -5,7 +5,7 @@ import { createRuntime, followApp, installRuntime, type PageConfig, type Runtime
 import { TAB_BAR } from '@/app/pages'
 import { createRequestLayer, installRequestLayer, type RequestLayer } from '@/common/api'
 import { defineComponent } from 'vue'
-import { permissionBanner } from '@/components/perssionExplain'
+import { permissionBanner } from '@/config/unit/permission'
 
 export interface Harness {
   platform: FakePlatform
@@ -37,7 +37,7 @@ export async function installFakes(
   store.dispatch('set_api_url', options.apiUrl ?? 'http://service.test/VMRAService')
   const runtime = createRuntime(await blankPages(), TAB_BAR)
   installRuntime(runtime)
-  followApp(platform.app, runtime)
+  followApp(platform, runtime)
   // The banner is one for the whole app: no test sees what an earlier one left shown.
   permissionBanner.close()
   const { http, interaction } = platform

@@ -138,6 +138,15 @@ describe('saving a vehicle', () => {
     expect((await rows()).map((r) => r.ID)).toEqual([SEEDED[1], SEEDED[2]])
   })
 
+  it('edits a vehicle just added under the object id its save answered, never adding a second one', async () => {
+    const added = (await save({ operation: 1 })).body.data[0].MSCarrierObject_ID as string
+    const edited = await save({ operation: 2, id: added, carNo: '京A54321' })
+    expect(edited.body.data).toEqual([{ code: 1, MSG: '', MSCarrierObject_ID: added }])
+    const all = await rows()
+    expect(all.map((r) => r.carno)).toEqual(['冀B23456', '晋KD12345', '冀唐山货1208', '京A54321'])
+    expect(all.at(-1)?.MSCarrierObject_ID).toBe(added)
+  })
+
   it.each<[string, Save, string]>([
     [
       'an add with an existing id',

@@ -27,3 +27,25 @@ export function isPingFrame(text: string): boolean {
     return false
   }
 }
+
+/** The channel's answer to a client's authentication: from now on it gets what is meant for it. */
+export const READY_FRAME = JSON.stringify({ type: 'ready' })
+
+/**
+ * A client's first frame: {"type":"auth","token":"<access token>"} binds the connection to that
+ * sign-in; {"type":"auth"} without a token (the app before it signs in) binds it to none. Null for
+ * anything else.
+ */
+export function parseAuthFrame(text: string): { token: string | null } | null {
+  let frame: unknown
+  try {
+    frame = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null
+  const { type, token } = frame as Record<string, unknown>
+  if (type !== 'auth') return null
+  if (token === undefined) return { token: null }
+  return typeof token === 'string' ? { token } : null
+}

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { parseSendCommand, pushOriginOf } from './send-command'
 
 const DEFAULT = 'http://127.0.0.1:8792'
+const TOKEN = 'sandbox-admin-token-0001'
+const DEFAULTS = { url: DEFAULT, token: TOKEN }
 
 describe('parseSendCommand', () => {
   it.each([
@@ -10,16 +12,21 @@ describe('parseSendCommand', () => {
       ['--phone', '13800000001', '--payload', '{"IsKillLoginUser":0,"ClickTypeID":"t","MSText":"hi"}'],
       {
         url: DEFAULT,
+        token: TOKEN,
         body: { phone: '13800000001', payload: { IsKillLoginUser: 0, ClickTypeID: 't', MSText: 'hi' } },
       },
     ],
     [
       'every option',
       ['--cid', 'c1', '--title', 'T', '--content', 'C', '--payload', '{}', '--url', 'http://127.0.0.1:9000/'],
-      { url: 'http://127.0.0.1:9000', body: { cid: 'c1', title: 'T', content: 'C', payload: {} } },
+      {
+        url: 'http://127.0.0.1:9000',
+        token: TOKEN,
+        body: { cid: 'c1', title: 'T', content: 'C', payload: {} },
+      },
     ],
   ])('reads %s', (_case, args, expected) => {
-    expect(parseSendCommand(args, DEFAULT)).toEqual(expected)
+    expect(parseSendCommand(args, DEFAULTS)).toEqual(expected)
   })
 
   it.each([
@@ -29,8 +36,17 @@ describe('parseSendCommand', () => {
     ['an unknown option', ['--payload', '{}', '--phnoe', '1'], /phnoe/],
     ['a stray argument', ['--payload', '{}', 'extra'], /extra/],
   ])('refuses %s', (_case, args, message) => {
-    expect(() => parseSendCommand(args, DEFAULT)).toThrow(message)
+    expect(() => parseSendCommand(args, DEFAULTS)).toThrow(message)
   })
+
+  it.each([[undefined], [''], ['  ']])(
+    'refuses to run without the sandbox token (%j), naming its setting',
+    (token) => {
+      expect(() => parseSendCommand(['--cid', 'c1', '--payload', '{}'], { url: DEFAULT, token })).toThrow(
+        /SANDBOX_ADMIN_TOKEN/,
+      )
+    },
+  )
 })
 
 describe('pushOriginOf', () => {

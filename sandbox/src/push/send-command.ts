@@ -1,13 +1,25 @@
 import { parseArgs } from 'node:util'
+import { ADMIN_TOKEN_HEADER } from '../admin-guard'
 import { isRecord } from '../values'
 
-export const USAGE = `用法：npm run push:send -- (--phone <手机号> | --cid <推送客户端 id>) --payload '<JSON 对象>'
-                         [--title <标题>] [--content <内容>] [--url <推送服务地址，如 http://127.0.0.1:8792>]`
+/** Where the tool finds the sandbox's token: the setting the sandbox itself takes a fixed one from. */
+export const TOKEN_SETTING = 'SANDBOX_ADMIN_TOKEN'
+
+export const USAGE = `用法：${TOKEN_SETTING}=<沙盒启动时打印的令牌> npm run push:send -- (--phone <手机号> | --cid <推送客户端 id>)
+                         --payload '<JSON 对象>' [--title <标题>] [--content <内容>] [--url <推送服务地址，如 http://127.0.0.1:8792>]`
 
 export interface SendCommand {
   /** Origin of the push server; /send is appended. */
   url: string
+  /** The sandbox's token (X-Sandbox-Token), without which the push server sends nothing. */
+  token: string
   body: Record<string, unknown>
+}
+
+export interface SendDefaults {
+  url: string
+  /** The sandbox's token, from the environment; absent stops the tool with the setting's name. */
+  token: string | undefined
 }
 
 /** The push server's HTTP origin behind the app's channel address (ws://host:port/push → http://host:port). */
@@ -18,7 +30,7 @@ export function pushOriginOf(channelUrl: string): string {
 }
 
 /** Turns the command line into the /send body; the push server judges the body, this only reads it. */
-export function parseSendCommand(args: readonly string[], defaultUrl: string): SendCommand {
+export function parseSendCommand(args: readonly string[], defaults: SendDefaults): SendCommand {
   const { values } = parseArgs({
     args: [...args],
     strict: true,
@@ -40,15 +52,17 @@ export function parseSendCommand(args: readonly string[], defaultUrl: string): S
     throw new Error('--payload 不是有效的 JSON')
   }
   if (!isRecord(payload)) throw new Error('--payload 应为 JSON 对象')
-  const { url = defaultUrl, ...fields } = values
-  return { url: url.replace(/\/+$/, ''), body: { ...fields, payload } }
+  const token = defaults.token?.trim()
+  if (!token) throw new Error(`缺少沙盒令牌：请把 ${TOKEN_SETTING} 设为沙盒启动时打印的 X-Sandbox-Token`)
+  const { url = defaults.url, ...fields } = values
+  return { url: url.replace(/\/+$/, ''), token, body: { ...fields, payload } }
 }
 
 /** Posts the push and returns how many sockets got it; a refusal is thrown with the server's message. */
 export async function sendPush(command: SendCommand): Promise<number> {
   const response = await fetch(`${command.url}/send`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [ADMIN_TOKEN_HEADER]: command.token },
     body: JSON.stringify(command.body),
   }).catch(() => {
     throw new Error(`连不上推送服务 ${command.url}（沙盒在运行吗？）`)

@@ -4,28 +4,17 @@ import type { ServiceApp } from '../app'
 import { callProcedure, newApp, signedIn } from '../testing/client'
 import { startPushServer, type PushServer } from './server'
 import { parseSendCommand, sendPush } from './send-command'
+import { closing, connectDevice, openPushSocket, openSocketAt } from '../testing/pushDevice'
+import { CLOSE_NOT_AUTHENTICATED, CLOSE_REFUSED_CREDENTIAL } from './handshake'
 
 const ALLOWED = 'http://localhost:5173'
+const ADMIN_TOKEN = 'push-test-admin-token-0001'
+/** Short, so that the test of a connection that never authenticates ends soon. */
+const AUTH_TIMEOUT_MS = 200
 
-/** Opens a device socket, with a session's access token if given; a refused upgrade rejects with the HTTP status. */
-function connect(
-  push: PushServer,
-  cid: string,
-  origin: string | null = ALLOWED,
-  token?: string,
-): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const credential = token === undefined ? '' : `&token=${encodeURIComponent(token)}`
-    const socket = new WebSocket(
-      `${push.url}?cid=${encodeURIComponent(cid)}${credential}`,
-      origin ? { origin } : {},
-    )
-    socket.once('open', () => resolve(socket))
-    socket.once('unexpected-response', (_request, response) =>
-      reject(new Error(`HTTP ${response.statusCode}`)),
-    )
-    socket.once('error', reject)
-  })
+/** Connects and authenticates a device, with a session's access token if given. */
+function connect(push: PushServer, cid: string, origin: string | null = ALLOWED, token?: string) {
+  return connectDevice(push.url, cid, { origin, token })
 }
 
 function nextFrame(socket: WebSocket): Promise<unknown> {
@@ -38,7 +27,13 @@ describe('push channel', () => {
   const open: WebSocket[] = []
   beforeAll(async () => {
     service = await newApp()
-    push = await startPushServer({ port: 0, allowedOrigins: [ALLOWED], sessions: service.sandbox })
+    push = await startPushServer({
+      port: 0,
+      allowedOrigins: [ALLOWED],
+      sessions: service.sandbox,
+      adminToken: ADMIN_TOKEN,
+      authTimeoutMs: AUTH_TIMEOUT_MS,
+    })
   })
   afterAll(async () => {
     for (const socket of open) socket.terminate()
@@ -66,10 +61,11 @@ describe('push channel', () => {
     return (await frame) as unknown
   }
 
-  async function send(body: unknown) {
+  /** Hand-sends a push, with the sandbox's token unless another one (or none, null) is given. */
+  async function send(body: unknown, token: string | null = ADMIN_TOKEN) {
     const response = await fetch(`${push.origin}/send`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...(token !== null && { 'X-Sandbox-Token': token }) },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     })
     return { status: response.status, body: await response.json() }
@@ -116,6 +112,54 @@ describe('push channel', () => {
     expect((await send({ phone: '13800000004', payload: {} })).body).toEqual({ delivered: 0 })
   })
 
+  describe('authentication in the first frame', () => {
+    it('refuses a credential in the address (400)', async () => {
+      const token = await signInAs('cid-token-in-address')
+      const address = `${push.url}?cid=cid-token-in-address&token=${encodeURIComponent(token)}`
+      await expect(openSocketAt(address, ALLOWED)).rejects.toThrow('HTTP 400')
+    })
+
+    it('delivers nothing before the first frame and closes a connection that never sends it', async () => {
+      await signInAs('cid-silent')
+      const silent = await openPushSocket(push.url, 'cid-silent', ALLOWED)
+      open.push(silent)
+      const received: string[] = []
+      silent.on('message', (data) => received.push(data.toString()))
+      const closed = closing(silent)
+      expect((await send({ cid: 'cid-silent', payload: {} })).body).toEqual({ delivered: 0 })
+      expect((await closed).code).toBe(CLOSE_NOT_AUTHENTICATED)
+      expect(received).toEqual([])
+    })
+
+    it.each([
+      ['a heartbeat', JSON.stringify({ type: 'ping' })],
+      ['text that is not JSON', 'hello'],
+      ['an auth frame whose token is not text', JSON.stringify({ type: 'auth', token: 42 })],
+      ['a binary frame', Buffer.from(JSON.stringify({ type: 'auth' }))],
+    ])('closes a connection whose first frame is %s (1008), answering nothing', async (_case, first) => {
+      const socket = await openPushSocket(push.url, 'cid-bad-first', ALLOWED)
+      open.push(socket)
+      const received: string[] = []
+      socket.on('message', (data) => received.push(data.toString()))
+      const closed = closing(socket)
+      socket.send(first)
+      expect((await closed).code).toBe(CLOSE_NOT_AUTHENTICATED)
+      expect(received).toEqual([])
+    })
+
+    it('answers an accepted authentication with ready, then delivers', async () => {
+      const token = await signInAs('cid-ready')
+      const socket = await openPushSocket(push.url, 'cid-ready', ALLOWED)
+      open.push(socket)
+      const first = new Promise((resolve) => socket.once('message', (data) => resolve(data.toString())))
+      socket.send(JSON.stringify({ type: 'auth', token }))
+      expect(JSON.parse((await first) as string)).toEqual({ type: 'ready' })
+      const frame = nextFrame(socket)
+      expect((await send({ cid: 'cid-ready', payload: { MSText: 'after' } })).body).toEqual({ delivered: 1 })
+      expect(await frame).toMatchObject({ payload: { MSText: 'after' } })
+    })
+  })
+
   describe('binding to a session', () => {
     it('lets a connection without a credential in but sends it nothing', async () => {
       await signInAs('cid-known')
@@ -148,8 +192,10 @@ describe('push channel', () => {
         },
       ],
       ['an empty token', () => Promise.resolve('')],
-    ])('refuses a connection presenting %s (401)', async (_case, token) => {
-      await expect(connect(push, 'cid-bad-token', ALLOWED, await token())).rejects.toThrow('HTTP 401')
+    ])('closes a connection presenting %s (4401)', async (_case, token) => {
+      await expect(connect(push, 'cid-bad-token', ALLOWED, await token())).rejects.toThrow(
+        `closed ${CLOSE_REFUSED_CREDENTIAL}`,
+      )
     })
 
     it('keeps taking the access token of a live session after that token has expired', async () => {
@@ -232,7 +278,6 @@ describe('push channel', () => {
     ['both cid and phone', { cid: 'a', phone: '13800000001', payload: {} }, '请给出 cid 或 phone 之一'],
     ['a malformed cid', { cid: 'a b', payload: {} }, '字段 cid 应为 1–64 个字母、数字、_ 或 -'],
     ['an empty phone', { phone: ' ', payload: {} }, '字段 phone 应为非空 string'],
-    ['an unknown phone', { phone: '10000000000', payload: {} }, '没有手机号为 10000000000 的账号'],
     ['no payload', { cid: 'a' }, '缺少字段 payload'],
     ['a payload that is a list', { cid: 'a', payload: [1] }, '字段 payload 应为 record，收到 array'],
     ['a title that is not text', { cid: 'a', title: 1, payload: {} }, '字段 title 应为 string，收到 number'],
@@ -242,13 +287,56 @@ describe('push channel', () => {
     expect(await send(body)).toEqual({ status: 400, body: { code: 400, message } })
   })
 
+  describe('who may hand-send', () => {
+    const UNAUTHORISED = { code: 401, message: '缺少或错误的沙盒令牌（请求头 x-sandbox-token）' }
+
+    it.each([
+      ['without the token', null],
+      ['with a wrong token', 'not-the-admin-token-0001'],
+      ['with the token in another case', ADMIN_TOKEN.toUpperCase()],
+    ])('refuses a push %s (401), delivering nothing', async (_case, token) => {
+      const { token: session } = await signedIn(service, '13800000001', {
+        uuid: 'forged-target',
+        pushid: 'cid-forged',
+      })
+      const socket = await device('cid-forged', session)
+      const forged = { IsKillLoginUser: 1 }
+      expect(await send({ cid: 'cid-forged', payload: forged }, token)).toEqual({
+        status: 401,
+        body: UNAUTHORISED,
+      })
+      expect(await send({ phone: '13800000001', payload: forged }, token)).toEqual({
+        status: 401,
+        body: UNAUTHORISED,
+      })
+      expect(await nextIsPong(socket)).toEqual({ type: 'pong' })
+    })
+
+    it.each([
+      ['a known phone', '13800000001'],
+      ['an unknown phone', '10000000000'],
+      ['a phone that is no number', 'nobody'],
+    ])('answers alike for %s without the token', async (_case, phone) => {
+      expect(await send({ phone, payload: {} }, null)).toEqual({ status: 401, body: UNAUTHORISED })
+    })
+
+    it.each([
+      ['an unknown phone', '10000000000'],
+      ['a known phone signed in nowhere', '13800000009'],
+    ])('answers %s with the token as delivered to none', async (_case, phone) => {
+      expect(await send({ phone, payload: {} })).toEqual({ status: 200, body: { delivered: 0 } })
+    })
+  })
+
   describe('push:send command', () => {
+    const defaults = () => ({ url: push.origin, token: ADMIN_TOKEN })
+
     it('posts the push and returns how many sockets got it', async () => {
       const socket = await device('cid-command')
       const frame = nextFrame(socket)
       const command = parseSendCommand(
         ['--cid', 'cid-command', '--title', '标题', '--payload', '{"IsKillLoginUser":0,"MSText":"hi"}'],
-        push.origin,
+        defaults(),
       )
       expect(await sendPush(command)).toBe(1)
       expect(await frame).toEqual({
@@ -259,13 +347,19 @@ describe('push channel', () => {
     })
 
     it('names the address when no push server answers there', async () => {
-      const command = parseSendCommand(['--cid', 'a', '--payload', '{}'], 'http://127.0.0.1:1')
+      const command = parseSendCommand(['--cid', 'a', '--payload', '{}'], {
+        ...defaults(),
+        url: 'http://127.0.0.1:1',
+      })
       await expect(sendPush(command)).rejects.toThrow('连不上推送服务 http://127.0.0.1:1')
     })
 
     it("throws the push server's message when it refuses", async () => {
-      const command = parseSendCommand(['--phone', '10000000000', '--payload', '{}'], push.origin)
-      await expect(sendPush(command)).rejects.toThrow('没有手机号为 10000000000 的账号')
+      const command = parseSendCommand(['--phone', '13800000001', '--payload', '{}'], {
+        ...defaults(),
+        token: 'not-the-admin-token-0001',
+      })
+      await expect(sendPush(command)).rejects.toThrow('缺少或错误的沙盒令牌')
     })
   })
 })

@@ -1,13 +1,14 @@
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { guardAdmin } from '../admin-guard'
 import { installJsonHandling } from '../http'
 import { listenOn } from '../listen'
 import { loggerOptions } from '../logger'
 import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_HOST } from '../options'
 import { sendHttpError } from '../reply'
-import { isClientId, isPingFrame, PONG_FRAME } from './frame'
+import { isClientId, isPingFrame, PONG_FRAME, READY_FRAME } from './frame'
+import { AUTH_TIMEOUT_MS, awaitAuthentication } from './handshake'
 import { PushHub } from './hub'
-import { liveSessionOfAccessToken } from '../auth/credentials'
 import { targetsOfClientId, targetsOfPhone, type SessionSource } from './recipients'
 import { parseSendBody } from './send-body'
 
@@ -21,11 +22,15 @@ export interface PushServerOptions {
   sessions: SessionSource
   /** Shared with whoever else pushes (the take-over notice); a new one by default. */
   hub?: PushHub
+  /** The sandbox's own token, which hand-sending (/send) requires in `X-Sandbox-Token`. */
+  adminToken: string
   host?: string
   /** 0 picks a free port. */
   port?: number
   allowedOrigins?: readonly string[]
   logger?: boolean
+  /** How long a connection may stay unauthenticated; AUTH_TIMEOUT_MS by default. */
+  authTimeoutMs?: number
 }
 
 export interface PushServer {
@@ -39,15 +44,11 @@ export interface PushServer {
   close(): Promise<void>
 }
 
-/** The session each admitted connection presented the credential of (absent: none presented). */
-const boundSessions = new WeakMap<FastifyRequest, string>()
-
 /**
  * Refuses the upgrade before any socket exists: wrong page origin is 403, an unusable client id
- * 400, a credential (`token`, the session's access token) that belongs to no live session 401. A
- * connection without one is let in, as the app connects before it signs in, but receives nothing.
+ * 400, and so is a credential in the address (`token`): it belongs in the first frame.
  */
-function admission(allowedOrigins: readonly string[], sessions: SessionSource) {
+function admission(allowedOrigins: readonly string[]) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin
     if (origin === undefined || !allowedOrigins.includes(origin)) {
@@ -57,13 +58,13 @@ function admission(allowedOrigins: readonly string[], sessions: SessionSource) {
     if (!isClientId(query.cid)) {
       return sendHttpError(reply, 400, '参数 cid 应为 1–64 个字母、数字、_ 或 -')
     }
-    if (query.token === undefined) return
-    const sessionId =
-      typeof query.token === 'string'
-        ? liveSessionOfAccessToken(sessions.db, query.token, sessions.clock.now())
-        : null
-    if (sessionId === null) return sendHttpError(reply, 401, '参数 token 不属于有效的登录')
-    boundSessions.set(request, sessionId)
+    if (query.token !== undefined) {
+      return sendHttpError(
+        reply,
+        400,
+        '凭据不能放在地址里：请在连接后的首帧 {"type":"auth","token":…} 中出示',
+      )
+    }
   }
 }
 
@@ -76,25 +77,33 @@ export function buildPushServer(options: PushServerOptions): { app: FastifyInsta
   void app.register(websocket, { options: { maxPayload: MAX_CLIENT_FRAME_BYTES } })
 
   void app.register(async (scope) => {
-    const admit = admission(allowedOrigins, options.sessions)
+    const admit = admission(allowedOrigins)
+    const authTimeoutMs = options.authTimeoutMs ?? AUTH_TIMEOUT_MS
     scope.get(PUSH_PATH, { websocket: true, preValidation: admit }, (socket, request) => {
       const cid = (request.query as { cid: string }).cid
-      const remove = hub.add(cid, socket, boundSessions.get(request) ?? null)
-      socket.on('close', remove)
-      socket.on('message', (data, isBinary) => {
-        if (!isBinary && isPingFrame(data.toString())) socket.send(PONG_FRAME)
+      awaitAuthentication(socket, options.sessions, authTimeoutMs, (sessionId) => {
+        const remove = hub.add(cid, socket, sessionId)
+        socket.on('close', remove)
+        socket.on('message', (data, isBinary) => {
+          if (!isBinary && isPingFrame(data.toString())) socket.send(PONG_FRAME)
+        })
+        socket.send(READY_FRAME)
       })
     })
+  })
 
+  // A hand-sent push can sign any device out: only tools holding the sandbox's token may send one.
+  void app.register(async (scope) => {
+    guardAdmin(scope, options.adminToken)
     scope.post('/send', async (request, reply) => {
       const parsed = parseSendBody(request.body)
       if (!parsed.ok) return sendHttpError(reply, 400, parsed.message)
       const { target, message } = parsed.value
-      if ('cid' in target) {
-        return { delivered: hub.deliver(targetsOfClientId(options.sessions, target.cid), message) }
-      }
-      const targets = targetsOfPhone(options.sessions, target.phone)
-      if (targets === null) return sendHttpError(reply, 400, `没有手机号为 ${target.phone} 的账号`)
+      const targets =
+        'cid' in target
+          ? targetsOfClientId(options.sessions, target.cid)
+          : // An unknown phone reaches no device, like a known one signed in nowhere: no answer tells them apart.
+            (targetsOfPhone(options.sessions, target.phone) ?? [])
       return { delivered: hub.deliver(targets, message) }
     })
   })

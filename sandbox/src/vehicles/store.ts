@@ -37,10 +37,16 @@ export function listVehicles(db: Db, msUserId: string): VehicleRow[] {
     .all(msUserId) as VehicleRow[]
 }
 
+/**
+ * A vehicle of the user named by its id or by its object id: a form that has just added a vehicle
+ * knows it only by the object id the save answered, and edits it under that.
+ */
 export function findVehicle(db: Db, msUserId: string, id: string): VehicleRow | undefined {
   return db
-    .prepare(`SELECT ${COLUMNS} FROM vehicles WHERE ms_user_id = ? AND id = lower(?)`)
-    .get(msUserId, id) as VehicleRow | undefined
+    .prepare(
+      `SELECT ${COLUMNS} FROM vehicles WHERE ms_user_id = @msUserId AND (id = lower(@id) OR object_id = lower(@id))`,
+    )
+    .get({ msUserId, id }) as VehicleRow | undefined
 }
 
 /** Whether a vehicle or ship with this object id belongs to one of the account's member users. */

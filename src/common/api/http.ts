@@ -11,9 +11,16 @@ export const NETWORK_MESSAGE = '请检查网络，重新点击'
 export type Exchange =
   | { outcome: 'reply'; reply: Reply }
   | { outcome: 'unauthorized' }
-  /** The layer handled it (402.1, code 500, HTTP 400, another status): the caller gets nothing. */
-  | { outcome: 'held'; why: 'elsewhere' | 'failed' | 'bad-request' | 'status' }
+  /** The layer handled it (402.1, code 500, HTTP 400, another status): the caller gets `failure`. */
+  | { outcome: 'held'; why: HeldWhy; failure: RequestFailure }
   | { outcome: 'failure'; failure: RequestFailure }
+
+type HeldWhy = 'elsewhere' | 'failed' | 'bad-request' | 'status'
+
+/** An outcome the layer has handled itself, with the failure its caller gets. */
+function held(why: HeldWhy, detail: string): Exchange {
+  return { outcome: 'held', why, failure: new RequestFailure('handled', detail) }
+}
 
 /** Sends one request, with the store's current token unless another one is given. */
 export type Exchanger = (spec: RequestSpec, token?: string) => Promise<Exchange>
@@ -61,22 +68,22 @@ export function createExchange({ http, interaction, store, signedInElsewhere }: 
       }
       if (reply.code === 402.1) {
         signedInElsewhere()
-        return { outcome: 'held', why: 'elsewhere' }
+        return held('elsewhere', `signed in elsewhere (402.1) at ${spec.path}`)
       }
       if (reply.code === 500) {
         interaction.showToast({ title: reply.message, icon: 'none', duration: 2000 })
-        return { outcome: 'held', why: 'failed' }
+        return held('failed', `code 500 from ${spec.path}`)
       }
       return { outcome: 'reply', reply }
     }
     if (status === 400) {
       interaction.showToast({ title: '请完整填写信息', icon: 'error' })
-      return { outcome: 'held', why: 'bad-request' }
+      return held('bad-request', `HTTP 400 from ${spec.path}`)
     }
     if (status === 401) return { outcome: 'unauthorized' }
     console.warn('[common/api/http] HTTP', status, 'from', spec.path)
-    // Nobody hears of this outcome, so nobody else would close a masked loading indicator.
+    // The caller shows nothing for this outcome, so a masked loading indicator is closed here.
     interaction.hideLoading()
-    return { outcome: 'held', why: 'status' }
+    return held('status', `HTTP ${status} from ${spec.path}`)
   }
 }

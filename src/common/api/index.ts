@@ -1,10 +1,10 @@
 import { CATALOG, type CatalogEntry, type CatalogName } from './catalog'
 import { requestFor, type Params } from './envelope'
-import { useRequestLayer, type SendOptions } from './requestLayer'
+import { useRequestLayer } from './requestLayer'
 import type { Reply } from './reply'
 
 export type { HandOver, Reply } from './reply'
-export { hasData, RequestFailure } from './reply'
+export { handledByLayer, hasData, RequestFailure } from './reply'
 export { CATALOG, type CatalogName } from './catalog'
 export type { Params, RequestSpec } from './envelope'
 export { NETWORK_MESSAGE } from './http'
@@ -16,11 +16,10 @@ export {
   useRequestLayer,
   type RequestLayer,
   type RequestLayerDeps,
-  type SendOptions,
 } from './requestLayer'
 
 /** One server operation: a parameter record in (in the order the service host expects), a reply out. */
-export type Operation = <D = unknown>(params?: Params, options?: SendOptions) => Promise<Reply<D>>
+export type Operation = <D = unknown>(params?: Params) => Promise<Reply<D>>
 
 /**
  * Reached as a procedure call under its own name: the account centre's sign-out of a platform,
@@ -33,7 +32,7 @@ const EXTRA = {
 export type OperationName = CatalogName | keyof typeof EXTRA
 
 function operation(entry: CatalogEntry): Operation {
-  return (params = {}, options) => useRequestLayer().send(requestFor(entry, params), options)
+  return (params = {}) => useRequestLayer().send(requestFor(entry, params))
 }
 
 /** The service catalog: every operation of the service host by its client name. */

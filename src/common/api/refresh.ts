@@ -3,7 +3,7 @@ import type { Store } from '@/store'
 import { CATALOG } from './catalog'
 import { requestFor, type RequestSpec } from './envelope'
 import type { Exchange, Exchanger } from './http'
-import type { HandOver } from './reply'
+import { RequestFailure, type HandOver } from './reply'
 import { isUsableToken } from './token'
 
 /** A request, whoever waits for its reply, and the sign-in it was sent under. */
@@ -24,21 +24,25 @@ export interface TokenRefreshDeps {
 }
 
 /**
- * No answer about the tokens themselves: nothing came, a gateway or server status, or a body that
- * is not a reply record. The sign-in stands and its requests wait for the next refresh.
+ * The failure of a refresh that says nothing about the tokens themselves (nothing came, a gateway
+ * or server status, a body that is not a reply record), or null: the sign-in stands after it.
  */
-function isTransient(result: Exchange): boolean {
-  if (result.outcome === 'failure') return true
-  return result.outcome === 'held' && result.why === 'status'
+function transientFailure(result: Exchange): RequestFailure | null {
+  if (result.outcome === 'failure') return result.failure
+  return result.outcome === 'held' && result.why === 'status' ? result.failure : null
 }
+
+/** What a request waiting for a refresh gets when its sign-in has ended meanwhile. */
+const signInEnded = () => new RequestFailure('handled', 'the sign-in ended before the token was renewed')
 
 /**
  * Renews the access token after a request was refused with 401, then repeats every waiting
  * request in the order refused. Single-flight within one sign-in: requests refused while its
- * refresh is under way wait for it. Waiting requests belong to the sign-in they were sent under:
- * a sign-out or a new sign-in drops them, and a 401 of the new sign-in refreshes on its own. A
- * refresh refused by the service host ends the sign-in; a transient failure keeps the tokens and
- * the waiting requests for the next refresh.
+ * refresh is under way wait for it. Every waiting request settles with that refresh: repeated
+ * once the new token is stored, or failed. Waiting requests belong to the sign-in they were sent
+ * under: a sign-out or a new sign-in fails them, and a 401 of the new sign-in refreshes on its
+ * own. A refresh refused by the service host ends the sign-in; a transient failure keeps the
+ * tokens, and the waiting requests fail with it (the network toast, where it shows one, once).
  */
 export function createTokenRefresh({
   store,
@@ -54,23 +58,32 @@ export function createTokenRefresh({
 
   const current = () => store.state.signInGeneration
 
+  /** Fails the waiting requests (those of `generation` only, when given) and empties the list. */
+  function failWaiting(failure: () => RequestFailure, generation?: number) {
+    if (generation !== undefined && waiting[0]?.generation !== generation) return
+    const dropped = waiting
+    waiting = []
+    for (const request of dropped) request.handOver.fail(failure())
+  }
+
   /** The service host will not renew the sign-in: back to the sign-in screen, once, with the state cleared. */
   function endSignIn(dialogShown: boolean) {
-    waiting = []
     console.warn('[common/api/refresh] token refresh refused; signing out')
     interaction.hideLoading()
     store.dispatch('clear_state')
+    failWaiting(signInEnded)
     // The dialog about a sign-in elsewhere leads to the sign-in screen itself.
     if (!dialogShown) toSignIn()
   }
 
   function settle(generation: number, result: Exchange) {
     if (refreshingFor === generation) refreshingFor = null
-    // A sign-out or a new sign-in came first: this answer and its waiting requests are stale.
-    if (generation !== current()) return
-    if (isTransient(result)) {
+    // A sign-out or a new sign-in came first: this answer is stale, and so are its waiting requests.
+    if (generation !== current()) return failWaiting(signInEnded, generation)
+    const transient = transientFailure(result)
+    if (transient) {
       interaction.hideLoading()
-      return
+      return failWaiting(() => transient)
     }
     const token = result.outcome === 'reply' ? result.reply.data : undefined
     if (isUsableToken(token)) {
@@ -89,9 +102,9 @@ export function createTokenRefresh({
     // Refused under a sign-in that has ended: nobody of the current one waits for it.
     if (refused.generation !== generation) {
       interaction.hideLoading()
-      return
+      return refused.handOver.fail(signInEnded())
     }
-    if (waiting[0] && waiting[0].generation !== generation) waiting = []
+    if (waiting[0] && waiting[0].generation !== generation) failWaiting(signInEnded)
     waiting.push(refused)
     if (refreshingFor === generation) return
     refreshingFor = generation

@@ -10,10 +10,19 @@ export interface Reply<D = unknown> {
   [field: string]: unknown
 }
 
-/** Why a request delivered no reply: none came, or what came was not a reply record. */
+/**
+ * Why a request delivered no reply. In every case the layer has already told the user what there
+ * is to tell, so a caller only ends what it started for the request (a busy button, a spinner of
+ * its own) and shows no message of its own:
+ * - `transport`: no reply came (the network toast is up); the caller may go on without the reply;
+ * - `malformed`: what came was not a reply record (the network toast is up), likewise;
+ * - `handled`: the layer handled the outcome itself (code 402.1 or 500, HTTP 400 or another status,
+ *   a 401 no refresh could mend, a sign-in that ended while the request waited for its refresh);
+ *   the caller's continuation is not to run.
+ */
 export class RequestFailure extends Error {
   constructor(
-    readonly reason: 'transport' | 'malformed',
+    readonly reason: 'transport' | 'malformed' | 'handled',
     message: string,
   ) {
     super(message)
@@ -21,12 +30,15 @@ export class RequestFailure extends Error {
   }
 }
 
-/** Whoever waits for a request's reply. */
+/** A failure whose outcome the request layer handled itself: the caller ends its busy state, nothing more. */
+export function handledByLayer(error: unknown): error is RequestFailure {
+  return error instanceof RequestFailure && error.reason === 'handled'
+}
+
+/** Whoever waits for a request's reply: told exactly one of the two. */
 export interface HandOver {
   deliver(reply: Reply): void
   fail(failure: RequestFailure): void
-  /** Told when the layer handled the outcome itself and the request will never settle. */
-  held?(): void
 }
 
 /** The reply record in a body, or null when the body is not one (not JSON, or no usable `code`). */

@@ -4,7 +4,7 @@ import { TransportError, type HttpReply, type HttpRequest } from '@/platform'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { settle } from '@/testing/settle'
 import { doRefreshToken } from '@/config/unit'
-import { api, CATALOG, signOutEverywhere } from '.'
+import { api, CATALOG, RequestFailure, signOutEverywhere } from '.'
 import { requestFor } from './envelope'
 
 let h: Harness
@@ -19,12 +19,16 @@ function answerAll(reply: HttpReply | (() => Promise<HttpReply>)) {
   h.platform.answerHttp(typeof reply === 'function' ? reply : async () => reply)
 }
 
-/** Outcome of a request promise after the layer had its turn: delivered, failed, or nothing. */
+/**
+ * Outcome of a request promise after the layer had its turn: delivered, failed with the failure's
+ * reason, or still pending ("nothing").
+ */
 async function outcome(promise: Promise<unknown>) {
   let result: string = 'nothing'
   promise.then(
     () => (result = 'delivered'),
-    () => (result = 'failed'),
+    (failure: unknown) =>
+      (result = failure instanceof RequestFailure ? `failed: ${failure.reason}` : `threw ${String(failure)}`),
   )
   await settle()
   return result
@@ -118,12 +122,18 @@ describe('outcomes', () => {
     ['code 200', jsonReply({ code: 200, message: '', data: 1 }), 'delivered', []],
     ['code 402 (not 402.1)', jsonReply({ code: 402, message: 'x', data: 1 }), 'delivered', []],
     ['a code sent as text', jsonReply({ code: '200', message: '', data: 1 }), 'delivered', []],
-    ['code 500', jsonReply({ code: 500, message: '参数错误' }), 'nothing', ['参数错误']],
-    ['code "500" as text', jsonReply({ code: '500', message: '参数错误' }), 'nothing', ['参数错误']],
-    ['HTTP 400', { status: 400, body: '' }, 'nothing', ['请完整填写信息']],
-    ['HTTP 503', { status: 503, body: '' }, 'nothing', []],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, 'failed', ['请检查网络，重新点击']],
-    ['a reply without code', jsonReply({ message: 'hi' }), 'failed', ['请检查网络，重新点击']],
+    ['code 500', jsonReply({ code: 500, message: '参数错误' }), 'failed: handled', ['参数错误']],
+    ['code "500" as text', jsonReply({ code: '500', message: '参数错误' }), 'failed: handled', ['参数错误']],
+    ['code 402.1', jsonReply({ code: 402.1, message: '' }), 'failed: handled', []],
+    ['HTTP 400', { status: 400, body: '' }, 'failed: handled', ['请完整填写信息']],
+    ['HTTP 503', { status: 503, body: '' }, 'failed: handled', []],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>' },
+      'failed: malformed',
+      ['请检查网络，重新点击'],
+    ],
+    ['a reply without code', jsonReply({ message: 'hi' }), 'failed: malformed', ['请检查网络，重新点击']],
   ])('%s', async (_name, reply, expected, toasts) => {
     answerAll(reply)
     expect(await outcome(post('/api/x'))).toBe(expected)
@@ -141,32 +151,15 @@ describe('outcomes', () => {
 
   it('shows the network toast and fails on a transport failure', async () => {
     answerAll(() => Promise.reject(new TransportError('timeout')))
-    expect(await outcome(post('/api/x'))).toBe('failed')
+    expect(await outcome(post('/api/x'))).toBe('failed: transport')
     expect(h.platform.toasts()).toEqual(['请检查网络，重新点击'])
   })
 
   it('shows no message for a 401 without a stored refresh token, and closes the loading indicator', async () => {
     answerAll({ status: 401, body: '' })
-    expect(await outcome(post('/api/x'))).toBe('nothing')
+    expect(await outcome(post('/api/x'))).toBe('failed: handled')
     expect(h.platform.interactions).toEqual([{ kind: 'hideLoading' }])
     expect(h.platform.requests).toHaveLength(1)
-  })
-})
-
-describe('a request the layer handles itself', () => {
-  it.each([
-    ['code 500', jsonReply({ code: 500, message: '参数错误' }), 1],
-    ['code 402.1', jsonReply({ code: 402.1, message: '' }), 1],
-    ['HTTP 400', { status: 400, body: '' }, 1],
-    ['HTTP 503', { status: 503, body: '' }, 1],
-    ['a 401 without a stored refresh token', { status: 401, body: '' }, 1],
-    ['code 200', jsonReply({ code: 200, message: '', data: 1 }), 0],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, 0],
-  ])('after %s tells onHeld %d time(s)', async (_name, reply, times) => {
-    answerAll(reply)
-    const onHeld = vi.fn()
-    await outcome(api.P_GetUser_NewApp({ MSUserID: 'a' }, { onHeld }))
-    expect(onHeld).toHaveBeenCalledTimes(times)
   })
 })
 
@@ -218,21 +211,20 @@ describe('token refresh', () => {
     expect(h.store.state.refreshToken).toBe('ref')
   })
 
-  it('keeps the tokens and the waiting requests when the refresh fails in transport', async () => {
+  it('keeps the tokens when the refresh fails in transport, and fails its waiting requests with one toast', async () => {
     let fail = true
     const sent = serviceHost(async () => {
       if (fail) throw new TransportError('network')
       return jsonReply({ code: 200, message: '', data: 'new' })
     })
-    const first = api.P_GetUser_NewApp({ MSUserID: 'a' })
-    expect(await outcome(first)).toBe('nothing')
+    const waiting = [api.P_GetUser_NewApp({ MSUserID: 'a' }), api.P_GetUser_NewApp({ MSUserID: 'b' })]
+    expect(await Promise.all(waiting.map(outcome))).toEqual(['failed: transport', 'failed: transport'])
     expect(h.store.state.token).toBe('old')
     expect(h.platform.toasts()).toEqual(['请检查网络，重新点击'])
     fail = false
-    const second = api.P_GetUser_NewApp({ MSUserID: 'b' })
-    expect((await first).data).toEqual(['a'])
-    expect((await second).data).toEqual(['b'])
+    expect((await api.P_GetUser_NewApp({ MSUserID: 'c' })).data).toEqual(['c'])
     expect(refreshes(sent)).toHaveLength(2)
+    expect(sent.filter((s) => s.path !== '/api/Login/RefreshToKen')).toHaveLength(4)
   })
 
   it.each([
@@ -248,7 +240,7 @@ describe('token refresh', () => {
     await h.runtime.navigator.switchTab('/pages/index/index')
     const sent = serviceHost(async () => refusal())
     const replies = [api.P_GetUser_NewApp({ MSUserID: 'a' }), api.P_GetUser_NewApp({ MSUserID: 'b' })]
-    expect(await Promise.all(replies.map(outcome))).toEqual(['nothing', 'nothing'])
+    expect(await Promise.all(replies.map(outcome))).toEqual(['failed: handled', 'failed: handled'])
     expect(h.store.state.token).toBe('')
     expect(h.store.state.platform).toBe('')
     expect(refreshes(sent)).toHaveLength(1)
@@ -265,33 +257,33 @@ describe('token refresh', () => {
       if (req.url.endsWith('/RefreshToKen')) return jsonReply({ code: 200, message: '', data: 'new' })
       return { status: 401, body: '' }
     })
-    expect(await outcome(api.P_GetUser_NewApp({ MSUserID: 'a' }))).toBe('nothing')
+    expect(await outcome(api.P_GetUser_NewApp({ MSUserID: 'a' }))).toBe('failed: handled')
     expect(sent.filter((u) => u.endsWith('/GetJson'))).toHaveLength(2)
     expect(sent.filter((u) => u.endsWith('/RefreshToKen'))).toHaveLength(1)
   })
 
-  it('drops a refresh answer that comes after the user signed out', async () => {
+  it('drops a refresh answer that comes after the user signed out, failing its waiting request', async () => {
     const refresh = heldRefresh()
     serviceHost(refresh.answer)
     const refused = api.P_GetUser_NewApp({ MSUserID: 'a' })
     await settle()
     h.store.dispatch('exit_login')
     refresh.release('new')
-    expect(await outcome(refused)).toBe('nothing')
+    expect(await outcome(refused)).toBe('failed: handled')
     expect(h.store.state.token).toBe('')
     expect(h.platform.storedSecrets.has('token')).toBe(false)
   })
 
   it.each([
-    ['HTTP 502', { status: 502, body: '' }],
-    ['HTTP 503', { status: 503, body: 'Service Unavailable' }],
-    ['HTTP 504', { status: 504, body: '' }],
-    ['HTTP 500', { status: 500, body: '' }],
-    ['HTTP 404', { status: 404, body: '' }],
-    ['a 200 that is not a reply record', { status: 200, body: '<html>gateway</html>' }],
+    ['HTTP 502', { status: 502, body: '' }, 'handled'],
+    ['HTTP 503', { status: 503, body: 'Service Unavailable' }, 'handled'],
+    ['HTTP 504', { status: 504, body: '' }, 'handled'],
+    ['HTTP 500', { status: 500, body: '' }, 'handled'],
+    ['HTTP 404', { status: 404, body: '' }, 'handled'],
+    ['a 200 that is not a reply record', { status: 200, body: '<html>gateway</html>' }, 'malformed'],
   ])(
-    'keeps the sign-in and the waiting requests when the refresh is answered with %s',
-    async (_name, glitch) => {
+    'keeps the sign-in when the refresh is answered with %s, failing the waiting request',
+    async (_name, glitch, reason) => {
       h.store.dispatch('set_platform', 'Velmo商砼')
       h.store.dispatch('set_userInfo', {
         BOCustomerUserID: 'bo-1',
@@ -302,7 +294,7 @@ describe('token refresh', () => {
       let answer: HttpReply = glitch
       const sent = serviceHost(async () => answer)
       const first = api.P_GetUser_NewApp({ MSUserID: 'a' })
-      expect(await outcome(first)).toBe('nothing')
+      expect(await outcome(first)).toBe(`failed: ${reason}`)
       expect(h.platform.interactions).toContainEqual({ kind: 'hideLoading' })
       expect([h.store.state.token, h.store.state.refreshToken, h.store.state.platform]).toEqual([
         'old',
@@ -311,9 +303,7 @@ describe('token refresh', () => {
       ])
       expect(h.platform.storedValues.get('userInfo')).toMatchObject({ BOCustomerUserID: 'bo-1' })
       answer = jsonReply({ code: 200, message: '', data: 'new' })
-      const second = api.P_GetUser_NewApp({ MSUserID: 'b' })
-      expect((await first).data).toEqual(['a'])
-      expect((await second).data).toEqual(['b'])
+      expect((await api.P_GetUser_NewApp({ MSUserID: 'b' })).data).toEqual(['b'])
       expect(refreshes(sent)).toHaveLength(2)
     },
   )
@@ -333,19 +323,18 @@ describe('waiting requests belong to the sign-in they were sent under', () => {
 
   beforeEach(() => signedIn(h))
 
-  it('drops the first user’s waiting requests when another user signs in after a failed refresh', async () => {
+  it('never repeats the first user’s request under another user who signs in after a failed refresh', async () => {
     let fail = true
     const sent = serviceHost(async () => {
       if (fail) throw new TransportError('network')
       return jsonReply({ code: 200, message: '', data: 'new-b' })
     })
     const first = api.P_GetUser_NewApp({ MSUserID: 'a-photo' })
-    expect(await outcome(first)).toBe('nothing')
+    expect(await outcome(first)).toBe('failed: transport')
     nextUserSignsIn()
     fail = false
     const second = api.P_GetUser_NewApp({ MSUserID: 'b' })
     expect((await second).data).toEqual(['b'])
-    expect(await outcome(first)).toBe('nothing')
     expect(refreshes(sent).map((s) => s.body)).toEqual(['{"refreshtoken":"ref"}', '{"refreshtoken":"ref-b"}'])
     expect(lookUps(sent)).toEqual([
       ['a-photo', 'Bearer old'],
@@ -364,14 +353,14 @@ describe('waiting requests belong to the sign-in they were sent under', () => {
     answer = async () => jsonReply({ code: 200, message: '', data: 'new-b' })
     expect((await api.P_GetUser_NewApp({ MSUserID: 'b' })).data).toEqual(['b'])
     oldRefresh.release('new-a')
-    expect(await outcome(first)).toBe('nothing')
+    expect(await outcome(first)).toBe('failed: handled')
     expect(h.store.state.token).toBe('new-b')
     expect(refreshes(sent)).toHaveLength(2)
     expect(lookUps(sent).map(([id]) => id)).toEqual(['a', 'b', 'b'])
   })
 })
 
-describe('the loading indicator where the caller never hears back', () => {
+describe('a request the layer ends itself', () => {
   it.each([
     ['another HTTP status', () => answerAll({ status: 503, body: '' })],
     ['a 401 without a refresh token', () => answerAll({ status: 401, body: '' })],
@@ -397,11 +386,12 @@ describe('the loading indicator where the caller never hears back', () => {
         )
       },
     ],
-  ])('is closed after %s', async (_name, arrange) => {
+  ])('fails as handled after %s, with the loading indicator closed', async (_name, arrange) => {
     arrange()
     h.platform.interaction.showLoading({ mask: true })
-    expect(await outcome(api.P_GetUser_NewApp({ MSUserID: 'a' }))).toBe('nothing')
+    expect(await outcome(api.P_GetUser_NewApp({ MSUserID: 'a' }))).toBe('failed: handled')
     expect(h.platform.interactions.at(-1)).toEqual({ kind: 'hideLoading' })
+    expect(h.platform.toasts()).toEqual([])
   })
 })
 

@@ -5,7 +5,7 @@ import { CATALOG } from './catalog'
 import { requestFor, type RequestSpec } from './envelope'
 import { createExchange } from './http'
 import { createTokenRefresh, type WaitingRequest } from './refresh'
-import type { HandOver, Reply } from './reply'
+import { RequestFailure, type HandOver, type Reply } from './reply'
 import { createElsewhereDialog } from './signedInElsewhere'
 import { isUsableToken } from './token'
 
@@ -16,18 +16,15 @@ export interface RequestLayerDeps {
   navigation: { relaunch(url: string): Promise<unknown> }
 }
 
-export interface SendOptions {
-  onHeld?: () => void
-}
-
 /** The single path to the service host, with the state it keeps between requests. */
 export interface RequestLayer {
   /**
-   * Sends a request. Resolves with the reply, rejects with a `RequestFailure` when none came; in
-   * the cases the layer handles itself (402.1, 500, HTTP errors) it never settles, and tells
-   * `onHeld` instead, so a screen can end what it started for the request.
+   * Sends a request; it always settles. Resolves with the reply the caller is to read; rejects
+   * with a `RequestFailure` otherwise, after the layer has shown what there is to show: `handled`
+   * for the outcomes it handles itself (402.1, 500, HTTP errors, a 401 no refresh mends), so the
+   * caller only ends what it started for the request.
    */
-  send<D = unknown>(spec: RequestSpec, options?: SendOptions): Promise<Reply<D>>
+  send<D = unknown>(spec: RequestSpec): Promise<Reply<D>>
   /** Renews the token for a request refused with 401 and repeats it, handing its reply over. */
   refreshAndRepeat(spec: RequestSpec, handOver: HandOver): void
   /**
@@ -67,15 +64,14 @@ export function createRequestLayer({ http, interaction, store, navigation }: Req
       switch (result.outcome) {
         case 'reply':
           return handOver.deliver(result.reply)
-        case 'failure':
-          return handOver.fail(result.failure)
         case 'unauthorized':
           if (!repeat && store.state.refreshToken) return refreshAndRepeat(request)
-          // Refused for good: the caller never hears back, so its loading indicator closes here.
+          // Refused for good: the caller shows nothing, so its loading indicator closes here.
           interaction.hideLoading()
-          return handOver.held?.()
+          return handOver.fail(new RequestFailure('handled', `HTTP 401 from ${spec.path}`))
         case 'held':
-          return handOver.held?.()
+        case 'failure':
+          return handOver.fail(result.failure)
       }
     })
   }
@@ -89,13 +85,9 @@ export function createRequestLayer({ http, interaction, store, navigation }: Req
   }
 
   return {
-    send: <D>(spec: RequestSpec, { onHeld }: SendOptions = {}) =>
+    send: <D>(spec: RequestSpec) =>
       new Promise<Reply<D>>((resolve, reject) => {
-        const handOver: HandOver = {
-          deliver: (reply: Reply) => resolve(reply as Reply<D>),
-          fail: reject,
-          ...(onHeld && { held: onHeld }),
-        }
+        const handOver: HandOver = { deliver: (reply: Reply) => resolve(reply as Reply<D>), fail: reject }
         issue({ spec, handOver, generation: store.state.signInGeneration }, false)
       }),
     refreshAndRepeat: (spec, handOver) =>

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { installFakes, type Harness } from '@/testing/harness'
 import AppRoot from '@/app/AppRoot.vue'
 import PerssionExplain from './perssionExplain.vue'
-import { permissionBanner } from './permissionBanner'
+import { permissionBanner } from '@/config/unit/permission'
 
 let harness: Harness
 
@@ -57,18 +57,6 @@ describe('perssionExplain', () => {
     view.vm.close()
     await nextTick()
     expect(view.find(BANNER).exists()).toBe(false)
-  })
-
-  it('a showing closed late does not hide the one opened after it', async () => {
-    const closeFirst = permissionBanner.open('GALLERY', TEXT)
-    const closeSecond = permissionBanner.open(
-      'CAMERA',
-      '为了扫描二维码获取页面跳转地址，需要获取您的相机权限',
-    )
-    closeFirst()
-    expect(permissionBanner.state).toMatchObject({ shown: true, title: '摄像头权限说明' })
-    closeSecond()
-    expect(permissionBanner.state.shown).toBe(false)
   })
 
   it('is mounted once at the app root, for code outside any screen to open', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AndroidPermissionAnswer, ModalOptions, PermissionStatus } from '@/platform'
-import { permissionBanner } from '@/components/perssionExplain'
+import { permissionBanner } from '@/config/unit/permission'
 import { installFakes, type Harness } from '@/testing/harness'
 import { settle } from '@/testing/settle'
 import {

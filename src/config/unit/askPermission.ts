@@ -1,32 +1,15 @@
-import {
-  usePlatform,
-  type AndroidPermissionAnswer,
-  type AndroidPermissionName,
-  type PermissionName,
-} from '@/platform'
+import { usePlatform, type AndroidPermissionAnswer } from '@/platform'
 import { useStore } from '@/store'
 import { useRuntime, type LivePage } from '@/runtime'
-import { permissionBanner, type PermissionKey } from '@/components/perssionExplain'
+import {
+  PERMISSION_KINDS,
+  permissionBanner,
+  type AskedPermission,
+  type PermissionKey,
+  type PermissionKind,
+} from './permission'
 
-interface AskedKind {
-  /** What Android is asked for. */
-  android: AndroidPermissionName
-  /** The permission's name in the refusal text. */
-  label: string
-  /** The banner's kind. */
-  banner: PermissionKey
-}
-
-/** One row per permission asked for; a new one (the microphone) needs its row here first. */
-const KINDS = {
-  camera: { android: 'android.permission.CAMERA', label: '摄像头', banner: 'CAMERA' },
-  photos: { android: 'android.permission.READ_EXTERNAL_STORAGE', label: '相册', banner: 'GALLERY' },
-  location: { android: 'android.permission.ACCESS_FINE_LOCATION', label: '定位', banner: 'LOCATION' },
-  phone: { android: 'android.permission.CALL_PHONE', label: '电话', banner: 'CALL_PHONE' },
-} as const satisfies Partial<Record<PermissionName, AskedKind>>
-
-/** The permissions screens ask for through this flow. */
-export type AskedPermission = keyof typeof KINDS
+export type { AskedPermission }
 
 /** Why the app needs a permission: in the app's banner, or as a short notice (a toast). */
 export type PermissionReason = { banner: string } | { toast: string }
@@ -100,7 +83,7 @@ async function explainIfUndecided(permission: AskedPermission, reason: Permissio
   }
   // The page that asked closed while the status was read: nothing left to explain.
   if (page && !navigator.pages.includes(page)) return
-  showBanner(KINDS[permission].banner, reason.banner, page)
+  showBanner(PERMISSION_KINDS[permission].banner, reason.banner, page)
 }
 
 /** Android: explains why the permission is needed while it has not been decided yet. */
@@ -125,7 +108,7 @@ async function askAndroid(
   permission: AskedPermission,
   options: AskPermissionOptions,
 ): Promise<PermissionOutcome> {
-  const kind: AskedKind = KINDS[permission]
+  const kind: PermissionKind = PERMISSION_KINDS[permission]
   if (options.reason) await explainIfUndecided(permission, options.reason)
   const answer = await usePlatform().permissions.requestAndroid(kind.android)
   if (options.reasonIfStillUndecided) await explainIfUndecided(permission, options.reasonIfStillUndecided)

@@ -10,6 +10,11 @@ export interface AppCapability {
   onBackKey(handler: () => Promise<BackKeyAnswer>): () => void
   /** True when the app comes to the foreground, false when it goes to the background. */
   onForeground(listener: (foreground: boolean) => void): () => void
-  /** Leaves the app, as the system's own way out does. */
+  /**
+   * Whether quitting leaves the app, as a phone's back key at the first page does. A browser page
+   * is never left by the app itself: there `quit` keeps the page where it is.
+   */
+  readonly quitLeaves: boolean
+  /** Leaves the app, as the system's own way out does (where `quitLeaves`). */
   quit(): void
 }

@@ -11,7 +11,8 @@ export interface FakeApp {
   readonly quits: number
 }
 
-export function createFakeApp(): FakeApp {
+/** `quitLeaves`: a phone by default, where the back key at the first page leaves the app. */
+export function createFakeApp({ quitLeaves = true } = {}): FakeApp {
   let backKey: (() => Promise<BackKeyAnswer>) | null = null
   const foregroundListeners = new Set<(foreground: boolean) => void>()
   let quits = 0
@@ -28,6 +29,7 @@ export function createFakeApp(): FakeApp {
         foregroundListeners.add(listener)
         return () => foregroundListeners.delete(listener)
       },
+      quitLeaves,
       quit,
     },
     async pressBack() {

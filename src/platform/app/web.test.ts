@@ -42,15 +42,15 @@ describe('browser app: back key', () => {
     expect(browser.history).toEqual(ARMED)
   })
 
-  it.each<[BackKeyAnswer, string]>([
-    ['handled', GUARD],
-    ['quit', 'back'],
-  ])('after a back answered "%s" the browser is asked for %s', async (answer, then) => {
-    const browser = browserWindow()
-    createBrowserApp(browser.win).onBackKey(async () => answer)
-    browser.pressBack()
-    await vi.waitFor(() => expect(browser.history).toEqual([...ARMED, then]))
-  })
+  it.each<BackKeyAnswer>(['handled', 'quit'])(
+    'after a back answered "%s" the guard is put back: the page stays on the app',
+    async (answer) => {
+      const browser = browserWindow()
+      createBrowserApp(browser.win).onBackKey(async () => answer)
+      browser.pressBack()
+      await vi.waitFor(() => expect(browser.history).toEqual([...ARMED, GUARD]))
+    },
+  )
 
   it('puts the guard back after every back the app handled', async () => {
     const browser = browserWindow()
@@ -88,15 +88,16 @@ describe('browser app: back key', () => {
     expect(browser.history).toEqual([...ARMED, GUARD])
   })
 
-  it.each<[string, boolean, string]>([
-    ['behind its guard entry', true, 'go -2'],
-    ['before the back key was taken', false, 'back'],
-  ])('quits %s by going back past the app’s own entry', (_when, armed, asked) => {
+  it.each([
+    ['behind its guard entry', true],
+    ['before the back key was taken', false],
+  ])('a quit %s never goes back past the app’s own entry', (_when, armed) => {
     const browser = browserWindow()
     const app = createBrowserApp(browser.win)
     if (armed) app.onBackKey(async () => 'handled')
     app.quit()
-    expect(browser.history).toEqual([...(armed ? ARMED : []), asked])
+    expect(browser.history).toEqual(armed ? ARMED : [])
+    expect(app.quitLeaves).toBe(false)
   })
 })
 

@@ -6,8 +6,9 @@ const GUARD = { velmoraGuard: true }
 /**
  * The app in a browser: the system back key is the browser's back action and the foreground is
  * the document's visibility. One guard history entry catches the back action, and is put back
- * after every back the app handled, so the browser never leaves the app by itself; only quitting
- * lets it go back past the app's own entry.
+ * after every back, so the browser never leaves the app by itself. Quitting does not leave either:
+ * going back past the app's own entry would show whatever page the tab held before (often a blank
+ * one), so the page stays where it is.
  */
 export function createBrowserApp(win: Window = window): AppCapability {
   let backKey: (() => Promise<BackKeyAnswer>) | null = null
@@ -21,9 +22,7 @@ export function createBrowserApp(win: Window = window): AppCapability {
   }
 
   function quit() {
-    if (!guarded) return win.history.back()
-    guarded = false
-    win.history.go(-2)
+    if (catchingBack && !guarded) guard()
   }
 
   function onPopState() {
@@ -35,7 +34,7 @@ export function createBrowserApp(win: Window = window): AppCapability {
         console.error('[platform/app] the back key handler failed', error)
         return 'handled' as const
       })
-      .then((answer) => (answer === 'quit' ? quit() : guard()))
+      .then(() => guard())
   }
 
   const onVisibilityChange = () => {
@@ -66,6 +65,7 @@ export function createBrowserApp(win: Window = window): AppCapability {
           win.document.removeEventListener('visibilitychange', onVisibilityChange)
       }
     },
+    quitLeaves: false,
     quit,
   }
 }

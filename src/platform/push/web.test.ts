@@ -20,7 +20,13 @@ class FakeSocket {
   close() {
     this.closed = true
   }
+  /** The socket opens; the channel then accepts its first frame, as the push channel does. */
   open() {
+    this.onopen?.()
+    this.receive(JSON.stringify({ type: 'ready' }))
+  }
+  /** The socket opens, and the channel has not answered yet. */
+  openOnly() {
     this.onopen?.()
   }
   receive(data: unknown, origin = 'ws://push.test:8792') {
@@ -28,6 +34,10 @@ class FakeSocket {
   }
   get query() {
     return Object.fromEntries(new URL(this.url).searchParams)
+  }
+  /** What the socket presented in its first frame. */
+  get presented() {
+    return JSON.parse(this.sent[0]!) as unknown
   }
 }
 
@@ -52,24 +62,31 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('browser push channel', () => {
-  it('registers under the profile id and tells it only once the channel has taken it', () => {
+  it('registers under the profile id and tells it only once the channel has accepted the first frame', () => {
     const { push } = start()
     const cid = latest().query.cid
     expect(cid).toMatch(/^[0-9a-f]{32}$/)
-    expect(latest().query.token).toBeUndefined()
+    expect(latest().query).toEqual({ cid })
     expect(push.getClientId()).toBe('')
-    latest().open()
+    latest().openOnly()
+    expect(latest().presented).toEqual({ type: 'auth' })
+    expect(push.getClientId()).toBe('')
+    latest().receive(JSON.stringify({ type: 'ready' }))
     expect(push.getClientId()).toBe(cid)
   })
 
-  it('presents the credential and reconnects at once when it changes', async () => {
+  it('presents the credential in the first frame, never in the address, and reconnects at once when it changes', async () => {
     const { push } = start()
     const first = latest()
     first.open()
     push.setCredential('tok-a')
     await vi.advanceTimersByTimeAsync(0)
     expect(first.closed).toBe(true)
-    expect(latest().query).toEqual({ cid: first.query.cid, token: 'tok-a' })
+    expect(latest().url).not.toContain('tok-a')
+    expect(latest().query).toEqual({ cid: first.query.cid })
+    expect(latest().sent).toEqual([])
+    latest().openOnly()
+    expect(latest().presented).toEqual({ type: 'auth', token: 'tok-a' })
 
     push.setCredential('tok-a')
     await vi.advanceTimersByTimeAsync(0)
@@ -78,7 +95,9 @@ describe('browser push channel', () => {
     push.setCredential('')
     await vi.advanceTimersByTimeAsync(0)
     expect(FakeSocket.made).toHaveLength(3)
-    expect(latest().query.token).toBeUndefined()
+    latest().openOnly()
+    expect(latest().presented).toEqual({ type: 'auth' })
+    expect(FakeSocket.made.map((socket) => socket.url.includes('tok-a'))).toEqual([false, false, false])
   })
 
   it('uses a credential set before the first subscriber in its first connection', () => {
@@ -87,7 +106,30 @@ describe('browser push channel', () => {
     push.setCredential('tok-early')
     expect(FakeSocket.made).toHaveLength(0)
     push.subscribe(() => {})
-    expect(latest().query.token).toBe('tok-early')
+    latest().openOnly()
+    expect(latest().presented).toEqual({ type: 'auth', token: 'tok-early' })
+    expect(latest().url).toBe(`${CHANNEL}?cid=${latest().query.cid}`)
+  })
+
+  it('hands on nothing the channel sends before it has accepted the first frame', () => {
+    const { push, received } = start()
+    latest().openOnly()
+    latest().receive(JSON.stringify({ payload: { MSText: 'too early' } }))
+    expect(received).toEqual([])
+    latest().receive(JSON.stringify({ type: 'ready' }))
+    latest().receive(JSON.stringify({ payload: { MSText: 'in time' } }))
+    expect(received).toEqual([{ MSText: 'in time' }])
+    expect(push.getClientId()).not.toBe('')
+  })
+
+  it('gives up a socket that opened but was not accepted within the connection time limit', async () => {
+    start()
+    const unanswered = latest()
+    unanswered.openOnly()
+    await vi.advanceTimersByTimeAsync(CONNECT_LIMIT_MS)
+    expect(unanswered.closed).toBe(true)
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(FakeSocket.made).toHaveLength(2)
   })
 
   it('gives up a socket that has not opened within the connection time limit', async () => {
@@ -106,7 +148,7 @@ describe('browser push channel', () => {
     const silent = latest()
     silent.open()
     await vi.advanceTimersByTimeAsync(HEARTBEAT_MS)
-    expect(silent.sent).toEqual([JSON.stringify({ type: 'ping' })])
+    expect(silent.sent).toEqual([JSON.stringify({ type: 'auth' }), JSON.stringify({ type: 'ping' })])
     await vi.advanceTimersByTimeAsync(HEARTBEAT_REPLY_MS)
     expect(silent.closed).toBe(true)
     await vi.advanceTimersByTimeAsync(1200)

@@ -5,12 +5,32 @@ import { profileIdentifier } from '../profileIdentifier'
 const CLIENT_ID_KEY = 'velmora.pushClientId'
 const FIRST_RETRY_MS = 1000
 const LONGEST_RETRY_MS = 30_000
-/** A socket that has not opened by then is given up: the network time limit for socket connections. */
+/** A socket not ready by then is given up: the network time limit for socket connections. */
 export const CONNECT_LIMIT_MS = 60_000
 export const HEARTBEAT_MS = 25_000
 /** A heartbeat unanswered for this long means the connection is dead, even if it still looks open. */
 export const HEARTBEAT_REPLY_MS = 10_000
 const PING_FRAME = JSON.stringify({ type: 'ping' })
+
+/**
+ * The first frame on an open socket: the credential goes here, inside the connection, and never
+ * into its address, which servers, proxies and the browser's console write down. Signed out, the
+ * frame carries none and the channel binds the connection to no sign-in.
+ */
+export function authFrame(credential: string): string {
+  return JSON.stringify(credential ? { type: 'auth', token: credential } : { type: 'auth' })
+}
+
+/** The channel's answer to the first frame: the connection is registered and bound. */
+function isReadyFrame(text: unknown): boolean {
+  if (typeof text !== 'string') return false
+  try {
+    const frame: unknown = JSON.parse(text)
+    return typeof frame === 'object' && frame !== null && (frame as { type?: unknown }).type === 'ready'
+  } catch {
+    return false
+  }
+}
 
 const newClientId = () => crypto.randomUUID().replace(/-/g, '')
 
@@ -51,18 +71,19 @@ export interface BrowserPushOptions {
   win?: Window & typeof globalThis
 }
 
-/** The channel address for this client: its identifier and, when signed in, the sign-in's credential. */
-function channelAddress(url: string, cid: string, credential: string): string {
-  const query = new URLSearchParams({ cid })
-  if (credential) query.set('token', credential)
-  return `${url}?${query.toString()}`
+/** The channel address for this client: its identifier only, never a credential. */
+function channelAddress(url: string, cid: string): string {
+  const address = new URL(url)
+  address.searchParams.set('cid', cid)
+  return address.toString()
 }
 
 /**
  * Push in a browser: a WebSocket to the push channel, registered under this profile's client
- * identifier and bound to the current sign-in by its credential. A push is delivered as "receive"
+ * identifier and bound to the current sign-in by its credential, which the first frame presents;
+ * the channel answers "ready" before it sends anything else. A push is delivered as "receive"
  * while the app runs; when the app is in the background it is also shown as a system notification
- * (when allowed), whose tap is "click". A socket that does not open within the connection time limit,
+ * (when allowed), whose tap is "click". A socket that is not ready within the connection time limit,
  * or whose heartbeat goes unanswered, is dropped: a half-open channel would lose pushes silently.
  * An unreachable or dropped channel is retried with backoff and never reported to the user.
  */
@@ -106,13 +127,16 @@ export function createBrowserPush(options: BrowserPushOptions): PushCapability {
 
   function connect() {
     retry = undefined
+    // The credential this socket is for: a change of it drops the socket.
+    const presented = credential
     let socket: WebSocket
     try {
-      socket = new win.WebSocket(channelAddress(options.url, id, credential))
+      socket = new win.WebSocket(channelAddress(options.url, id))
     } catch (error) {
       console.warn('[platform/push] push channel address refused', error)
       return
     }
+    let ready = false
     let heartbeat: ReturnType<typeof setInterval> | undefined
     let replyDue: ReturnType<typeof setTimeout> | undefined
     const connectLimit = setTimeout(() => drop('later'), CONNECT_LIMIT_MS)
@@ -135,6 +159,15 @@ export function createBrowserPush(options: BrowserPushOptions): PushCapability {
     dropCurrent = drop
 
     socket.onopen = () => {
+      try {
+        socket.send(authFrame(presented))
+      } catch {
+        drop('later')
+      }
+    }
+
+    function becomeReady() {
+      ready = true
       clearTimeout(connectLimit)
       registered = true
       retryMs = FIRST_RETRY_MS
@@ -149,6 +182,11 @@ export function createBrowserPush(options: BrowserPushOptions): PushCapability {
     }
     socket.onmessage = (message: MessageEvent) => {
       if (message.origin && message.origin !== channelOrigin) return
+      // Nothing counts before the channel has accepted the first frame.
+      if (!ready) {
+        if (isReadyFrame(message.data)) becomeReady()
+        return
+      }
       // Any frame from the channel, the heartbeat's reply included, shows the connection is alive.
       clearTimeout(replyDue)
       replyDue = undefined
@@ -167,7 +205,7 @@ export function createBrowserPush(options: BrowserPushOptions): PushCapability {
       if (next === credential) return
       credential = next
       if (!started) return
-      // The channel binds a connection when it opens, so a new credential needs a new connection.
+      // The channel binds a connection by its first frame, so a new credential needs a new connection.
       if (dropCurrent) dropCurrent('now')
       else reconnect('now')
     },

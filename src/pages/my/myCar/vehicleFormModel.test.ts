@@ -56,8 +56,9 @@ const pickerAnswers = (...paths: string[]) => answerPicks(h.platform, ...paths.m
 const saves = () => sentTo(h.platform, 'SLB_SaveBMTransitCar')
 const uploads = () => sentTo(h.platform, 'SaveImgToWcf')
 
+/** Submits, lets the requests answer (a refusal the request layer holds never settles) and waits the delay. */
 async function saveAndLeave(form: ReturnType<typeof createVehicleForm>) {
-  await form.save()
+  void form.save()
   await settle()
   await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS)
 }
@@ -107,14 +108,14 @@ describe('opening', () => {
 })
 
 describe('the licence picture', () => {
-  it('asks for camera and album, picks one compressed picture and fills the four recognised fields', async () => {
+  it('picks one compressed picture from album or camera and fills the four recognised fields', async () => {
     const form = await opened(undefined, '车')
     form.state.request.CarlicenseplateColor = '蓝牌'
     pickerAnswers(PICKED)
     await form.choosePicture()
     expect(h.platform.pictureCalls[0]).toEqual({
       kind: 'chooseImage',
-      options: { count: 1, sourceType: ['camera', 'album'], sizeType: ['compressed'] },
+      options: { count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] },
     })
     const ocr = h.platform.requests.find((r) => r.url.includes('/vehicle_license'))!
     expect(ocr.url).toContain('access_token=ocr-tok')
@@ -144,27 +145,30 @@ describe('the licence picture', () => {
     })
   })
 
-  it.each([
-    ['both refused', 0, 0, null],
-    ['the camera refused', 0, 1, ['album']],
-    ['the album refused', 1, 0, ['camera']],
-  ] as const)('with %s the picker offers %j', async (_case, camera, photos, sources) => {
-    h.platform.permissionAnswers.android.set('android.permission.CAMERA', camera)
-    h.platform.permissionAnswers.android.set('android.permission.READ_EXTERNAL_STORAGE', photos)
-    const form = await opened(undefined, '车')
-    pickerAnswers(PICKED)
-    const choosing = form.choosePicture()
-    // Each refusal offers the settings; the user declines.
-    for (let i = 0; i < 2 - (camera + photos); i++) {
-      await settle()
-      h.platform.openModals.shift()?.answer('cancel')
-    }
-    await choosing
-    const offered = h.platform.pictureCalls.flatMap((c) =>
-      c.kind === 'chooseImage' ? [c.options.sourceType] : [],
-    )
-    expect(offered).toEqual(sources ? [sources] : [])
-  })
+  it.each(['android', 'ios'] as const)(
+    'on %s opens the picker on the tap, asking no permission first, even where camera and album were refused',
+    async (os) => {
+      h = await installFakes({ stored: { userInfo: { ...USER }, ocrToken: 'ocr-tok' }, info: { os } })
+      for (const permission of ['camera', 'photos'] as const)
+        h.platform.permissionAnswers.status.set(permission, 'denied')
+      h.platform.permissionAnswers.android.set('android.permission.CAMERA', -1)
+      h.platform.permissionAnswers.android.set('android.permission.READ_EXTERNAL_STORAGE', -1)
+      const form = await opened(undefined, '车')
+      pickerAnswers(PICKED)
+      const choosing = form.choosePicture()
+      // Nothing comes between the tap and the chooser.
+      expect(h.platform.pictureCalls).toEqual([
+        {
+          kind: 'chooseImage',
+          options: { count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] },
+        },
+      ])
+      await choosing
+      expect(form.state.picture).toBe(PICKED)
+      expect(h.platform.permissionCalls).toEqual([])
+      expect(h.platform.interactions.filter((i) => i.kind === 'modal')).toEqual([])
+    },
+  )
 })
 
 describe('saving', () => {
@@ -237,6 +241,108 @@ describe('saving', () => {
     expect(saves()).toHaveLength(1)
     expect(uploads()).toHaveLength(2)
     expect(refreshed).toBe(1)
+  })
+
+  describe('submitting again after the licence upload was refused', () => {
+    /** An added vehicle whose first licence upload is refused (answered with `refusal`). */
+    async function addedWithRefusedUpload(
+      refusal: Record<string, unknown> | 'transport',
+      answers: Answers = {},
+    ) {
+      let uploadAnswer = refusal
+      const form = await opened(undefined, '车', { SaveImgToWcf: () => uploadAnswer, ...answers })
+      pickerAnswers(PICKED)
+      await form.choosePicture()
+      form.state.request.CarlicenseplateColor = '蓝牌'
+      await saveAndLeave(form)
+      expect(h.platform.toasts()).not.toContain('操作成功')
+      expect(visibleRoute(h.runtime)).toBe('/pages/my/myCar/xq')
+      return { form, acceptUploads: () => void (uploadAnswer = STORED) }
+    }
+
+    it.each([
+      ['refused', { code: 500, message: '图片保存失败' }],
+      ['not stored', { code: 201, message: '' }],
+      ['unanswered', 'transport' as const],
+    ])(
+      'with the upload %s, saves the fields changed since as an edit of the stored vehicle, then uploads to it',
+      async (_case, refusal) => {
+        const { form, acceptUploads } = await addedWithRefusedUpload(refusal)
+        form.state.request.CarEngineNO = 'VM-CHANGED'
+        acceptUploads()
+        await saveAndLeave(form)
+        expect(saves()).toEqual([
+          [
+            'u-5',
+            NEW_VEHICLE_ID,
+            '京A12345',
+            'VM19031201',
+            '',
+            'LVMRA0000S0000001',
+            '20190312',
+            '蓝牌',
+            0,
+            1,
+            1,
+          ],
+          ['u-5', 'obj-9', '京A12345', 'VM-CHANGED', '', 'LVMRA0000S0000001', '20190312', '蓝牌', 0, 1, 2],
+        ])
+        expect(
+          uploads().map((u) => (u as { jpgfiles: Array<{ object_ID: string }> }).jpgfiles[0]!.object_ID),
+        ).toEqual(['obj-9', 'obj-9'])
+        expect(h.platform.toasts().filter((t) => t === '操作成功')).toHaveLength(1)
+        expect(refreshed).toBe(1)
+        expect(visibleRoute(h.runtime)).toBe('/pages/my/myCar/index')
+      },
+    )
+
+    it('an edit the service refuses shows its reason and uploads nothing; the next attempt edits again', async () => {
+      let saveAnswer: Record<string, unknown> = SAVED
+      const { form, acceptUploads } = await addedWithRefusedUpload('transport', {
+        SLB_SaveBMTransitCar: () => saveAnswer,
+      })
+      form.state.request.CarNO = '冀B23456'
+      saveAnswer = {
+        code: 200,
+        message: '',
+        data: [{ code: 0, MSG: '冀B23456 已存在', MSCarrierObject_ID: '' }],
+      }
+      acceptUploads()
+      await saveAndLeave(form)
+      expect(h.platform.toasts().at(-1)).toBe('冀B23456 已存在')
+      expect(uploads()).toHaveLength(1)
+      expect(visibleRoute(h.runtime)).toBe('/pages/my/myCar/xq')
+
+      form.state.request.CarNO = '京A54321'
+      saveAnswer = SAVED
+      await saveAndLeave(form)
+      expect(saves().map((s) => (s as unknown[]).slice(1, 3).concat((s as unknown[])[10]))).toEqual([
+        [NEW_VEHICLE_ID, '京A12345', 1],
+        ['obj-9', '冀B23456', 2],
+        ['obj-9', '京A54321', 2],
+      ])
+      expect(uploads()).toHaveLength(2)
+      expect(refreshed).toBe(1)
+    })
+
+    it('an edit form resends its edit only when a field changed', async () => {
+      let uploadAnswer: Record<string, unknown> | 'transport' = 'transport'
+      const form = await opened(RECORD, '车', { SaveImgToWcf: () => uploadAnswer })
+      pickerAnswers(PICKED, PICKED)
+      await form.choosePicture()
+      await saveAndLeave(form)
+      await saveAndLeave(form)
+      expect(saves()).toHaveLength(1)
+      form.state.request.EmissionStandard = '国六'
+      uploadAnswer = STORED
+      await saveAndLeave(form)
+      expect(saves().map((s) => (s as unknown[]).slice(1, 2).concat((s as unknown[]).slice(4, 5)))).toEqual([
+        ['v-1', '国五'],
+        ['v-1', '国六'],
+      ])
+      expect(uploads()).toHaveLength(3)
+      expect(refreshed).toBe(1)
+    })
   })
 
   it.each([

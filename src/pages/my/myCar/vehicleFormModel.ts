@@ -5,7 +5,6 @@ import { navigation, useRuntime, type Query } from '@/runtime'
 import { api, hasData, type Reply } from '@/common/api'
 import { handleImg } from '@/config/unit'
 import { getVehicleLicense, type LicenceWords } from '@/config/baiduOcr'
-import { firstRow, fieldText } from '@/domain/replyRows'
 import { plateProblem } from '@/domain/plate'
 import { pictureUpload } from '@/domain/pictureUpload'
 import {
@@ -16,6 +15,7 @@ import {
   parseVehicleRecord,
   storedFields,
   REFRESH_VEHICLES,
+  saveOutcome,
   type SaveRequest,
   type VehicleKind,
 } from '@/domain/vehicles'
@@ -31,6 +31,9 @@ const RECOGNISED_FIELDS = [
   ['车辆识别代号', 'CarlicenseNO'],
   ['发动机号码', 'CarEngineNO'],
 ] as const satisfies ReadonlyArray<readonly [string, keyof SaveRequest]>
+
+const sameRequest = (a: SaveRequest, b: SaveRequest) =>
+  (Object.keys(a) as Array<keyof SaveRequest>).every((key) => a[key] === b[key])
 
 export function formTitle(kind: VehicleKind, editing: boolean): string {
   if (kind === '船') return editing ? '编辑船' : '添加船'
@@ -63,8 +66,12 @@ export function createVehicleForm() {
   })
   /** The chosen picture, waiting for a successful save to be uploaded. */
   let chosen: { path: string; dataUrl: string } | null = null
-  /** An added vehicle whose picture upload failed: submitting again retries the upload, not the add. */
-  let addedObjectId: string | null = null
+  /**
+   * The vehicle this form has stored while its picture is still to be uploaded: its object id and
+   * the request that stored it. Submitting again saves what the form holds now as an edit of that
+   * vehicle (never a second add), unless nothing changed, then uploads the picture.
+   */
+  let stored: { objectId: string; request: SaveRequest } | null = null
 
   function open(query: Query) {
     state.kind = query.type === '船' ? '船' : '车'
@@ -131,15 +138,22 @@ export function createVehicleForm() {
   }
 
   async function finish(objectId: string) {
-    addedObjectId = state.editing ? null : objectId
     if (!(await uploadPicture(objectId))) return
-    addedObjectId = null
+    stored = null
     interaction.showToast({ title: '操作成功', icon: 'success' })
     leave()
   }
 
+  /** A request as the edit of the vehicle an add stored (an edit form names its vehicle already). */
+  const asEditOf = (request: SaveRequest, objectId: string): SaveRequest =>
+    state.editing ? request : { ...request, BMTransitCarID: objectId, operationType: OPERATION.edit }
+
+  /** The request to send: the form as it is now, as an edit of the vehicle once one is stored. */
+  const requestNow = (): SaveRequest =>
+    stored ? asEditOf({ ...state.request }, stored.objectId) : { ...state.request }
+
   async function save() {
-    const { request } = state
+    const request = requestNow()
     if (request.BMTransitCarType === 1) {
       const problem = plateProblem(request.CarNO, request.CarlicenseplateColor)
       if (problem) {
@@ -147,7 +161,7 @@ export function createVehicleForm() {
         return
       }
     }
-    if (addedObjectId) return finish(addedObjectId)
+    if (stored && sameRequest(stored.request, request)) return finish(stored.objectId)
     // Masked: a second tap cannot send the form again while the first save is on its way.
     interaction.showLoading({ mask: true })
     let reply: Reply
@@ -157,10 +171,14 @@ export function createVehicleForm() {
       return // the request layer has said why
     }
     interaction.hideLoading()
-    const row = firstRow(reply)
-    if (reply.code === 200 && row && Number(row.code) === 1) return finish(fieldText(row.MSCarrierObject_ID))
+    const outcome = saveOutcome(reply)
+    if (outcome.done) {
+      const objectId = outcome.objectId || stored?.objectId || ''
+      if (objectId) stored = { objectId, request: asEditOf(request, objectId) }
+      return finish(objectId)
+    }
     if (hasData(reply)) {
-      interaction.showToast({ title: fieldText(row?.MSG), icon: 'none' })
+      interaction.showToast({ title: outcome.reason, icon: 'none' })
       return
     }
     void interaction.showModal({

@@ -4,7 +4,7 @@ import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
 import { parsePageUrl } from '@/runtime'
 import { REFRESH_VEHICLES, type VehicleRecord } from '@/domain/vehicles'
-import { createVehicleList, datePart } from './vehiclesModel'
+import { ACTION_REFUSED, createVehicleList, datePart } from './vehiclesModel'
 import { DRIVER, vehicleRecord } from '@/testing/vehicleFixtures'
 
 const USER = DRIVER
@@ -117,6 +117,29 @@ describe('list actions', () => {
     expect(h.platform.toasts()).toEqual([])
     expect(sentTo(h.platform, 'SLB_WeChat_GetBMTransitCarNoByMSUser_ID')).toHaveLength(1)
   })
+
+  it.each([
+    ['remove', '车船不存在', [{ code: 0, MSG: '车船不存在', MSCarrierObject_ID: '' }], '车船不存在'],
+    ['setCommon', '车船不存在', [{ code: 0, MSG: '车船不存在', MSCarrierObject_ID: '' }], '车船不存在'],
+    ['remove', 'a row without a reason', [{ code: '0' }], ACTION_REFUSED],
+    ['setCommon', 'no rows', [], ACTION_REFUSED],
+    ['remove', 'data that is not a list', null, ACTION_REFUSED],
+  ] as const)(
+    '%s answered code 200 with %s is not a success: it shows the reason and keeps the list',
+    async (action, _case, data, reason) => {
+      const list = await opened({ SLB_SaveBMTransitCar: { code: 200, message: '', data } })
+      list[action](row())
+      confirmPopup()
+      await settle()
+      expect(h.platform.interactions).toContainEqual({
+        kind: 'toast',
+        options: { title: reason, icon: 'none' },
+      })
+      expect(h.platform.toasts()).toEqual([reason])
+      expect(sentTo(h.platform, 'SLB_WeChat_GetBMTransitCarNoByMSUser_ID')).toHaveLength(1)
+      expect(list.state.vehicles).toHaveLength(2)
+    },
+  )
 
   it('sends a ship row as type 2', async () => {
     const list = await opened()

@@ -7,6 +7,7 @@ import { openModal } from '@/config/unit'
 import {
   OPERATION,
   REFRESH_VEHICLES,
+  saveOutcome,
   saveRequestOf,
   vehicleFormRoute,
   vehicleRecordOf,
@@ -25,6 +26,9 @@ function recordsOf(reply: Reply): VehicleRecord[] {
     return record ? [record] : []
   })
 }
+
+/** Said when the service refuses a list action without giving a reason. */
+export const ACTION_REFUSED = '操作失败'
 
 /** The vehicle list: loading, setting the common vehicle, deleting, and opening the form. */
 export function createVehicleList() {
@@ -46,7 +50,10 @@ export function createVehicleList() {
     if (reply.code === 200) state.vehicles = recordsOf(reply)
   }
 
-  /** Saves a row for a list action (which sends `IsDefault` "1"); on code 200 tells `done` and reloads. */
+  /**
+   * Saves a row for a list action (which sends `IsDefault` "1"). Only a save the service says it did
+   * tells `done` and reloads; a refusal in the reply (a row already gone) shows the service's reason.
+   */
   async function act(record: VehicleRecord, operationType: number, done: string) {
     interaction.showLoading()
     let reply: Reply
@@ -60,6 +67,11 @@ export function createVehicleList() {
       interaction.hideLoading()
     }
     if (reply.code !== 200) return
+    const outcome = saveOutcome(reply)
+    if (!outcome.done) {
+      interaction.showToast({ title: outcome.reason || ACTION_REFUSED, icon: 'none' })
+      return
+    }
     interaction.showToast({ title: done, icon: 'success' })
     await load()
   }

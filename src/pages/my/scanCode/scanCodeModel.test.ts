@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { settle } from '@/testing/settle'
 import type { AndroidPermissionAnswer } from '@/platform'
-import { permissionBanner } from '@/components/perssionExplain'
+import { permissionBanner } from '@/config/unit/permission'
 import { createScanPage } from './scanCodeModel'
 
 const SCAN_ROUTE = '/pages/my/scanCode/scanCode'

@@ -75,14 +75,17 @@ describe('settings actions', () => {
     expect(sentTo(h.platform, 'P_SYS_Update_NewApp')).toEqual([['KORLA_QPHNTBNew', 'ANDROID', '1.2.7']])
   })
 
-  it('clears the cache in place: no sign-out request, no relaunch', async () => {
+  it('clears the cache in place, ending the session at the service host first: no relaunch', async () => {
     const page = await open()
     page.clearCache()
     await confirmPopup(h.store)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(h.store.state.userInfo).toBe('')
+    expect([h.store.state.userInfo, h.store.state.token, h.store.state.refreshToken]).toEqual(['', '', ''])
     expect(h.platform.toasts()).toEqual(['清除成功'])
-    expect(sentTo(h.platform, 'VMRA_loginOut')).toEqual([])
+    const signOuts = h.platform.requests.filter((r) => r.body?.includes('"VMRA_loginOut"'))
+    expect(signOuts.map((r) => [JSON.parse(r.body!).WCFPara, r.headers.Authorization])).toEqual([
+      [['bo-2', 'VMRA'], 'Bearer tok'],
+    ])
     expect(visibleRoute(h.runtime)).toBe('/pages/my/setting/setting')
   })
 

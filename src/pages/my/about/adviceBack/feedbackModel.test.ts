@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { permissionBanner } from '@/components/perssionExplain'
+import { permissionBanner } from '@/config/unit/permission'
 import type { UserInfo } from '@/store'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
@@ -7,7 +7,7 @@ import { settle } from '@/testing/settle'
 import { answerPicks } from '@/testing/pictures'
 import { PICTURE_KINDS } from '@/domain/pictureUpload'
 import { ROUTES } from '@/domain/routes'
-import { createFeedback, feedbackProblem } from './feedbackModel'
+import { createFeedback, feedbackProblem, PICTURES_NOT_ATTACHED } from './feedbackModel'
 
 const USER = { msUser_ID: 'ms-1', BOCustomerUserID: 'bo-1', phone: '13800000001' } as UserInfo
 const TYPES = {
@@ -250,13 +250,11 @@ describe('submitting', () => {
 
   it.each([
     ['a refusal', { code: 500, message: '提交失败' }],
-    ['a reply without object id', { code: 200, message: '', data: [] }],
+    ['another code', { code: 201, message: '', data: [] }],
     ['no reply', 'transport' as const],
   ])('after %s of the feedback frees the button for another attempt', async (_case, reply) => {
     const feedback = await filled({ p_DEC_SaveBUKFeedback_NewApp: reply })
-    // A refusal is held by the request layer: that submission never settles.
-    void feedback.submit()
-    await settle()
+    await feedback.submit()
     expect(feedback.state.submitting).toBe(false)
     answerService(h.platform, { p_DEC_SaveBUKFeedback_NewApp: SAVED })
     await feedback.submit()
@@ -271,8 +269,7 @@ describe('submitting', () => {
     ['no reply', 'transport' as const],
   ])('after %s of the pictures stays open and sends only the pictures again', async (_case, reply) => {
     const feedback = await filled({ SaveImgToWcf: reply }, ['a.jpg'])
-    void feedback.submit()
-    await settle()
+    await feedback.submit()
     await vi.advanceTimersByTimeAsync(600)
     expect(visibleRoute(h.runtime)).toBe(ROUTES.feedback)
     expect(feedback.state.submitting).toBe(false)
@@ -283,6 +280,52 @@ describe('submitting', () => {
     expect(uploads()).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(600)
     expect(visibleRoute(h.runtime)).toBe(ROUTES.feedbackHistory)
+  })
+
+  it.each([
+    ['an empty list', []],
+    ['a row without it', [{ code: 1 }]],
+    ['no list', null],
+  ])(
+    'a code-200 reply with %s for the object id is the success when there are no pictures',
+    async (_case, data) => {
+      const feedback = await filled({ p_DEC_SaveBUKFeedback_NewApp: { code: 200, message: '', data } })
+      await feedback.submit()
+      expect(h.platform.toasts()).toEqual(['提交反馈成功'])
+      await vi.advanceTimersByTimeAsync(600)
+      expect(visibleRoute(h.runtime)).toBe(ROUTES.feedbackHistory)
+    },
+  )
+
+  it('a code-200 reply without an object id says the pictures could not be attached, then shows the history', async () => {
+    const feedback = await filled({ p_DEC_SaveBUKFeedback_NewApp: { code: 200, message: '', data: [] } }, [
+      'a.jpg',
+    ])
+    await feedback.submit()
+    expect(uploads()).toEqual([])
+    expect(h.platform.toasts()).toEqual([])
+    const modal = await vi.waitUntil(() => h.platform.openModals[0])
+    expect(modal.options).toMatchObject({ title: '提示', content: PICTURES_NOT_ATTACHED, showCancel: false })
+    expect(h.platform.interactions.at(-1)?.kind).not.toBe('loading')
+    modal.answer('confirm')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.feedbackHistory)
+    expect(saves()).toHaveLength(1)
+  })
+
+  it('once stored with its pictures refused, the type, description and contact are locked: only the pictures go again', async () => {
+    const feedback = await filled({ SaveImgToWcf: { code: 201, message: '' } }, ['a.jpg'])
+    feedback.state.contact = '13912345678'
+    expect(feedback.state.locked).toBe(false)
+    await feedback.submit()
+    expect(feedback.state.locked).toBe(true)
+    expect(h.platform.toasts()).not.toContain('提交反馈成功')
+    feedback.chooseType('t-2')
+    expect(feedback.state.typeId).toBe('t-1')
+    answerService(h.platform, { SaveImgToWcf: STORED })
+    await feedback.submit()
+    expect(saves()).toEqual([[TEXT, 't-1', '13912345678', 'ms-1']])
+    expect(h.platform.toasts()).toEqual(['提交反馈成功'])
   })
 
   it('leaving before the 600 ms stops the replacement', async () => {

@@ -20,6 +20,11 @@ const TO_HISTORY_MS = 600
 
 const GALLERY_REASON = '为了上传意见反馈图片，需要获取您的相册权限'
 
+/** Shown once the feedback is stored while its pictures still have to be sent. */
+export const STORED_NOTE = '反馈已保存，再次提交将只重新上传图片'
+/** Said when the service stored the feedback without an object id to attach its pictures to. */
+export const PICTURES_NOT_ATTACHED = '反馈已提交，但图片未能附上'
+
 export interface FeedbackType {
   ID: string
   name: string
@@ -48,8 +53,10 @@ function typesOf(reply: Reply): FeedbackType[] {
 
 /**
  * The feedback screen: the type chips, the description, up to six pictures and a contact number,
- * sent once however often "提交反馈" is tapped. A failed submission frees the button again; once the
- * feedback itself is stored, another attempt only sends its pictures, so no feedback is stored twice.
+ * sent once however often "提交反馈" is tapped. A failed submission frees the button again. Once the
+ * feedback itself is stored, what was stored (type, description, contact) is locked: the service has
+ * no way to change a stored feedback, and sending it again would store a second one, so another
+ * attempt only sends the pictures.
  */
 export function createFeedback() {
   const { interaction, pictures, files } = usePlatform()
@@ -63,10 +70,13 @@ export function createFeedback() {
     pictures: [] as string[],
     contact: '',
     submitting: false,
+    /** The feedback is stored and its pictures are still to go: type, description and contact are locked. */
+    locked: false,
   })
   // The object id of the feedback once stored, while its pictures are still to be sent.
   let storedObjectId: string | null = null
   let toHistory: ReturnType<typeof setTimeout> | null = null
+  let closed = false
 
   async function open() {
     let reply: Reply
@@ -119,8 +129,7 @@ export function createFeedback() {
     state.submitting = false
   }
 
-  function succeeded() {
-    interaction.showToast({ title: '提交反馈成功', icon: 'success' })
+  function toHistoryLater() {
     toHistory = setTimeout(() => {
       toHistory = null
       free()
@@ -128,29 +137,39 @@ export function createFeedback() {
     }, TO_HISTORY_MS)
   }
 
-  /** Answers the stored feedback's object id, or null (the indicator hidden, the button free). */
+  function succeeded() {
+    interaction.showToast({ title: '提交反馈成功', icon: 'success' })
+    toHistoryLater()
+  }
+
+  /**
+   * Stores the feedback. Answers its object id; '' when the service stored it without one (no
+   * pictures can be attached then); null when it was not stored (the indicator hidden, the button free).
+   */
   async function storeFeedback(): Promise<string | null> {
     let reply: Reply
     try {
-      reply = await api.p_DEC_SaveBUKFeedback_NewApp(
-        {
-          FeedBack: state.description,
-          BOFeedBackType_ID: state.typeId,
-          Contact: state.contact,
-          MSUser_ID: msUserId(),
-        },
-        { onHeld: free },
-      )
+      reply = await api.p_DEC_SaveBUKFeedback_NewApp({
+        FeedBack: state.description,
+        BOFeedBackType_ID: state.typeId,
+        Contact: state.contact,
+        MSUser_ID: msUserId(),
+      })
     } catch {
       free()
       return null
     }
-    const objectId = fieldText(firstRow(reply)?.MSCarrierObject_ID)
-    if (reply.code === 200 && objectId) return objectId
+    if (reply.code === 200) return fieldText(firstRow(reply)?.MSCarrierObject_ID)
     interaction.hideLoading()
     if (reply.message) interaction.showToast({ title: reply.message, icon: 'none', duration: 2000 })
     free()
     return null
+  }
+
+  /** Stored, but with nothing to attach the pictures to: said, then on to the history like a success. */
+  async function picturesNotAttached() {
+    await interaction.showModal({ title: '提示', content: PICTURES_NOT_ATTACHED, showCancel: false })
+    if (!closed) toHistoryLater()
   }
 
   async function sendPictures(objectId: string): Promise<boolean> {
@@ -158,9 +177,6 @@ export function createFeedback() {
     try {
       reply = await api.SaveImgToWcf(
         pictureUpload('feedback', { objectId, msUserId: msUserId() }, state.pictures),
-        {
-          onHeld: free,
-        },
       )
     } catch {
       free()
@@ -183,19 +199,26 @@ export function createFeedback() {
     state.submitting = true
     interaction.showLoading({ mask: true })
     const objectId = storedObjectId ?? (await storeFeedback())
-    if (!objectId) return
+    if (objectId === null) return
     if (state.pictures.length === 0) {
       interaction.hideLoading()
       succeeded()
       return
     }
+    if (objectId === '') {
+      interaction.hideLoading()
+      void picturesNotAttached()
+      return
+    }
     storedObjectId = objectId
+    state.locked = true
     // The layer closes the indicator with each reply; the pictures are still to go.
     interaction.showLoading({ mask: true })
     if (await sendPictures(objectId)) succeeded()
   }
 
   function close() {
+    closed = true
     if (toHistory) clearTimeout(toHistory)
     toHistory = null
   }
@@ -203,7 +226,9 @@ export function createFeedback() {
   return {
     state,
     open,
-    chooseType: (id: string) => void (state.typeId = id),
+    chooseType(id: string) {
+      if (!state.locked) state.typeId = id
+    },
     addPictures,
     removePicture,
     previewPicture: (index: number) => previewPictures(state.pictures, index),

@@ -99,9 +99,9 @@ describe('paging', () => {
   it('shows the empty view after a refusal, and asks again at the next reach', async () => {
     const history = createFeedbackHistory()
     answerService(h.platform, { p_DEC_SelectFeedbackList_NewApp: { code: 500, message: '查询失败' } })
-    void history.open()
-    await settle()
+    await history.open()
     expect(history.state.empty).toBe(true)
+    expect(h.platform.toasts()).toEqual(['查询失败'])
     answerService(h.platform, { p_DEC_SelectFeedbackList_NewApp: page(row(5)) })
     await history.loadMore()
     expect(history.state.records).toHaveLength(1)

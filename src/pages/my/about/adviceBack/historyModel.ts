@@ -77,19 +77,11 @@ export function createFeedbackHistory() {
     interaction.showLoading()
     let reply: Reply
     try {
-      reply = await api.p_DEC_SelectFeedbackList_NewApp(
-        {
-          MsUser_ID: (store.state.userInfo || null)?.msUser_ID ?? '',
-          Refreshtype: refreshType,
-          NumID: numId,
-        },
-        {
-          onHeld: () => {
-            loading = false
-            state.empty = state.records.length === 0
-          },
-        },
-      )
+      reply = await api.p_DEC_SelectFeedbackList_NewApp({
+        MsUser_ID: (store.state.userInfo || null)?.msUser_ID ?? '',
+        Refreshtype: refreshType,
+        NumID: numId,
+      })
     } catch {
       loading = false
       state.empty = state.records.length === 0

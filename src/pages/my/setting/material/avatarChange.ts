@@ -15,8 +15,8 @@ export interface AvatarTarget {
 /**
  * Lets the user choose one picture from the album and uploads it as the avatar. Answers the chosen
  * picture's address once the service host has stored it, null otherwise (then the picture is let go).
- * `picked` hears the picture as soon as it is chosen: an upload the service host refuses (code 500)
- * is held by the request layer and never answers, so its picture must be let go by whoever owns it.
+ * `picked` hears the picture as soon as it is chosen, so that whoever owns it can let it go when it
+ * closes before the upload has answered.
  */
 export async function uploadAvatar(
   target: AvatarTarget,

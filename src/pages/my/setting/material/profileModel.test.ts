@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AndroidPermissionAnswer } from '@/platform'
-import { permissionBanner } from '@/components/perssionExplain'
+import { permissionBanner } from '@/config/unit/permission'
 import type { UserInfo } from '@/store'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
@@ -86,6 +86,16 @@ describe('opening', () => {
   })
 
   it.each([
+    ['refused by the service host', { code: 500, message: '查询失败' }, ['查询失败']],
+    ['without a reply', 'transport' as const, ['请检查网络，重新点击', '请先完善个人资料']],
+  ])('on a first completion, after a lookup %s, ends and shows %j', async (_case, reply, toasts) => {
+    h.store.dispatch('set_is_improve', 2)
+    const profile = await opened({ P_GetUser_NewApp: reply })
+    expect(profile.state.name).toBe('')
+    expect(h.platform.toasts()).toEqual(toasts)
+  })
+
+  it.each([
     ['fields the reply lacks', lookupReply({ RealName: undefined, Industry: null, IMG: '' })],
     ['a failed lookup', { code: 201, message: '', data: [] }],
   ])('leaves empty what it does not know: %s', async (_case, reply) => {
@@ -144,9 +154,7 @@ describe('saving', () => {
   ])('stays on the form for a reply with %s', async (_case, reply) => {
     await h.runtime.navigator.relaunch('/pages/my/setting/material/material')
     const profile = await opened({ p_UpdateUserInfo_NewApp: reply })
-    // A refusal is held by the request layer: the save never continues.
-    void profile.save()
-    await settle()
+    await profile.save()
     expect(h.platform.storedValues.get('userInfo')).toEqual(USER)
     expect(visibleRoute(h.runtime)).toBe('/pages/my/setting/material/material')
   })
@@ -230,12 +238,21 @@ describe('changing the avatar', () => {
     expect(h.platform.storedFiles.has(PICKED)).toBe(false)
   })
 
-  it('lets a refused picture go when the form closes: the request layer never answers it', async () => {
+  it('lets a refused picture go once the request layer has failed its upload', async () => {
     const profile = await opened({ SaveImgToWcf: { code: 500, message: '上传失败' } })
     pickerAnswers(PICKED)
+    await profile.changeAvatar()
+    expect(uploads()).toHaveLength(1)
+    expect(h.platform.storedFiles.has(PICKED)).toBe(false)
+    expect(h.platform.toasts()).toEqual(['上传失败'])
+  })
+
+  it('lets a picture go when the form closes before its upload has answered', async () => {
+    const profile = await opened()
+    pickerAnswers(PICKED)
+    h.platform.answerHttp(() => new Promise(() => {}))
     void profile.changeAvatar()
     await vi.waitFor(() => expect(uploads()).toHaveLength(1))
-    await settle()
     expect(h.platform.storedFiles.has(PICKED)).toBe(true)
     profile.close()
     expect(h.platform.storedFiles.has(PICKED)).toBe(false)

@@ -36,7 +36,12 @@ export function createProfile() {
 
   async function open() {
     interaction.showLoading({ title: '加载中' })
-    const lookup = await lookUpUser(user()?.msUser_ID ?? '')
+    let lookup: UserLookup | null
+    try {
+      lookup = await lookUpUser(user()?.msUser_ID ?? '')
+    } catch {
+      return // the request layer has handled the lookup's outcome and said what there is to say
+    }
     interaction.hideLoading()
     if (lookup) {
       state.lookup = lookup
@@ -83,7 +88,7 @@ export function createProfile() {
     }
   }
 
-  // Pictures whose upload has not answered (a refused one never does), let go with the form.
+  // Pictures whose upload has not answered yet, let go when the form closes first.
   const unanswered = new Set<string>()
 
   async function changeAvatar() {

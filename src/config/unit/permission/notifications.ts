@@ -1,5 +1,5 @@
 import { usePlatform } from '@/platform'
-import { openModal } from './openModal'
+import { openModal } from '../openModal'
 
 /** When notifications are off, offers to turn them on (offline pushes need them). */
 export async function getNotificationStatus(): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { installFakes } from '@/testing/harness'
-import { getNotificationStatus } from './notificationStatus'
+import { getNotificationStatus } from './notifications'
 
 describe('getNotificationStatus', () => {
   it('offers to turn notifications on when they are off', async () => {

@@ -1,5 +1,5 @@
 import { reactive, readonly } from 'vue'
-import { permissionKind, type PermissionKey } from './permissionKinds'
+import { bannerKind, PLACEHOLDER_KIND, type PermissionKey } from './kinds'
 
 /** What the one banner of the app offers: what `perssionExplain` exposes too. */
 export interface PermissionBanner {
@@ -12,18 +12,21 @@ export interface PermissionBanner {
   close(): void
 }
 
-const placeholder = permissionKind('acquiesce')
-const state = reactive({ shown: false, title: placeholder.title, content: placeholder.explain })
+const state = reactive({
+  shown: false,
+  title: PLACEHOLDER_KIND.title,
+  content: PLACEHOLDER_KIND.explain,
+})
 let showing = 0
 
 /**
- * The controller of the banner mounted once at the app root: code outside screens (the permission
- * flow) opens and closes it, and the banner shows what it holds.
+ * The state of the banner mounted once at the app root: code outside screens (the permission
+ * flow) opens and closes it, and the banner draws what it holds.
  */
 export const permissionBanner: PermissionBanner & { readonly state: Readonly<typeof state> } = {
   state: readonly(state),
   open(key, text) {
-    state.title = permissionKind(key).title
+    state.title = bannerKind(key).title
     state.content = text
     state.shown = true
     const mine = ++showing

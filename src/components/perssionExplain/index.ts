@@ -1,2 +1,0 @@
-export { permissionBanner, type PermissionBanner } from './permissionBanner'
-export type { PermissionKey } from './permissionKinds'

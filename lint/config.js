@@ -148,6 +148,25 @@ export function velmoraConfig({ root, temporaryCrossScreenImports = {} }) {
       },
     },
     {
+      // The contract is what the app and the service host both import: it imports nothing of
+      // either, nor any package, so any layer of either may import it.
+      files: ['contract/**'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                regex: '^(?!\\./)',
+                message:
+                  'The contract imports only its own modules (./…): it is shared by the app and the service host.',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    {
       // The bridge script is served as is to hosted pages: a classic script, ES2018 at most.
       files: ['public/velmora-bridge.js'],
       languageOptions: { ecmaVersion: 2018, sourceType: 'script', globals: globals.browser },

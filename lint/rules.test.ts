@@ -272,3 +272,17 @@ describe('screenFolders', () => {
     expect(() => screenFolders(projectWithPageTable(text))).toThrow(message)
   })
 })
+
+describe('import rules of the contract', () => {
+  it.each([
+    ['the app, by alias', 'contract/src/importsApp.ts'],
+    ['the app, relative', 'contract/src/importsOutside.ts'],
+    ['a package', 'contract/src/importsPackage.ts'],
+  ])('reports %s', async (_case, file) => {
+    expect(await problems(file)).toEqual([{ ruleId: 'no-restricted-imports', message: expect.any(String) }])
+  })
+
+  it('allows its own modules', async () => {
+    expect(await problems('contract/src/importsOwn.ts')).toEqual([])
+  })
+})

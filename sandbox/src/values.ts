@@ -1,3 +1,5 @@
+import { sameFields } from '@velmora/contract'
+
 /** Types a JSON value can be checked against, shared by request bodies and procedure parameters. */
 export type ValueType = 'string' | 'number' | 'string|number' | 'record' | 'array'
 
@@ -68,4 +70,26 @@ export function checkFields<F extends FieldTypes>(
     }
   }
   return { ok: true, value: value as FieldsOf<F> }
+}
+
+/** Types for exactly the fields `F` names: each of them, and no other. */
+export type TypesOf<F extends readonly string[], T> = T & { readonly [K in F[number]]: ValueType } & {
+  readonly [K in Exclude<keyof T, F[number]>]: never
+}
+
+/**
+ * The types of a record the contract agrees on, checked to list its fields (`fields`) in its order,
+ * so the definition reads as the wire does. A definition that differs stops the sandbox where it is
+ * defined, naming both lists.
+ */
+export function agreedFields<const F extends readonly string[], const T extends FieldTypes>(
+  label: string,
+  fields: F,
+  types: TypesOf<F, T>,
+): T {
+  const names = Object.keys(types)
+  if (!sameFields(names, fields)) {
+    throw new Error(`${label}: 定义的字段为 ${names.join('、')}，契约为 ${fields.join('、')}`)
+  }
+  return types
 }

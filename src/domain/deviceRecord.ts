@@ -1,7 +1,8 @@
+import type { LOGIN_LOG_FIELDS, RecordOf } from '@velmora/contract'
 import { usePlatform, type SystemInfo } from '@/platform'
 
 /** The device record (`loginLog`) sent with a sign-in and with the code screens' form. */
-export interface LoginLog {
+export interface LoginLog extends RecordOf<typeof LOGIN_LOG_FIELDS> {
   uuid: string
   imei: string
   msthpcSystemType_ID: 1 | 2

@@ -1,3 +1,5 @@
+import { IMAGE_TYPES, inOrder, PICTURE_RECORD_FIELDS } from '@velmora/contract'
+
 /**
  * The image upload request (`SaveImgToWcf`) shared by every picture the app stores at the service
  * host: the picture category names what the pictures are, and each picture belongs to a record
@@ -6,9 +8,9 @@
 
 /** The picture categories of the service host, with the caption each picture carries. */
 export const PICTURE_KINDS = {
-  avatar: { imgType: '55E3C139-F325-4C56-89C5-460CC7380C40', caption: '换头像' },
-  drivingLicence: { imgType: '4E4C98E0-00BB-4906-806E-CA44C0A0BF44', caption: '行驶证' },
-  feedback: { imgType: 'E820D979-6528-4B2A-A645-10F9A50CEBDC', caption: '反馈图片' },
+  avatar: { imgType: IMAGE_TYPES.avatar, caption: '换头像' },
+  drivingLicence: { imgType: IMAGE_TYPES.drivingLicence, caption: '行驶证' },
+  feedback: { imgType: IMAGE_TYPES.feedback, caption: '反馈图片' },
 } as const
 
 export type PictureKind = keyof typeof PICTURE_KINDS
@@ -25,17 +27,19 @@ export interface PictureOwner {
   msUserId: string
 }
 
-/** The request body; the fields of a picture record travel in this order, pictures in display order. */
+/** The request body: pictures in display order, each record's fields in the contract's order. */
 export function pictureUpload(kind: PictureKind, owner: PictureOwner, dataUrls: readonly string[]) {
   const { imgType, caption } = PICTURE_KINDS[kind]
   return {
     imgType,
-    jpgfiles: dataUrls.map((dataUrl) => ({
-      object_ID: owner.objectId,
-      account_ID: owner.msUserId,
-      jpgname: caption,
-      jpg0: base64Of(dataUrl),
-      other_ID: '',
-    })),
+    jpgfiles: dataUrls.map((dataUrl) =>
+      inOrder('SaveImgToWcf picture', PICTURE_RECORD_FIELDS, {
+        object_ID: owner.objectId,
+        account_ID: owner.msUserId,
+        jpgname: caption,
+        jpg0: base64Of(dataUrl),
+        other_ID: '',
+      }),
+    ),
   }
 }

@@ -1,6 +1,9 @@
+import type { ProcedureParams, RecordOf } from '@velmora/contract'
 import type { Reply } from '@/common/api'
 import { firstRow, fieldText as text } from './replyRows'
 import { ROUTES } from './routes'
+
+export { NEW_VEHICLE_ID, OPERATION } from '@velmora/contract'
 
 /** One vehicle or ship of the user, as the list procedure answers it (fields the screens use). */
 export interface VehicleRecord {
@@ -21,15 +24,11 @@ export type VehicleKind = '车' | '船'
 /** App event of a saved vehicle: the form sends it, the list reloads on it. */
 export const REFRESH_VEHICLES = 'refreshMyCar'
 
-export const NEW_VEHICLE_ID = '99999999-9999-9999-9999-999999999999'
-
 export const PLATE_COLOURS = ['黄牌', '绿牌', '黄绿牌', '蓝牌', '白牌', '黑牌', '其它'] as const
 export const EMISSION_STANDARDS = ['电动', '国六', '国五', '国四', '国三', '国二', '国一'] as const
 
-export const OPERATION = { add: 1, edit: 2, setDefault: 3, delete: 4 } as const
-
-/** The parameters of `SLB_SaveBMTransitCar`, in the order they are sent. */
-export interface SaveRequest {
+/** The parameters of `SLB_SaveBMTransitCar` (the contract orders them on the wire). */
+export interface SaveRequest extends RecordOf<ProcedureParams<'SLB_SaveBMTransitCar'>> {
   BMTUserID: string
   BMTransitCarID: string
   CarNO: string

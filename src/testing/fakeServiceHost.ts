@@ -1,6 +1,6 @@
 import { TransportError } from '@/platform'
 import { jsonReply, type FakePlatform } from '@/platform/fake'
-import { PROCEDURE_PATH } from '@/common/api/envelope'
+import { PROCEDURE_PATH } from '@velmora/contract'
 
 /** A reply body, or "transport" for a request that gets no reply at all. */
 export type Answer = Record<string, unknown> | 'transport'

@@ -1,4 +1,6 @@
-/** Picture categories of the upload (`imgType`), fixed GUIDs shared with the app. */
+import { IMAGE_TYPES } from '@velmora/contract'
+
+/** Picture categories of the upload (`imgType`), fixed GUIDs the contract shares with the app. */
 export interface ImageCategory {
   guid: string
   name: string
@@ -13,9 +15,9 @@ export interface ImageCategory {
 /** Records of the caller's own that pictures are attached to. */
 export type RecordKind = 'feedback' | 'vehicle'
 
-export const LICENCE_CATEGORY = '4E4C98E0-00BB-4906-806E-CA44C0A0BF44'
-export const AVATAR_CATEGORY = '55E3C139-F325-4C56-89C5-460CC7380C40'
-export const FEEDBACK_CATEGORY = 'E820D979-6528-4B2A-A645-10F9A50CEBDC'
+export const LICENCE_CATEGORY = IMAGE_TYPES.drivingLicence
+export const AVATAR_CATEGORY = IMAGE_TYPES.avatar
+export const FEEDBACK_CATEGORY = IMAGE_TYPES.feedback
 
 /** No upload carries more pictures than this, whatever its category. */
 export const MAX_PICTURES = 9

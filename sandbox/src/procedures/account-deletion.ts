@@ -4,7 +4,7 @@ import { requireOwnAccount } from './ownership'
 /** Deletes the caller's account; its members, sessions, tokens and pictures go with it. */
 export const deleteAccount = defineProcedure({
   name: 'P_BOCustomerUserLogout',
-  params: [{ name: 'BOCustomerUserID', type: 'string' }],
+  params: { BOCustomerUserID: 'string' },
   run({ BOCustomerUserID }, { db, caller }) {
     requireOwnAccount(caller, BOCustomerUserID)
     db.prepare('DELETE FROM accounts WHERE id = ?').run(caller.accountId)

@@ -8,11 +8,7 @@ import { defineProcedure } from './registry'
  */
 export const checkForUpdate = defineProcedure({
   name: 'P_SYS_Update_NewApp',
-  params: [
-    { name: 'KORLA', type: 'string' },
-    { name: 'system', type: 'string' },
-    { name: 'VerNo', type: 'string' },
-  ],
+  params: { KORLA: 'string', system: 'string', VerNo: 'string' },
   run({ system }, { db, settings }) {
     const release = findRelease(db, system)
     if (!release) return []

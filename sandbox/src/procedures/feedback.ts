@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import { isMobileNumber } from '@velmora/contract'
 import type { Db } from '../db/open'
 import { FEEDBACK_CATEGORY } from '../images/categories'
 import { picturesOf } from '../images/store'
@@ -21,11 +22,9 @@ export const MAX_FEEDBACK_LENGTH = 300
 /** Records per history page. */
 export const HISTORY_PAGE_SIZE = 10
 
-const MOBILE = /^1[3-9]\d{9}$/
-
 export const getFeedbackTypes = defineProcedure({
   name: 'p_DEC_SelectFeedbackType_NewApp',
-  params: [{ name: 'type', type: 'string|number' }],
+  params: { type: 'string|number' },
   run({ type }) {
     if (wholeNumber(type, 'type') !== 0) throw new ProcedureError(`type 应为 0，收到 "${type}"`)
     return FEEDBACK_TYPES.map((row) => ({ ...row }))
@@ -35,12 +34,7 @@ export const getFeedbackTypes = defineProcedure({
 /** Stores a feedback and answers the object id its pictures are attached to. */
 export const saveFeedback = defineProcedure({
   name: 'p_DEC_SaveBUKFeedback_NewApp',
-  params: [
-    { name: 'FeedBack', type: 'string' },
-    { name: 'BOFeedBackType_ID', type: 'string' },
-    { name: 'Contact', type: 'string' },
-    { name: 'MSUser_ID', type: 'string' },
-  ],
+  params: { FeedBack: 'string', BOFeedBackType_ID: 'string', Contact: 'string', MSUser_ID: 'string' },
   run({ FeedBack, BOFeedBackType_ID, Contact, MSUser_ID }, context) {
     const msUserId = requireOwnMember(context, MSUser_ID)
     const text = FeedBack.trim()
@@ -51,7 +45,7 @@ export const saveFeedback = defineProcedure({
     const type = FEEDBACK_TYPES.find((row) => row.ID === BOFeedBackType_ID.trim().toLowerCase())
     if (!type) throw new ProcedureError(`未知的反馈类型 BOFeedBackType_ID "${BOFeedBackType_ID}"`)
     const contact = Contact.trim()
-    if (contact !== '' && !MOBILE.test(contact)) {
+    if (contact !== '' && !isMobileNumber(contact)) {
       throw new ProcedureError('Contact 应为空或 11 位手机号')
     }
     const objectId = randomUUID()
@@ -97,11 +91,7 @@ function pictureAddresses(context: ProcedureContext, objectId: string): string[]
  */
 export const getFeedbackHistory = defineProcedure({
   name: 'p_DEC_SelectFeedbackList_NewApp',
-  params: [
-    { name: 'MsUser_ID', type: 'string' },
-    { name: 'Refreshtype', type: 'string|number' },
-    { name: 'NumID', type: 'string|number' },
-  ],
+  params: { MsUser_ID: 'string', Refreshtype: 'string|number', NumID: 'string|number' },
   run({ MsUser_ID, Refreshtype, NumID }, context) {
     const msUserId = requireOwnMember(context, MsUser_ID)
     const after = pageBelow(Refreshtype, NumID, { refreshType: 'Refreshtype', numId: 'NumID' })

@@ -36,12 +36,7 @@ export function mainAddress(identification: string, settings: HostSettings): str
 /** The home page's main web address of a platform, by its identification code. */
 export const getMainAddress = defineProcedure({
   name: 'P_SYS_SetFile_Group',
-  params: [
-    { name: 'Identification', type: 'string' },
-    { name: 'SoftType', type: 'string' },
-    { name: 'VersionNO', type: 'string' },
-    { name: 'UserType', type: 'string' },
-  ],
+  params: { Identification: 'string', SoftType: 'string', VersionNO: 'string', UserType: 'string' },
   run({ Identification }, { settings }) {
     const address = mainAddress(Identification, settings)
     return address ? [{ MainURL: address }] : []

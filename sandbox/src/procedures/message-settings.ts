@@ -12,7 +12,7 @@ import { defineProcedure, ProcedureError } from './registry'
 /** The member user's reminder switches (0 on, 1 off) and receive window. */
 export const getMessageSettings = defineProcedure({
   name: 'p_SelectSetings_NewApp',
-  params: [{ name: 'MSUserID', type: 'string' }],
+  params: { MSUserID: 'string' },
   run({ MSUserID }, context) {
     const settings = reminderSettings(context.db, requireOwnMember(context, MSUserID))
     return [
@@ -45,14 +45,14 @@ function checkWindow(startTime: string, endTime: string): void {
 /** Saves one reminder switch, or the receive window (empty times: at any time). */
 export const saveMessageSetting = defineProcedure({
   name: 'p_SaveSetings_NewApp',
-  params: [
-    { name: 'SetingType', type: 'string|number' },
-    { name: 'ModuleName', type: 'string' },
-    { name: 'MSUserID', type: 'string' },
-    { name: 'StartTime', type: 'string' },
-    { name: 'EndTime', type: 'string' },
-    { name: 'Switch', type: 'string|number' },
-  ],
+  params: {
+    SetingType: 'string|number',
+    ModuleName: 'string',
+    MSUserID: 'string',
+    StartTime: 'string',
+    EndTime: 'string',
+    Switch: 'string|number',
+  },
   run({ SetingType, ModuleName, MSUserID, StartTime, EndTime, Switch }, context) {
     const me = requireOwnMember(context, MSUserID)
     if (wholeNumber(SetingType, 'SetingType') !== 0)

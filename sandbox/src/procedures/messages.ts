@@ -23,7 +23,7 @@ const conversationName = (row: ConversationRow) => (isChat(row.kindId) ? chatNam
  */
 export const getMessageKinds = defineProcedure({
   name: 'p_GetMSMessageObjectType_NewApp',
-  params: [{ name: 'MSUserID', type: 'string' }],
+  params: { MSUserID: 'string' },
   run({ MSUserID }, context) {
     const me = requireOwnMember(context, MSUserID)
     const conversations = conversationsOf(context.db, me)
@@ -69,7 +69,7 @@ export const getMessageKinds = defineProcedure({
 /** Every conversation of the member user, the one with the newest message first. */
 export const getClassicMessages = defineProcedure({
   name: 'P_GetMessageClassics_NewApp',
-  params: [{ name: 'MSUserID', type: 'string' }],
+  params: { MSUserID: 'string' },
   run({ MSUserID }, context) {
     const me = requireOwnMember(context, MSUserID)
     return conversationsOf(context.db, me).map((row) => ({
@@ -86,10 +86,7 @@ export const getClassicMessages = defineProcedure({
 /** The member user's conversations of one kind, the one with the newest message first. */
 export const getConversationsOfKind = defineProcedure({
   name: 'p_GetMSUserMessageList_NewApp',
-  params: [
-    { name: 'MSUserID', type: 'string' },
-    { name: 'MSCarrierObjectType_ID', type: 'string' },
-  ],
+  params: { MSUserID: 'string', MSCarrierObjectType_ID: 'string' },
   run({ MSUserID, MSCarrierObjectType_ID }, context) {
     const me = requireOwnMember(context, MSUserID)
     const kindId = MSCarrierObjectType_ID.trim().toLowerCase()
@@ -109,11 +106,7 @@ export const getConversationsOfKind = defineProcedure({
 /** Marks read what the member user has: with no conversation named and type 0, everything. */
 export const updateMessageState = defineProcedure({
   name: 'p_UpdateMessageState_NewApp',
-  params: [
-    { name: 'MSUSERid', type: 'string' },
-    { name: 'str', type: 'string' },
-    { name: 'type', type: 'string|number' },
-  ],
+  params: { MSUSERid: 'string', str: 'string', type: 'string|number' },
   run({ MSUSERid, str, type }, context) {
     const me = requireOwnMember(context, MSUSERid)
     if (str !== '' || wholeNumber(type, 'type') !== 0) {

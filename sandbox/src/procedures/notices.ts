@@ -7,13 +7,9 @@ import { defineProcedure } from './registry'
 /** Notices per page. */
 export const NOTICE_PAGE_SIZE = 15
 
-const PAGING = [
-  { name: 'MSUSERid', type: 'string' },
-  { name: 'pagingid', type: 'string|number' },
-  { name: 'refreshtype', type: 'string|number' },
-] as const
+const PAGING = { MSUSERid: 'string', pagingid: 'string|number', refreshtype: 'string|number' } as const
 
-function noticeList(name: string, set: NoticeSet) {
+function noticeList(name: 'p_GetMessageSystemList_NewApp' | 'p_GetMessageGBWZList_NewApp', set: NoticeSet) {
   return defineProcedure({
     name,
     params: PAGING,

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { ValueType } from '../values'
-import { defineProcedure, ProcedureRegistry, type ProcedureContext } from './registry'
+import { defineProcedureOutsideContract, ProcedureRegistry, type ProcedureContext } from './registry'
 
 function registryFor(type: ValueType) {
   return new ProcedureRegistry([
-    defineProcedure({ name: 'P_Echo', params: [{ name: 'Value', type }], run: ({ Value }) => [{ Value }] }),
+    defineProcedureOutsideContract({
+      name: 'P_Echo',
+      params: [{ name: 'Value', type }],
+      run: ({ Value }) => [{ Value }],
+    }),
   ])
 }
 
@@ -30,7 +34,7 @@ describe('ProcedureRegistry.prepare', () => {
 
   it('hands the handler its values by parameter name', async () => {
     const registry = new ProcedureRegistry([
-      defineProcedure({
+      defineProcedureOutsideContract({
         name: 'P_Pair',
         params: [
           { name: 'Left', type: 'string' },
@@ -46,8 +50,8 @@ describe('ProcedureRegistry.prepare', () => {
 
   it('refuses to register two procedures under one name', () => {
     const registry = registryFor('string')
-    expect(() => registry.add(defineProcedure({ name: 'P_Echo', params: [], run: () => [] }))).toThrow(
-      /P_Echo/,
-    )
+    expect(() =>
+      registry.add(defineProcedureOutsideContract({ name: 'P_Echo', params: [], run: () => [] })),
+    ).toThrow(/P_Echo/)
   })
 })

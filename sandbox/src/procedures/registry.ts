@@ -2,7 +2,16 @@ import type { Caller } from '../auth/credentials'
 import type { Clock } from '../clock'
 import type { Db } from '../db/open'
 import type { HostSettings } from '../options'
-import { describeValue, matchesType, type ValueOf, type ValueType } from '../values'
+import { PROCEDURES, type ProcedureName, type ProcedureParams } from '@velmora/contract'
+import {
+  agreedFields,
+  describeValue,
+  matchesType,
+  type FieldTypes,
+  type TypesOf,
+  type ValueOf,
+  type ValueType,
+} from '../values'
 
 export type Row = Record<string, unknown>
 
@@ -19,6 +28,7 @@ export interface ProcedureContext {
 }
 
 type ArgsOf<P extends readonly Parameter[]> = { [K in P[number] as K['name']]: ValueOf<K['type']> }
+type ArgsOfTypes<T extends FieldTypes> = { [K in keyof T]: ValueOf<T[K]> }
 
 export interface Procedure {
   name: string
@@ -29,8 +39,24 @@ export interface Procedure {
 /** A refusal a procedure means to give; its message reaches the app as is. */
 export class ProcedureError extends Error {}
 
-/** Declares a procedure; the handler receives its positional values by parameter name, already type-checked. */
-export function defineProcedure<const P extends readonly Parameter[]>(procedure: {
+/**
+ * Declares a procedure of the contract: `params` gives the type of each of the contract's
+ * parameters, in the contract's order (anything else stops the sandbox here). The handler receives
+ * the positional values by parameter name, already type-checked.
+ */
+export function defineProcedure<const N extends ProcedureName, const T extends FieldTypes>(procedure: {
+  name: N
+  params: TypesOf<ProcedureParams<N>, T>
+  run(args: ArgsOfTypes<T>, context: ProcedureContext): Row[] | Promise<Row[]>
+}): Procedure {
+  const { name, run } = procedure
+  const types = agreedFields(name, PROCEDURES[name], procedure.params)
+  const params = Object.entries(types).map(([param, type]) => ({ name: param, type }))
+  return { name, params, run: run as Procedure['run'] }
+}
+
+/** A procedure the contract does not know, for tests of the registry and the endpoint themselves. */
+export function defineProcedureOutsideContract<const P extends readonly Parameter[]>(procedure: {
   name: string
   params: P
   run(args: ArgsOf<P>, context: ProcedureContext): Row[] | Promise<Row[]>

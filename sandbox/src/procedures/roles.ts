@@ -6,7 +6,7 @@ import { requireOwnAccount } from './ownership'
 /** The leader check of platform selection: MSG 1 when the phone's account has leader rights. */
 export const getLeaderRights = defineProcedure({
   name: 'P_GetBCUserRoleByPhone',
-  params: [{ name: 'phone', type: 'string' }],
+  params: { phone: 'string' },
   run({ phone }, { db }) {
     const account = findAccountByPhone(db, phone.trim())
     return [{ MSG: account && hasLeaderRights(db, account.id) ? 1 : 0 }]
@@ -27,11 +27,11 @@ function roleNumber(value: string | number): number {
 /** Confirms a platform choice: the caller's member user for that role, or no row when it has none. */
 export const selectRole = defineProcedure({
   name: 'VMRA_SelectRole',
-  params: [
-    { name: 'BOCustomerUserID', type: 'string' },
-    { name: 'BOCustomSoftwareModule', type: 'string|number' },
-    { name: 'MSUserNewSoftConID', type: 'string' },
-  ],
+  params: {
+    BOCustomerUserID: 'string',
+    BOCustomSoftwareModule: 'string|number',
+    MSUserNewSoftConID: 'string',
+  },
   run({ BOCustomerUserID, BOCustomSoftwareModule, MSUserNewSoftConID }, { db, caller }) {
     requireOwnAccount(caller, BOCustomerUserID)
     if (MSUserNewSoftConID.trim().toLowerCase() !== caller.sessionId) {

@@ -3,13 +3,10 @@ import { defineProcedure, ProcedureError, type Procedure } from './registry'
 import { requireOwnAccount } from './ownership'
 
 /** A sign-out under `name`: the calling session ends, so its access and refresh tokens stop working. */
-function signOutProcedure(name: string): Procedure {
+function signOutProcedure(name: 'VMRA_loginOut' | 'p_loginOut_NewApp'): Procedure {
   return defineProcedure({
     name,
-    params: [
-      { name: 'BOCustomerUserID', type: 'string' },
-      { name: 'type', type: 'string' },
-    ],
+    params: { BOCustomerUserID: 'string', type: 'string' },
     run({ BOCustomerUserID, type }, { db, clock, caller }) {
       requireOwnAccount(caller, BOCustomerUserID)
       if (type !== 'VMRA') throw new ProcedureError(`${name}: type 应为 "VMRA"，收到 "${type}"`)

@@ -7,7 +7,7 @@ import { requireOwnAccount } from './ownership'
  */
 export const getUser = defineProcedure({
   name: 'P_GetUser_NewApp',
-  params: [{ name: 'MSUserID', type: 'string' }],
+  params: { MSUserID: 'string' },
   run({ MSUserID }, { db, caller }) {
     return db
       .prepare(
@@ -23,12 +23,7 @@ export const getUser = defineProcedure({
 /** Saves the profile form. An empty name is an answer the form handles, not a failure of the call. */
 export const updateUserInfo = defineProcedure({
   name: 'p_UpdateUserInfo_NewApp',
-  params: [
-    { name: 'BOCustomerUserID', type: 'string' },
-    { name: 'Industry', type: 'string' },
-    { name: 'Position', type: 'string' },
-    { name: 'RealName', type: 'string' },
-  ],
+  params: { BOCustomerUserID: 'string', Industry: 'string', Position: 'string', RealName: 'string' },
   run({ BOCustomerUserID, Industry, Position, RealName }, { db, caller }) {
     requireOwnAccount(caller, BOCustomerUserID)
     const realName = RealName.trim()

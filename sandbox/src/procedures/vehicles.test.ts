@@ -1,10 +1,10 @@
+import { NEW_VEHICLE_ID } from '@velmora/contract'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ServiceApp } from '../app'
 import { demoGuid } from '../db/seed'
 import { LICENCE_CATEGORY } from '../images/categories'
 import { smallJpeg } from '../testing/pictures'
 import { callProcedure, newApp, post, signedIn, UPLOAD } from '../testing/client'
-import { NEW_VEHICLE_ID } from './vehicles'
 
 const DRIVER = '13800000005'
 const MEMBER = demoGuid('member', DRIVER, 4)

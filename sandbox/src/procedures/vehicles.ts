@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import { NEW_VEHICLE_ID, OPERATION } from '@velmora/contract'
 import { isMemberOf } from '../auth/accounts'
 import type { Db } from '../db/open'
 import { imageAddress } from '../rest/image-files'
@@ -18,11 +19,6 @@ import {
 } from '../vehicles/store'
 import { NOT_YOURS } from './ownership'
 import { defineProcedure, ProcedureError, type ProcedureContext, type Row } from './registry'
-
-/** The id the app sends for a vehicle it adds. */
-export const NEW_VEHICLE_ID = '99999999-9999-9999-9999-999999999999'
-
-export const OPERATION = { add: 1, edit: 2, setDefault: 3, delete: 4 } as const
 
 /** The list's only kind of list (`Atype`): the user's own vehicles and ships. */
 const OWN_VEHICLES = 2
@@ -62,10 +58,7 @@ function recordOf(db: Db, context: ProcedureContext, row: VehicleRow): Row {
 
 export const listOwnVehicles = defineProcedure({
   name: 'SLB_WeChat_GetBMTransitCarNoByMSUser_ID',
-  params: [
-    { name: 'MSUser_ID', type: 'string' },
-    { name: 'Atype', type: 'string|number' },
-  ],
+  params: { MSUser_ID: 'string', Atype: 'string|number' },
   run({ MSUser_ID, Atype }, context) {
     const { db, caller } = context
     if (!isMemberOf(db, caller.accountId, MSUser_ID)) throw new ProcedureError(NOT_YOURS)
@@ -96,19 +89,19 @@ function flagOf(value: string | number): 0 | 1 | null {
 /** Add, edit, set as the common vehicle or delete, as `operationType` says. */
 export const saveVehicle = defineProcedure({
   name: 'SLB_SaveBMTransitCar',
-  params: [
-    { name: 'BMTUserID', type: 'string' },
-    { name: 'BMTransitCarID', type: 'string' },
-    { name: 'CarNO', type: 'string' },
-    { name: 'CarEngineNO', type: 'string' },
-    { name: 'EmissionStandard', type: 'string' },
-    { name: 'CarlicenseNO', type: 'string' },
-    { name: 'CarRegDate', type: 'string' },
-    { name: 'CarlicenseplateColor', type: 'string' },
-    { name: 'IsDefault', type: 'string|number' },
-    { name: 'BMTransitCarType', type: 'string|number' },
-    { name: 'operationType', type: 'string|number' },
-  ],
+  params: {
+    BMTUserID: 'string',
+    BMTransitCarID: 'string',
+    CarNO: 'string',
+    CarEngineNO: 'string',
+    EmissionStandard: 'string',
+    CarlicenseNO: 'string',
+    CarRegDate: 'string',
+    CarlicenseplateColor: 'string',
+    IsDefault: 'string|number',
+    BMTransitCarType: 'string|number',
+    operationType: 'string|number',
+  },
   run(args, { db, caller, clock }) {
     const msUserId = memberOfUser(db, caller.accountId, args.BMTUserID)
     const operation = Number(args.operationType)

@@ -1,8 +1,9 @@
+import { REST_OPERATIONS } from '@velmora/contract'
 import type { AccessLogEntry } from '../logs/access-log'
-import { checkFields, type Checked } from '../values'
+import { agreedFields, checkFields, type Checked } from '../values'
 
-/** In the order the app sends them; every one is text. */
-const BODY_FIELDS = {
+/** Every one is text. */
+const BODY_FIELDS = agreedFields('SaveMSAccessLog', REST_OPERATIONS.SaveMSAccessLog.fields, {
   msuserid: 'string',
   uid: 'string',
   phone: 'string',
@@ -14,7 +15,7 @@ const BODY_FIELDS = {
   pushid: 'string',
   manufacturer: 'string',
   systemversion: 'string',
-} as const satisfies Record<keyof AccessLogEntry, 'string'>
+} as const satisfies Record<keyof AccessLogEntry, 'string'>)
 
 export function parseAccessLogBody(body: unknown): Checked<AccessLogEntry> {
   const checked = checkFields(body, BODY_FIELDS)

@@ -1,3 +1,4 @@
+import { REST_OPERATIONS } from '@velmora/contract'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { getAccount, isMemberOf } from '../auth/accounts'
@@ -34,7 +35,7 @@ function isOwnUserId(context: ServiceContext, caller: Caller, msuserid: string):
 export function accessLogRoutes(context: ServiceContext) {
   return async (app: FastifyInstance) => {
     app.post(
-      '/api/GetData/SaveMSAccessLog',
+      REST_OPERATIONS.SaveMSAccessLog.path,
       requireCaller(
         context,
         async (request, _reply, caller) => {

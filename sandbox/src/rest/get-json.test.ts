@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ServiceApp } from '../app'
 import { demoGuid } from '../db/seed'
-import { defineProcedure, ProcedureError } from '../procedures/registry'
+import { defineProcedureOutsideContract, ProcedureError } from '../procedures/registry'
 import { callProcedure, GET_JSON, newApp, post, signedIn } from '../testing/client'
 
 const PHONE = '13800000001'
@@ -13,7 +13,7 @@ describe('GetJson', () => {
   beforeAll(async () => {
     app = await newApp()
     app.sandbox.procedures.add(
-      defineProcedure({
+      defineProcedureOutsideContract({
         name: 'T_Refuse',
         params: [],
         run() {
@@ -22,7 +22,7 @@ describe('GetJson', () => {
       }),
     )
     app.sandbox.procedures.add(
-      defineProcedure({
+      defineProcedureOutsideContract({
         name: 'T_Broken',
         params: [],
         run() {

@@ -1,3 +1,4 @@
+import { PROCEDURE_PATH } from '@velmora/contract'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { requireCaller } from '../auth/guard'
@@ -11,7 +12,7 @@ const BODY_FIELDS = { WCFMethod: 'string', WCFPara: 'array' } as const
 export function getJsonRoutes(context: ServiceContext) {
   return async (app: FastifyInstance) => {
     app.post(
-      '/api/GetData/GetJson',
+      PROCEDURE_PATH,
       requireCaller(context, async (request, _reply, caller) => {
         const body = checkFields(request.body, BODY_FIELDS)
         if (!body.ok) return failure(body.message)

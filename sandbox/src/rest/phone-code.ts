@@ -1,3 +1,4 @@
+import { REST_OPERATIONS, type RestFields } from '@velmora/contract'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { findAccountByPhone } from '../auth/accounts'
@@ -28,8 +29,8 @@ function announce(phone: string, code: string): void {
 
 export function phoneCodeRoutes(context: ServiceContext) {
   return async (app: FastifyInstance) => {
-    app.get('/api/Login/GetPhoneCode', async (request) => {
-      const query = request.query as Record<string, unknown>
+    app.get(REST_OPERATIONS.GetPhoneCode.path, async (request) => {
+      const query = request.query as Partial<Record<RestFields<'GetPhoneCode'>[number], unknown>>
       const purpose = purposeOf(query.AType)
       if (purpose === null) return failure(PhoneCodeMessages.badType)
       const phone = typeof query.phone === 'string' ? query.phone.trim() : ''

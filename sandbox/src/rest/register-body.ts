@@ -1,9 +1,9 @@
+import { REST_OPERATIONS } from '@velmora/contract'
 import type { RegisterRequest } from '../auth/registration'
-import { checkFields, type Checked } from '../values'
+import { agreedFields, checkFields, type Checked } from '../values'
 import { parseLoginLog } from './login-log'
 
-/** In the order the app sends them. */
-const BODY_FIELDS = {
+const BODY_FIELDS = agreedFields('Register', REST_OPERATIONS.Register.fields, {
   phone: 'string',
   checkCode: 'string',
   password: 'string',
@@ -11,7 +11,7 @@ const BODY_FIELDS = {
   atype: 'string',
   type: 'string',
   loginLog: 'record',
-} as const
+})
 
 /** Role values of the registration list and the role numbers they stand for. */
 export const ROLE_BY_TYPE: Readonly<Record<string, number>> = { BC: 2, BP: 1, BT: 6, BPump: 5, BM: 3, BMT: 4 }

@@ -1,3 +1,4 @@
+import { REST_OPERATIONS } from '@velmora/contract'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { register, type RegisterOutcome } from '../auth/registration'
@@ -21,7 +22,7 @@ const REPLIES: Readonly<Record<RegisterOutcome, ReplyRecord<null>>> = {
 /** Registration (`atype` "1") and password reset (`atype` "2") share one path. */
 export function registerRoutes(context: ServiceContext) {
   return async (app: FastifyInstance) => {
-    app.post('/api/VMRALogin/Register', async (request) => {
+    app.post(REST_OPERATIONS.Register.path, async (request) => {
       const parsed = parseRegisterBody(request.body)
       if (!parsed.ok) return failure(parsed.message)
       return { ...REPLIES[await register(context, parsed.value)] }

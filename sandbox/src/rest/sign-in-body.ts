@@ -1,15 +1,16 @@
+import { REST_OPERATIONS } from '@velmora/contract'
 import type { SignInRequest } from '../auth/sign-in'
-import { checkFields, type Checked } from '../values'
+import { agreedFields, checkFields, type Checked } from '../values'
 import { parseLoginLog } from './login-log'
 
-const BODY_FIELDS = {
+const BODY_FIELDS = agreedFields('QueryUsers', REST_OPERATIONS.QueryUsers.fields, {
   phone: 'string',
   checkCode: 'string',
   password: 'string',
   atype: 'string',
   type: 'string',
   loginLog: 'record',
-} as const
+})
 
 export function parseSignInBody(body: unknown): Checked<SignInRequest> {
   const outer = checkFields(body, BODY_FIELDS)

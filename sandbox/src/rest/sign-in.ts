@@ -1,3 +1,4 @@
+import { REST_OPERATIONS, type RestFields } from '@velmora/contract'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { signIn, takeOver, type SignInGrant } from '../auth/sign-in'
@@ -21,7 +22,7 @@ function grantReply({ account, session, tokens }: SignInGrant) {
 
 export function signInRoutes(context: ServiceContext) {
   return async (app: FastifyInstance) => {
-    app.post('/api/VMRALogin/QueryUsers', async (request) => {
+    app.post(REST_OPERATIONS.QueryUsers.path, async (request) => {
       const parsed = parseSignInBody(request.body)
       if (!parsed.ok) return failure(parsed.message)
       const outcome = await signIn(context, parsed.value, { client: request.ip })
@@ -42,8 +43,8 @@ export function signInRoutes(context: ServiceContext) {
     })
 
     // The pushid parameter names the device to notify; the taken-over session records it already.
-    app.get('/api/VMRALogin/KickCurrentLogin', async (request) => {
-      const query = request.query as Record<string, unknown>
+    app.get(REST_OPERATIONS.KickCurrentLogin.path, async (request) => {
+      const query = request.query as Partial<Record<RestFields<'KickCurrentLogin'>[number], unknown>>
       const id = query.MSUserNewSoftConID
       if (typeof id !== 'string' || id.trim() === '') return failure('缺少参数 MSUserNewSoftConID')
       const outcome = takeOver(context, id.trim())

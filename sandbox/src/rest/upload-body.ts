@@ -1,10 +1,16 @@
+import { PICTURE_RECORD_FIELDS, REST_OPERATIONS } from '@velmora/contract'
 import { findCategory, listCategories, type ImageCategory, type RecordKind } from '../images/categories'
 import type { PictureFormat } from '../images/formats'
 import { checkPicture } from '../images/picture-check'
-import { checkFields, describeValue, isRecord, type Checked } from '../values'
+import { agreedFields, checkFields, describeValue, isRecord, type Checked } from '../values'
+
+const BODY_FIELDS = agreedFields('SaveImgToWcf', REST_OPERATIONS.SaveImgToWcf.fields, {
+  imgType: 'string',
+  jpgfiles: 'array',
+})
 
 /** The fields of a picture record, in the one order the app sends them. */
-const RECORD_FIELDS = ['object_ID', 'account_ID', 'jpgname', 'jpg0', 'other_ID'] as const
+const RECORD_FIELDS = PICTURE_RECORD_FIELDS
 type RecordField = (typeof RECORD_FIELDS)[number]
 
 const MAX_CAPTION_LENGTH = 100
@@ -99,7 +105,7 @@ const shortened = (text: string) => (text.length > 60 ? `${text.slice(0, 60)}…
 
 /** The whole upload, every record checked before anything may be stored. */
 export function parseUploadBody(body: unknown, owner: UploadOwner): Checked<UploadRequest> {
-  const outer = checkFields(body, { imgType: 'string', jpgfiles: 'array' } as const)
+  const outer = checkFields(body, BODY_FIELDS)
   if (!outer.ok) return outer
   const { imgType, jpgfiles } = outer.value
   const category = findCategory(imgType)

@@ -1,3 +1,4 @@
+import { REST_OPERATIONS } from '@velmora/contract'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { getAccount, isMemberOf, setPhoto } from '../auth/accounts'
@@ -54,7 +55,7 @@ export function uploadRoutes(context: ServiceContext) {
       return reply.send(failure(TOO_LARGE))
     })
 
-    app.post('/api/SaveImg/SaveImgToWcf', {
+    app.post(REST_OPERATIONS.SaveImgToWcf.path, {
       bodyLimit: UPLOAD_BODY_LIMIT,
       ...requireCaller(context, async (request, _reply, caller) => {
         const account = getAccount(context.db, caller.accountId)

@@ -26,6 +26,6 @@ describe('service catalog', () => {
     ['GetRefreshToken', 'POST', '/api/Login/RefreshToKen'],
     ['SaveImgToWcfH5', 'POST', '/api/SaveImg/v1/SaveImgToWcf'],
   ] as const)('%s is %s %s', (name, method, path) => {
-    expect(CATALOG[name]).toEqual({ kind: 'REST', method, path })
+    expect(CATALOG[name]).toMatchObject({ kind: 'REST', method, path })
   })
 })

@@ -1,23 +1,39 @@
+import { REST_OPERATIONS, type RestOperation } from '@velmora/contract'
+
 /**
  * The service host's operations by the name screens call them. Paths, methods and procedure names
- * are the service host's own spelling.
+ * are the service host's own spelling; what each operation takes is the contract's
+ * (`@velmora/contract`).
  */
 
-export interface RestEntry {
+export interface RestEntry<F extends readonly string[] = readonly string[]> {
   kind: 'REST'
   method: 'GET' | 'POST'
   path: string
+  /** The body (or query) fields, from the contract; absent where none are agreed. */
+  fields?: F
 }
 
-export interface ProcedureEntry {
+export interface ProcedureEntry<N extends string = string> {
   kind: 'WCF'
-  procedure: string
+  procedure: N
 }
 
 export type CatalogEntry = RestEntry | ProcedureEntry
 
+/** A REST operation whose path, method and fields the contract gives. */
+const agreed = <const O extends RestOperation>({
+  method,
+  path,
+  fields,
+}: O): RestEntry<O['fields']> & { fields: O['fields'] } => ({
+  kind: 'REST',
+  method,
+  path,
+  fields,
+})
 const rest = (method: 'GET' | 'POST', path: string): RestEntry => ({ kind: 'REST', method, path })
-const procedure = (name: string): ProcedureEntry => ({ kind: 'WCF', procedure: name })
+const procedure = <const N extends string>(name: N): ProcedureEntry<N> => ({ kind: 'WCF', procedure: name })
 
 /** Procedure calls run under their own client name: those the screens make, then the others. */
 const SAME_NAME_PROCEDURES = [
@@ -143,14 +159,15 @@ const SAME_NAME_PROCEDURES = [
 
 export const CATALOG = {
   // REST operations
-  QueryUsers: rest('POST', '/api/VMRALogin/QueryUsers'),
-  KickCurrentLogin: rest('GET', '/api/VMRALogin/KickCurrentLogin'),
-  GetPhoneCode: rest('GET', '/api/Login/GetPhoneCode'),
-  Register: rest('POST', '/api/VMRALogin/Register'),
-  GetRefreshToken: rest('POST', '/api/Login/RefreshToKen'),
-  SaveMSAccessLog: rest('POST', '/api/GetData/SaveMSAccessLog'),
-  SaveImgToWcf: rest('POST', '/api/SaveImg/SaveImgToWcf'),
-  SendMessage: rest('POST', '/api/PushMessage/SendMessageService'),
+  QueryUsers: agreed(REST_OPERATIONS.QueryUsers),
+  KickCurrentLogin: agreed(REST_OPERATIONS.KickCurrentLogin),
+  GetPhoneCode: agreed(REST_OPERATIONS.GetPhoneCode),
+  Register: agreed(REST_OPERATIONS.Register),
+  GetRefreshToken: agreed(REST_OPERATIONS.GetRefreshToken),
+  SaveMSAccessLog: agreed(REST_OPERATIONS.SaveMSAccessLog),
+  SaveImgToWcf: agreed(REST_OPERATIONS.SaveImgToWcf),
+  SendMessage: agreed(REST_OPERATIONS.SendMessage),
+  // no body agreed: no caller in this system
   SaveReceiptImg: rest('POST', '/api/SaveImg/SaveReceiptImg'),
   SaveImgToWcfH5: rest('POST', '/api/SaveImg/v1/SaveImgToWcf'),
   VehicleLicenseData: rest('POST', '/api/baiduOCR/VehicleLicenseData'),
@@ -172,10 +189,9 @@ export const CATALOG = {
   p_GetOrderInfoByID: procedure('p_BP_GetOrderInfoByID'),
   p_selectBOContract: procedure('p_selectBOContractByTwolevelSearch'),
   p_SaveOrderDataEdit: procedure('p_WeChat_SaveOrderDataEdit_new'),
-  ...(Object.fromEntries(SAME_NAME_PROCEDURES.map((name) => [name, procedure(name)])) as Record<
-    (typeof SAME_NAME_PROCEDURES)[number],
-    ProcedureEntry
-  >),
+  ...(Object.fromEntries(SAME_NAME_PROCEDURES.map((name) => [name, procedure(name)])) as {
+    [N in (typeof SAME_NAME_PROCEDURES)[number]]: ProcedureEntry<N>
+  }),
 } as const satisfies Record<string, CatalogEntry>
 
 export type CatalogName = keyof typeof CATALOG

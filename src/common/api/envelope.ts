@@ -1,25 +1,56 @@
+import {
+  ContractMismatch,
+  PROCEDURE_PATH,
+  PROCEDURES,
+  isContractProcedure,
+  valuesInOrder,
+} from '@velmora/contract'
 import type { HttpMethod } from '@/platform'
 import type { CatalogEntry } from './catalog'
 
 export type Params = Record<string, unknown>
 
 /** A request as the catalog hands it to the request layer. */
-export interface RequestSpec {
-  path: string
-  method: HttpMethod
-  params: Params
-  /** "WCF" for a procedure call. */
-  kind: 'WCF' | ''
-  procedure: string
+export type RequestSpec =
+  | {
+      kind: 'WCF'
+      path: typeof PROCEDURE_PATH
+      method: 'POST'
+      procedure: string
+      /** `WCFPara`: the values in the contract's parameter order. */
+      values: readonly unknown[]
+    }
+  | {
+      kind: ''
+      path: string
+      method: HttpMethod
+      procedure: ''
+      /** The body (or query) record, its fields in the contract's order. */
+      params: Params
+    }
+
+/** The parameter names the contract gives an operation, in order; null when it gives none. */
+export function contractFields(entry: CatalogEntry): readonly string[] | null {
+  if (entry.kind === 'REST') return entry.fields ?? null
+  return isContractProcedure(entry.procedure) ? PROCEDURES[entry.procedure] : null
 }
 
-export const PROCEDURE_PATH = '/api/GetData/GetJson'
-
-/** The request of one catalog operation with its parameters: procedure calls go to the procedure endpoint. */
-export function requestFor(entry: CatalogEntry, params: Params): RequestSpec {
-  return entry.kind === 'WCF'
-    ? { path: PROCEDURE_PATH, method: 'POST', params, kind: 'WCF', procedure: entry.procedure }
-    : { path: entry.path, method: entry.method, params, kind: '', procedure: '' }
+/**
+ * The request of one catalog operation: values and fields are taken by the contract's names, in its
+ * order, so the order a caller wrote its record in never reaches the wire. Throws `ContractMismatch`
+ * for a record that names a field the contract does not, or leaves one out, and for an operation the
+ * contract has no parameters for.
+ */
+export function requestFor(entry: CatalogEntry, params: object): RequestSpec {
+  const operation = entry.kind === 'WCF' ? entry.procedure : entry.path
+  const fields = contractFields(entry)
+  if (!fields) throw new ContractMismatch(operation)
+  const values = valuesInOrder(operation, fields, params)
+  if (entry.kind === 'WCF') {
+    return { kind: 'WCF', path: PROCEDURE_PATH, method: 'POST', procedure: entry.procedure, values }
+  }
+  const record = Object.fromEntries(fields.map((name, index) => [name, values[index]]))
+  return { kind: '', path: entry.path, method: entry.method, procedure: '', params: record }
 }
 
 function queryValue(value: unknown): string {
@@ -39,7 +70,7 @@ export function buildEnvelope(
     return {
       url: apiUrl + PROCEDURE_PATH,
       method: 'POST',
-      body: JSON.stringify({ WCFMethod: spec.procedure, WCFPara: Object.values(spec.params) }),
+      body: JSON.stringify({ WCFMethod: spec.procedure, WCFPara: spec.values }),
     }
   }
   const url = apiUrl + spec.path

@@ -18,11 +18,13 @@ export interface Reply<D = unknown> {
  * - `malformed`: what came was not a reply record (the network toast is up), likewise;
  * - `handled`: the layer handled the outcome itself (code 402.1 or 500, HTTP 400 or another status,
  *   a 401 no refresh could mend, a sign-in that ended while the request waited for its refresh);
- *   the caller's continuation is not to run.
+ *   the caller's continuation is not to run;
+ * - `refused`: it was never sent, because its parameters are not the contract's (the network toast
+ *   is up), likewise.
  */
 export class RequestFailure extends Error {
   constructor(
-    readonly reason: 'transport' | 'malformed' | 'handled',
+    readonly reason: 'transport' | 'malformed' | 'handled' | 'refused',
     message: string,
   ) {
     super(message)

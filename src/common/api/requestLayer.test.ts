@@ -35,7 +35,8 @@ async function outcome(promise: Promise<unknown>) {
 }
 
 /** A POST to a path outside the catalog, through the harness's request layer. */
-const post = (path: string) => h.requestLayer.send(requestFor({ kind: 'REST', method: 'POST', path }, {}))
+const post = (path: string) =>
+  h.requestLayer.send(requestFor({ kind: 'REST', method: 'POST', path, fields: [] }, {}))
 
 describe('the envelope', () => {
   beforeEach(() => answerAll(jsonReply({ code: 200, message: '', data: [] })))
@@ -49,7 +50,7 @@ describe('the envelope', () => {
   })
 
   it('sends the differing procedure name and keeps records inside the values', async () => {
-    await api.p_GetMessageSystemList({ a: 'x', rec: { k: 1 }, list: [1, 2] })
+    await api.p_GetMessageSystemList({ MSUSERid: 'x', pagingid: { k: 1 }, refreshtype: [1, 2] })
     expect(JSON.parse(h.platform.requests[0]!.body!)).toEqual({
       WCFMethod: 'p_GetMessageSystemList_NewApp',
       WCFPara: ['x', { k: 1 }, [1, 2]],
@@ -74,11 +75,55 @@ describe('the envelope', () => {
   })
 
   it.each([
+    [
+      'a procedure call',
+      () => api.p_SaveClosePush_NewApp({ Switch: 1, MSCarrierObjectID: 'c', BPUserID: null }),
+      '{"WCFMethod":"p_SaveClosePush_NewApp","WCFPara":[null,"c",1]}',
+    ],
+    ['a REST body', () => api.GetRefreshToken({ refreshtoken: 'r' }), '{"refreshtoken":"r"}'],
+    [
+      'a query',
+      () => api.GetPhoneCode({ phone: '13800000001', AType: '2' }),
+      'http://svc/VMRAService/api/Login/GetPhoneCode?AType=2&phone=13800000001',
+    ],
+  ])(
+    "sends %s in the contract's order, whatever order the record was written in",
+    async (_name, call, wire) => {
+      await call()
+      const [sent] = h.platform.requests as [HttpRequest]
+      expect(sent.method === 'GET' ? sent.url : sent.body).toBe(wire)
+    },
+  )
+
+  it.each([
+    ['names a parameter the contract does not', { MSUserID: 'a', MSUser_ID: 'a' }, /unknown MSUser_ID/],
+    ['leaves one out', {}, /missing MSUserID/],
+  ])('refuses a record that %s: nothing sent, the caller told', async (_name, params, message) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    // A record built at run time, past the type check.
+    const call = api.P_GetUser_NewApp(params as { MSUserID: string })
+    await expect(call).rejects.toMatchObject({ name: 'RequestFailure', reason: 'refused', message })
+    expect(h.platform.requests).toEqual([])
+    expect(h.platform.interactions).toEqual([
+      { kind: 'hideLoading' },
+      { kind: 'toast', options: { title: '请检查网络，重新点击', icon: 'none' } },
+    ])
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('refused'), expect.anything())
+    error.mockRestore()
+  })
+
+  it('offers no operation whose parameters the contract does not give', () => {
+    expect(Object.hasOwn(api, 'p_GetBOOrderListSum')).toBe(false)
+    expect(Object.hasOwn(api, 'SaveReceiptImg')).toBe(false)
+    expect(Object.hasOwn(api, 'p_loginOut_NewApp')).toBe(true)
+  })
+
+  it.each([
     ['signed out', '', 'Bearer '],
     ['signed in', 'tok', 'Bearer tok'],
   ])('carries the three headers when %s, GET included', async (_name, token, authorization) => {
     h.store.dispatch('set_token', token)
-    await api.GetPhoneCode({ phone: '13800000001' })
+    await api.GetPhoneCode({ AType: '1', phone: '13800000001' })
     expect(h.platform.requests[0]!.headers).toEqual({
       Accept: 'application/json;charset=utf-8',
       'Content-Type': 'application/json',
@@ -167,21 +212,22 @@ describe('signed in elsewhere (402.1)', () => {
   it('shows one dialog for several replies, and again after it was confirmed', async () => {
     answerAll(jsonReply({ code: 402.1, message: '' }))
     await h.runtime.navigator.relaunch('/pages/my/my')
-    await Promise.all([outcome(api.P_GetUser_NewApp({})), outcome(api.P_GetUser_NewApp({}))])
+    const lookUp = () => outcome(api.P_GetUser_NewApp({ MSUserID: 'a' }))
+    await Promise.all([lookUp(), lookUp()])
     expect(h.platform.openModals.map((m) => m.options)).toEqual([
       { title: '提示', content: '您的账号在其他设备上登录了', showCancel: false },
     ])
     h.platform.openModals[0]!.answer('confirm')
     await settle()
     expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
-    await outcome(api.P_GetUser_NewApp({}))
+    await outcome(api.P_GetUser_NewApp({ MSUserID: 'a' }))
     expect(h.platform.openModals).toHaveLength(1)
   })
 
   it('leaves the store as it was', async () => {
     h.store.dispatch('set_token', 'tok')
     answerAll(jsonReply({ code: 402.1 }))
-    await outcome(api.P_GetUser_NewApp({}))
+    await outcome(api.P_GetUser_NewApp({ MSUserID: 'a' }))
     expect(h.store.state.token).toBe('tok')
   })
 })

@@ -3,7 +3,7 @@ import { ROUTES } from '@/domain/routes'
 import type { Store } from '@/store'
 import { CATALOG } from './catalog'
 import { requestFor, type RequestSpec } from './envelope'
-import { createExchange } from './http'
+import { createExchange, NETWORK_MESSAGE } from './http'
 import { createTokenRefresh, type WaitingRequest } from './refresh'
 import { RequestFailure, type HandOver, type Reply } from './reply'
 import { createElsewhereDialog } from './signedInElsewhere'
@@ -32,6 +32,11 @@ export interface RequestLayer {
    * cleared at once: an expired access token is renewed for this request alone, never stored.
    */
   endSession(spec: RequestSpec): void
+  /**
+   * A request that is never sent because its parameters are not the contract's: reported on the
+   * console, told to the user like a reply that is no reply, and failed with `RequestFailure`.
+   */
+  refuse(error: unknown): Promise<never>
 }
 
 /**
@@ -93,6 +98,12 @@ export function createRequestLayer({ http, interaction, store, navigation }: Req
     refreshAndRepeat: (spec, handOver) =>
       refreshAndRepeat({ spec, handOver, generation: store.state.signInGeneration }),
     endSession: (spec) => void endSession(spec, store.state.token, store.state.refreshToken),
+    refuse: (error) => {
+      console.error('[common/api] request refused before sending:', error)
+      interaction.hideLoading()
+      interaction.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
+      return Promise.reject(new RequestFailure('refused', String(error)))
+    },
   }
 }
 

@@ -33,7 +33,8 @@ export function compareDate(a: string, b: string): boolean {
  * field rather than by the engine's lenient date parser, so every engine agrees; a text that is
  * none of these, or names no real day or time, is null.
  */
-const LOCAL_DATE_TIME = /^\s*(\d{4})[./-](\d{1,2})[./-](\d{1,2})\/?(?:[ T]+(\d{1,2}):(\d{2})(?::(\d{2}))?)?\s*$/
+const LOCAL_DATE_TIME =
+  /^\s*(\d{4})[./-](\d{1,2})[./-](\d{1,2})\/?(?:[ T]+(\d{1,2}):(\d{2})(?::(\d{2}))?)?\s*$/
 
 export function parseLocalDateTime(text: string): Date | null {
   const match = LOCAL_DATE_TIME.exec(text)

@@ -3,16 +3,9 @@
  * icons, and what a row of the kind hands the conversation screen as `title` and `titleDes`.
  */
 
-export const CARRIER_KIND = {
-  project: '8c059954-6884-44c1-b845-b43cd7d79a5f',
-  contract: 'a6bfc5ea-11d5-41ac-a1d2-5f6026a3ac5b',
-  order: '747fd848-c17c-412f-a175-260d2f346b71',
-  transit: 'e9bc7ed1-a4c9-4016-95b7-772c6e2f4492',
-  station: 'c5575fa8-19a1-4f28-8c57-129559c5a111',
-  groupChat: '7c8eda8d-6f7a-4ce8-8673-a859eb7b86ae',
-  /** System and warning notices arrive under this kind too. */
-  warning: '7791b38f-8131-4685-8350-51bcb207d67e',
-} as const
+import { CARRIER_KIND } from '@velmora/contract'
+
+export { CARRIER_KIND }
 
 export type CarrierKindKey = keyof typeof CARRIER_KIND
 

@@ -19,6 +19,25 @@ export const SETTING_NAMES = [
 ] as const
 
 /**
+ * Further origins the service host's records may point at for pictures and sounds (a file host),
+ * separated by spaces; none by default. Only the security policy uses it.
+ */
+export const MEDIA_ORIGINS_SETTING = 'VELMORA_MEDIA_ORIGINS'
+
+/** The media origins as written, each a bare http(s) origin; anything else stops the build. */
+export function readMediaOrigins(value: string | undefined): string[] {
+  const origins = (value ?? '').split(/\s+/).filter((part) => part !== '')
+  for (const origin of origins) {
+    const url = URL.canParse(origin) ? new URL(origin) : null
+    if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== origin)
+      throw new Error(
+        `${MEDIA_ORIGINS_SETTING} must be http(s) origins separated by spaces (got "${origin}")`,
+      )
+  }
+  return origins
+}
+
+/**
  * Which bundle a build makes: `browser` (the default) for development and the demo in a desktop
  * browser, `phone` for the native shell, which leaves out what only a desktop browser needs.
  */
@@ -32,7 +51,10 @@ export function readBuildTarget(value: string | undefined): BuildTarget {
 }
 
 /** The settings a build uses: the process environment wins over the defaults file (.env). */
-export function readSettings(mode: string, root: string): Settings & { target: BuildTarget } {
+export function readSettings(
+  mode: string,
+  root: string,
+): Settings & { target: BuildTarget; mediaOrigins: string[] } {
   const env = loadEnv(mode, root, 'VELMORA_')
   const missing = SETTING_NAMES.filter((name) => !env[name])
   if (missing.length) throw new Error(`missing build settings: ${missing.join(', ')}`)
@@ -41,7 +63,11 @@ export function readSettings(mode: string, root: string): Settings & { target: B
   }
   checkPushUrl(env.VELMORA_PUSH_URL!)
   const values = Object.fromEntries(SETTING_NAMES.map((name) => [name, env[name]!])) as Settings
-  return { ...values, target: readBuildTarget(env.VELMORA_TARGET) }
+  return {
+    ...values,
+    target: readBuildTarget(env.VELMORA_TARGET),
+    mediaOrigins: readMediaOrigins(env[MEDIA_ORIGINS_SETTING]),
+  }
 }
 
 export type Settings = Record<(typeof SETTING_NAMES)[number], string>

@@ -43,13 +43,14 @@ function withoutRemoteIconFont(): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const { target, ...settings } = readSettings(mode, root)
+  const { target, mediaOrigins, ...settings } = readSettings(mode, root)
   const policy = contentSecurityPolicy({
     serviceUrl: settings.VELMORA_SERVICE_URL,
     ocrUrl: settings.VELMORA_OCR_URL,
     mapUrl: settings.VELMORA_MAP_URL,
     pushUrl: settings.VELMORA_PUSH_URL,
     webHosts: [settings.VELMORA_WEB_HOST, settings.VELMORA_WEB_HOST2],
+    mediaOrigins,
   })
   return {
     // Relative asset addresses: dist/ works from any static server root and inside a native shell.

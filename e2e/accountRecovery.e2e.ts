@@ -5,6 +5,7 @@ import { useDevices } from './support/devices'
 import { sandboxAdmin } from './support/sandbox'
 import { DEMO_PASSWORD, signIn } from './support/signIn'
 import { expectToast } from './support/toast'
+import { ROUTES } from '../src/domain/routes'
 
 const device = useDevices()
 const NEW_PASSWORD = 'Velmora@2027'
@@ -135,10 +136,12 @@ describe('password change', () => {
     await page.waitForSelector('html[data-ready="true"]', { state: 'attached' })
     await signIn(page, phone)
     await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
-    await page.evaluate(() =>
-      (
-        window as unknown as { __velmoraNavigation: { push(url: string): Promise<unknown> } }
-      ).__velmoraNavigation.push('/pages/my/setting/editPwd/editPwd'),
+    await page.evaluate(
+      (route) =>
+        (
+          window as unknown as { __velmoraNavigation: { push(url: string): Promise<unknown> } }
+        ).__velmoraNavigation.push(route),
+      ROUTES.passwordChange,
     )
     await expect.poll(() => visibleRoute(page)).toBe('/pages/my/setting/editPwd/editPwd')
     return page

@@ -9,6 +9,7 @@ import {
 } from './support/browser'
 import { signIn } from './support/signIn'
 import { qrVideo } from './support/fakeCamera'
+import { ROUTES } from '../src/domain/routes'
 
 // Quotes, a backslash, a line separator and Chinese text: the hand-over must keep them all.
 const CONTENT = '{"单号":"VM-0017","备注":"a\\\\b\u2028c"}'
@@ -57,8 +58,9 @@ const handedOver = (page: Page) => page.evaluate(() => (window as unknown as Fix
 describe('scan page', () => {
   it('reads a QR code from the camera and hands it to the home tab as JSON text', async () => {
     const page = await openFixture()
-    await page.evaluate(() =>
-      (window as unknown as FixtureWindow).__velmoraNavigation.push('/pages/my/scanCode/scanCode'),
+    await page.evaluate(
+      (route) => (window as unknown as FixtureWindow).__velmoraNavigation.push(route),
+      ROUTES.scan,
     )
     await expect.poll(() => visibleRoute(page), { timeout: 20000 }).toBe('/pages/index/index')
     // The home tab empties the slot once it has taken the scan, which completes the hand-over.
@@ -70,12 +72,12 @@ describe('scan page', () => {
     const page = await openFixture()
     await signIn(page, '13800000002')
     await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
-    await page.evaluate(() => {
+    await page.evaluate((route) => {
       const { __velmoraStore: store, __velmoraNavigation: navigation } = window as unknown as FixtureWindow
       store.dispatch('set_platform', 'Velmo建筑')
       store.dispatch('set_themeColor', '#5080FF')
-      return navigation.push('/pages/my/scanCode/scanCode')
-    })
+      return navigation.push(route)
+    }, ROUTES.scan)
     await expect.poll(() => visibleRoute(page), { timeout: 20000 }).toBe('/pages/index/index')
     const hosted = page.frameLocator('.page-host[data-visible="true"] iframe')
     const returned = () =>

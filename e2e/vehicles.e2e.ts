@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -18,10 +18,12 @@ const SAMPLE_LICENCE = readFileSync(
   fileURLToPath(new URL('../sandbox/samples/licences/licence-1.jpg', import.meta.url)),
 )
 
+const SEEDED = ['冀B23456', '晋KD12345', '冀唐山货1208', '津C56789']
+/** The seeded vehicle whose licence picture the service host's record keeps on the web host. */
+const ON_WEB_HOST = 3
+
 const rows = (page: Page) => screen(page).locator('[data-test="vehicle-row"]')
 const numbers = (page: Page) => screen(page).locator('[data-test="vehicle-number"]').allTextContents()
-
-const SEEDED_NUMBERS = ['冀B23456', '晋KD12345', '冀唐山货1208']
 
 /**
  * The driver signed in on "Velmo送料", showing the vehicle list reached from the My page. No site
@@ -42,7 +44,7 @@ async function openVehicles(os = 'android'): Promise<Page> {
     })
   })
   const page = await openMyEntry(context, DRIVER, '我的车船', LIST_ROUTE, os)
-  await expect.poll(() => numbers(page)).toEqual(SEEDED_NUMBERS)
+  await expect.poll(() => numbers(page)).toEqual(SEEDED)
   return page
 }
 
@@ -109,13 +111,13 @@ describe('vehicles', () => {
     const objectId = (await (await saved).json()).data[0].MSCarrierObject_ID as string
     await expectToast(page, '操作成功')
     await expect.poll(() => visibleRoute(page)).toBe(LIST_ROUTE)
-    await expect.poll(() => numbers(page)).toEqual(['冀B23456', '晋KD12345', '冀唐山货1208', '京A12345'])
+    await expect.poll(() => numbers(page)).toEqual([...SEEDED, '京A12345'])
 
     const images = await sandboxAdmin().get<Array<Record<string, unknown>>>(`/images?phone=${DRIVER.phone}`)
     expect(images.data).toEqual([
       expect.objectContaining({ category: LICENCE_CATEGORY, objectId, caption: '行驶证' }),
     ])
-    const added = rows(page).nth(3)
+    const added = rows(page).nth(SEEDED.length)
     await expect
       .poll(() =>
         added.locator('[data-test="vehicle-licence"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
@@ -160,10 +162,18 @@ describe('vehicles', () => {
       ['99999999-9999-9999-9999-999999999999', 'VM19031201', 1],
       [objectId, 'VM-CHANGED', 2],
     ])
-    await expect.poll(() => numbers(page)).toEqual([...SEEDED_NUMBERS, '京A12345'])
-    await expect.poll(() => rows(page).nth(3).textContent()).toContain('VM-CHANGED')
+    await expect.poll(() => numbers(page)).toEqual([...SEEDED, '京A12345'])
+    await expect.poll(() => rows(page).nth(SEEDED.length).textContent()).toContain('VM-CHANGED')
     const images = await sandboxAdmin().get<Array<Record<string, unknown>>>(`/images?phone=${DRIVER.phone}`)
     expect(images.data).toEqual([expect.objectContaining({ category: LICENCE_CATEGORY, objectId })])
+  })
+
+  it('shows a licence picture that the record keeps on the web host', async () => {
+    const page = await openVehicles()
+    const licence = rows(page).nth(ON_WEB_HOST).locator('[data-test="vehicle-licence"]')
+    expect(await licence.getAttribute('src')).toBe(`${inject('webHostUrl')}/files/licences/licence-2.jpg`)
+    // Shown, not refused by the app's security policy (which every test checks after it).
+    await expect.poll(() => licence.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800)
   })
 
   it('refuses wrong plates with their two texts and sends nothing', async () => {
@@ -198,7 +208,7 @@ describe('vehicles', () => {
     await rows(page).nth(2).locator('[data-test="delete"]').click()
     await confirmPopup(page, '立即删除')
     await expectToast(page, '删除成功')
-    await expect.poll(() => numbers(page)).toEqual(['冀B23456', '晋KD12345'])
+    await expect.poll(() => numbers(page)).toEqual(SEEDED.filter((number) => number !== '冀唐山货1208'))
   })
 
   it("a row already deleted elsewhere is neither deleted nor set common: the service's reason is shown", async () => {
@@ -207,10 +217,10 @@ describe('vehicles', () => {
     const other = await openApp(page.context(), '?os=android')
     await other.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
     await tapEntry(other, '我的车船')
-    await expect.poll(() => numbers(other)).toEqual(SEEDED_NUMBERS)
+    await expect.poll(() => numbers(other)).toEqual(SEEDED)
     await rows(other).nth(2).locator('[data-test="delete"]').click()
     await confirmPopup(other, '立即删除')
-    await expect.poll(() => numbers(other)).toEqual(SEEDED_NUMBERS.slice(0, 2))
+    await expect.poll(() => numbers(other)).toEqual(SEEDED.filter((number) => number !== '冀唐山货1208'))
     await other.close()
 
     for (const [action, button] of [
@@ -222,6 +232,6 @@ describe('vehicles', () => {
       await expectToast(page, '车船不存在')
       await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
     }
-    expect(await numbers(page)).toEqual(SEEDED_NUMBERS)
+    expect(await numbers(page)).toEqual(SEEDED)
   })
 })

@@ -4,6 +4,7 @@ import { createBrowserHttp } from '@/platform/http/web'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { settle, trackOpenRequests, type OpenRequests } from '@/testing/settle'
 import { api, RequestFailure, signOutEverywhere, type Reply } from '@/common/api'
+import { ROUTES } from '@/domain/routes'
 import { adminClient, ManualClock, startServiceHost, type ServiceHost } from '@velmora/sandbox'
 
 const PHONE = '13800000003'
@@ -112,7 +113,7 @@ describe('the request layer against the sandbox service host', () => {
     expect(h.platform.openModals.map((m) => m.options.content)).toEqual(['您的账号在其他设备上登录了'])
     h.platform.openModals[0]!.answer('confirm')
     await settle(wire)
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
   })
 
   it('refreshes once for three requests refused with 401 and repeats them in refusal order with the new token', async () => {
@@ -137,14 +138,14 @@ describe('the request layer against the sandbox service host', () => {
   it('returns to the sign-in screen once, with the state cleared, when the service host refuses the refresh', async () => {
     await signIn('device-a')
     h.store.dispatch('set_platform', 'Velmo运砼')
-    await h.runtime.navigator.switchTab('/pages/index/index')
+    await h.runtime.navigator.switchTab(ROUTES.home)
     clock.advance((REFRESH_TTL_S + 1) * 1000)
     expect(await outcomes(['a', 'b'].map(lookUp))).toEqual(['failed: handled', 'failed: handled'])
     expect(sentTo(REFRESH_PATH)).toHaveLength(1)
     expect(h.platform.toasts()).toEqual(['登录已过期，请重新登录'])
     expect(h.store.state.token).toBe('')
     expect(h.store.state.platform).toBe('')
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
     expect(h.runtime.navigator.pages).toHaveLength(1)
   })
 

@@ -1,8 +1,9 @@
 /*
  * Velmora bridge for hosted web applications (classic script, no build step).
- * Include it with
- *   <script src="<app origin>/velmora-bridge.js" data-velmora-shell="<app origin>"></script>
- * naming the shell's origin (several separated by spaces); web hosts may copy it.
+ * Include it from the shell that frames the page:
+ *   <script src="<app origin>/velmora-bridge.js"></script>
+ * The origin the script is loaded from is a shell; data-velmora-shell names further ones
+ * (several separated by spaces), which a copy served from elsewhere needs. Web hosts may copy it.
  * Wire format and API: README, "Hosted web applications".
  */
 ;(function () {
@@ -26,7 +27,7 @@
 
   var parentWindow = window.parent
   var framed = parentWindow !== window
-  var configured = shellOrigins()
+  var configured = shellOrigins(document.currentScript || document.querySelector('script[data-velmora-shell]'))
   // The configured origin whose shell answered the announcement; nothing is sent before.
   var shellOrigin = null
   var outbox = []
@@ -37,25 +38,50 @@
     if (window.console) console.error('[velmora-bridge] ' + text)
   }
 
-  /** The origins named on the script tag; each must be a bare http(s) origin. */
-  function shellOrigins() {
-    var tag = document.currentScript || document.querySelector('script[data-velmora-shell]')
-    var text = (tag && tag.getAttribute('data-velmora-shell')) || ''
+  /** An http(s) origin of the address, or null. */
+  function httpOrigin(address) {
+    try {
+      var origin = new URL(address).origin
+      return /^https?:/.test(origin) ? origin : null
+    } catch (_notAnAddress) {
+      return null
+    }
+  }
+
+  /**
+   * The shells: the origin the script was loaded from (whoever serves it runs code in this page
+   * already), and the origins named on the tag, each a bare http(s) origin.
+   */
+  function shellOrigins(tag) {
     var origins = []
+    var own = tag && tag.src ? httpOrigin(tag.src) : null
+    if (own) origins.push(own)
+    var text = (tag && tag.getAttribute('data-velmora-shell')) || ''
     var parts = text.split(/\s+/)
     for (var i = 0; i < parts.length; i++) {
       if (parts[i] === '') continue
-      var origin
-      try {
-        origin = new URL(parts[i]).origin
-      } catch (_notAnAddress) {
-        origin = null
-      }
-      if (origin === parts[i] && /^https?:/.test(origin)) origins.push(origin)
-      else warn('data-velmora-shell: "' + parts[i] + '" is not an http(s) origin; ignored')
+      var origin = httpOrigin(parts[i])
+      if (origin !== parts[i]) warn('data-velmora-shell: "' + parts[i] + '" is not an http(s) origin; ignored')
+      else if (origins.indexOf(origin) < 0) origins.push(origin)
     }
-    if (origins.length === 0 && framed) warn('no shell origin configured (data-velmora-shell): bridge off')
+    if (origins.length === 0 && framed)
+      warn('no shell origin: load the script from the shell or name it in data-velmora-shell; bridge off')
     return origins
+  }
+
+  /**
+   * Where the announcement goes. A post to a window of another origin is dropped with a console
+   * error, so it goes to the parent's origin alone where the browser tells it (Chromium and WebKit,
+   * the engines of the phones' web views) and nowhere when that is no shell; else to the origin of
+   * the document that framed this one (the referrer), when it is a shell; else to every shell.
+   */
+  function announcementTargets() {
+    var ancestors = window.location && window.location.ancestorOrigins
+    var parentOrigin = ancestors && ancestors.length > 0 ? ancestors[0] : null
+    if (parentOrigin && parentOrigin !== 'null') return configured.indexOf(parentOrigin) >= 0 ? [parentOrigin] : []
+    var referrer = document.referrer ? httpOrigin(document.referrer) : null
+    if (referrer && configured.indexOf(referrer) >= 0) return [referrer]
+    return configured
   }
 
   function toShell(message) {
@@ -63,7 +89,7 @@
   }
 
   var bridge = {
-    version: '2.0.0',
+    version: '2.1.0',
     ready: false,
     inShell: false,
     userAgentMarker: '',
@@ -166,9 +192,9 @@
   })
 
   window.VelmoraBridge = bridge
-  // Announced to the configured origins only: a window of any other origin never hears of it.
+  // Announced to the shells only: a window of any other origin never hears of it.
   if (framed) {
-    for (var i = 0; i < configured.length; i++)
-      parentWindow.postMessage({ velmoraBridge: 'ready' }, configured[i])
+    var targets = announcementTargets()
+    for (var i = 0; i < targets.length; i++) parentWindow.postMessage({ velmoraBridge: 'ready' }, targets[i])
   }
 })()

@@ -1,7 +1,7 @@
 import { build, type Rollup } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { readBuildTarget } from '../settings.ts'
+import { readBuildTarget, readMediaOrigins } from '../settings.ts'
 import { withEnv } from './lib/withEnv.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -45,6 +45,27 @@ describe('build targets', () => {
   ])('%s (%s) carries the touch emulator: %s', async (_case, target, carried) => {
     expect((await bundleText({ VELMORA_TARGET: target })).includes(EMULATOR_MARK)).toBe(carried)
   })
+})
+
+describe('media origins', () => {
+  it.each([
+    ['unset', undefined, []],
+    ['empty', '', []],
+    [
+      'two, with extra spaces',
+      ' https://files.test  http://127.0.0.1:9000 ',
+      ['https://files.test', 'http://127.0.0.1:9000'],
+    ],
+  ])('reads %s as %j', (_case, value, origins) => {
+    expect(readMediaOrigins(value)).toEqual(origins)
+  })
+
+  it.each(['https://files.test/pictures', 'ftp://files.test', 'https://a.test;img-src *', 'files.test'])(
+    'refuses %j, naming the setting',
+    (value) => {
+      expect(() => readMediaOrigins(value)).toThrow(/VELMORA_MEDIA_ORIGINS must be http\(s\) origins/)
+    },
+  )
 })
 
 describe('what of the build environment reaches the bundle', () => {

@@ -7,6 +7,7 @@ const SOURCES: PolicySources = {
   mapUrl: 'http://map.test:8791',
   pushUrl: 'wss://push.test/push',
   webHosts: ['https://web.test', 'https://web2.test:8789'],
+  mediaOrigins: [],
 }
 
 const directives = (policy: string) =>
@@ -16,7 +17,6 @@ describe('content security policy', () => {
   it('allows only the app’s own scripts and the configured services’ origins', () => {
     const policy = directives(contentSecurityPolicy(SOURCES))
     expect(policy['script-src']).toEqual(["'self'"])
-    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://svc.test:8443'])
     expect(policy['connect-src']).toEqual([
       "'self'",
       'https://svc.test:8443',
@@ -31,6 +31,22 @@ describe('content security policy', () => {
     expect(policy['base-uri']).toEqual(["'none'"])
     expect(policy['form-action']).toEqual(["'none'"])
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'")
+  })
+
+  it('admits pictures and sounds from the service host, the web hosts and the media origins only', () => {
+    const policy = directives(
+      contentSecurityPolicy({ ...SOURCES, mediaOrigins: ['https://files.test', 'https://web.test'] }),
+    )
+    const media = [
+      "'self'",
+      'data:',
+      'blob:',
+      'https://svc.test:8443',
+      'https://web.test',
+      'https://web2.test:8789',
+      'https://files.test',
+    ]
+    expect([policy['img-src'], policy['media-src']]).toEqual([media, media])
   })
 
   it.each([

@@ -5,6 +5,8 @@ export interface PolicySources {
   mapUrl: string
   pushUrl: string
   webHosts: readonly string[]
+  /** Further origins of pictures and sounds the service host's records point at (a file host). */
+  mediaOrigins: readonly string[]
 }
 
 const SCHEMES = ['http:', 'https:', 'ws:', 'wss:']
@@ -34,6 +36,15 @@ function originOf(name: string, address: string): string {
 export function contentSecurityPolicy(sources: PolicySources): string {
   const service = originOf('VELMORA_SERVICE_URL', sources.serviceUrl)
   const webHosts = sources.webHosts.map((host, i) => originOf(`VELMORA_WEB_HOST${i ? i + 1 : ''}`, host))
+  // Pictures and sounds of the service host's records live there, on the web hosts or on a file host.
+  const media = new Set([
+    "'self'",
+    'data:',
+    'blob:',
+    service,
+    ...webHosts,
+    ...sources.mediaOrigins.map((origin) => originOf('VELMORA_MEDIA_ORIGINS', origin)),
+  ])
   const connect = [
     "'self'",
     service,
@@ -50,7 +61,8 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
-    `img-src 'self' data: blob: ${service}`,
+    `img-src ${[...media].join(' ')}`,
+    `media-src ${[...media].join(' ')}`,
     `connect-src ${[...new Set(connect)].join(' ')}`,
     'frame-src http: https: blob:',
     "worker-src 'self' blob:",

@@ -10,7 +10,7 @@ const VIEWS = import.meta.glob<{ default: unknown }>('/src/pages/**/*.vue')
 describe('page table', () => {
   it('holds every route, the launch page first as the entry page', () => {
     expect(PAGES.map((page) => page.route).sort()).toEqual(Object.values(ROUTES).sort())
-    expect(ENTRY_ROUTE).toBe('/pages/launchPage/launchPage')
+    expect(ENTRY_ROUTE).toBe(ROUTES.launch)
   })
 
   it.each((Object.keys(ROUTES) as PageName[]).filter((name) => !PLACEHOLDERS.includes(name)))(

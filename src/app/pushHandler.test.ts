@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { CARRIER_KIND } from '@/domain/messages/carrierKinds'
 import { handlePush } from './pushHandler'
+import { conversationRoute, ROUTES, systemMessagesRoute } from '@/domain/routes'
 
 let h: Harness
 
 beforeEach(async () => {
   vi.useFakeTimers()
   h = await installFakes({ secrets: { token: 'tok' }, stored: { platform: 'Velmo商砼' } })
-  await h.runtime.navigator.switchTab('/pages/index/index')
+  await h.runtime.navigator.switchTab(ROUTES.home)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -28,7 +29,7 @@ describe('a received push', () => {
     expect(h.store.state.token).toBe('')
     expect(h.store.state.platform).toBe('')
     expect(h.store.state.popupShow).toBe(false)
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
     expect(h.platform.openModals.map((m) => m.options)).toEqual([
       { title: '强制下线', content: '当前账号已在其他设备上登录', showCancel: false },
     ])
@@ -58,36 +59,42 @@ describe('a received push', () => {
 
 describe('a tapped notification', () => {
   it.each([
-    ['a forced sign-out', { IsKillLoginUser: '1' }, '/pages/index/index'],
+    ['a forced sign-out', { IsKillLoginUser: '1' }, ROUTES.home],
     [
       'a system notice',
       { ClickTypeID: CARRIER_KIND.warning, MSMessageObjectTypeNO: '2' },
-      '/pages/message/SystemMsg/SystemMsg?type=',
+      systemMessagesRoute('system'),
     ],
     [
       'a system notice numbered 2',
       { ClickTypeID: CARRIER_KIND.warning, MSMessageObjectTypeNO: 2 },
-      '/pages/message/SystemMsg/SystemMsg?type=',
+      systemMessagesRoute('system'),
     ],
     [
       'a warning notice',
       { ClickTypeID: CARRIER_KIND.warning, MSMessageObjectTypeNO: '201' },
-      '/pages/message/SystemMsg/SystemMsg?type=预警通知',
+      systemMessagesRoute('warning'),
     ],
     [
       'a conversation message',
       { ClickTypeID: 'kind-1', ClickTitle: '项目 A&B=1%', ClickMSCarrierObjectID: 'c-9', ClickID: 'r-3' },
-      '/pages/index/dialog/dialog?title=%E9%A1%B9%E7%9B%AE%20A%26B%3D1%25&titleDes=%E9%A1%B9%E7%9B%AE%20A%26B%3D1%25&id=c-9&TypeID=kind-1&dataId=r-3',
+      conversationRoute({
+        title: '项目 A&B=1%',
+        titleDes: '项目 A&B=1%',
+        id: 'c-9',
+        TypeID: 'kind-1',
+        dataId: 'r-3',
+      }),
     ],
     [
       'an unknown kind without fields',
       { ClickTypeID: 'unknown' },
-      '/pages/index/dialog/dialog?title=&titleDes=&id=&TypeID=unknown&dataId=',
+      conversationRoute({ title: '', titleDes: '', id: '', TypeID: 'unknown', dataId: '' }),
     ],
   ])('for %s relaunches 500 ms later', async (_name, payload, url) => {
     click(payload)
     await after(499)
-    expect(visibleRoute(h.runtime)).toBe('/pages/index/index')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.home)
     expect(h.runtime.navigator.pages).toHaveLength(1)
     await after(1)
     const page = h.runtime.navigator.visible.value!

@@ -2,7 +2,7 @@ import type { PushEvent } from '@/platform'
 import { useStore, type PushPayload } from '@/store'
 import { navigation } from '@/runtime'
 import { forcedSignOut } from '@/config/unit/forcedSignOut'
-import { conversationRoute, ROUTES } from '@/domain/routes'
+import { conversationRoute, ROUTES, systemMessagesRoute } from '@/domain/routes'
 import { CARRIER_KIND } from '@/domain/messages/carrierKinds'
 const CLICK_DELAY_MS = 500
 
@@ -17,7 +17,7 @@ function isForcedSignOut(payload: PushPayload): boolean {
 function clickTarget(payload: PushPayload): string {
   if (isForcedSignOut(payload)) return ROUTES.home
   if (text(payload.ClickTypeID) === CARRIER_KIND.warning) {
-    return `${ROUTES.systemMessages}?type=${text(payload.MSMessageObjectTypeNO) === '2' ? '' : '预警通知'}`
+    return systemMessagesRoute(text(payload.MSMessageObjectTypeNO) === '2' ? 'system' : 'warning')
   }
   const title = text(payload.ClickTitle)
   return conversationRoute({

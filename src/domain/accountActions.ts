@@ -4,7 +4,7 @@ import { navigation } from '@/runtime'
 import { api, signOutEverywhere } from '@/common/api'
 import { openModal } from '@/config/unit/openModal'
 import { later } from './codeForm'
-import { ROUTES } from './routes'
+import { platformSelectionRoute, ROUTES } from './routes'
 
 export const DELETED = '删除成功，即将关闭,如继续使用需要重新注册账号'
 const DELETE_FAILED = '删除失败，请稍后重试'
@@ -19,9 +19,7 @@ const toSignIn = () => navigation.relaunch(ROUTES.signIn)
 
 /** "切换身份": back to the platform selection, which knows it was opened from here. */
 export function confirmSwitchIdentity(): void {
-  confirm('确定切换用户身份吗?', '切换身份', () =>
-    navigation.relaunch(`${ROUTES.platformSelection}?isFromSetting=1`),
-  )
+  confirm('确定切换用户身份吗?', '切换身份', () => navigation.relaunch(platformSelectionRoute()))
 }
 
 /** "退出登录": signs out here and at the service host, keeping the platform and the account record. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type DownloadOptions } from '@/platform'
 import { installFakes, type Harness } from '@/testing/harness'
-import { answerService } from '@/testing/fakeServiceHost'
+import { answerService, type Answer } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
 import { createVersionBox, MISSING_DOWNLOAD_URL, progressLabel, progressPercent } from './appUpdate'
 
@@ -43,6 +43,38 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   vi.useRealTimers()
   box = undefined
+})
+
+describe('the update check', () => {
+  const RELEASE = { VerNo: '2.0.0', DownLoadUrl: URL }
+
+  it.each<[string, Answer]>([
+    ['a code other than 200, even with a release', { code: 201, message: '', data: [RELEASE] }],
+    ['a refusal the request layer shows', { code: 500, message: '查询失败' }],
+    ['no reply', 'transport'],
+    ['code 200 without a release', { code: 200, message: '', data: [] }],
+    ['code 200 with a release without a version', { code: 200, message: '', data: [{ DownLoadUrl: URL }] }],
+  ])('after %s offers no update', async (_case, answer) => {
+    h = await installFakes({ secrets: { token: 'tok' }, info: { appVersion: '1.2.7' } })
+    answerService(h.platform, { P_SYS_Update_NewApp: answer })
+    const checked = createVersionBox(() => 'KORLA_X')
+    void checked.load()
+    await settle()
+    expect(checked.state).toMatchObject({ versionCode: '1.2.7', isNew: false, newVer: '', downloadUrl: '' })
+  })
+
+  it.each([
+    ['another version', '2.0.0', true],
+    ['the installed version', '1.2.7', false],
+  ])('offers %s as new: %s', async (_case, VerNo, isNew) => {
+    h = await installFakes({ secrets: { token: 'tok' }, info: { appVersion: '1.2.7' } })
+    answerService(h.platform, {
+      P_SYS_Update_NewApp: { code: 200, message: '', data: [{ VerNo, DownLoadUrl: URL }] },
+    })
+    const checked = createVersionBox(() => 'KORLA_X')
+    await checked.load()
+    expect(checked.state).toMatchObject({ isNew, newVer: VerNo, downloadUrl: URL })
+  })
 })
 
 describe('download progress', () => {

@@ -124,11 +124,24 @@ export function vehicleRecordOf(value: unknown): VehicleRecord | null {
 }
 
 /** The record in a form's `val`: null for an add, or for text that is not a record. */
-export function parseVehicleRecord(val: string | undefined): VehicleRecord | null {
+function parseVehicleRecord(val: string | undefined): VehicleRecord | null {
   if (!val) return null
   try {
     return vehicleRecordOf(JSON.parse(val))
   } catch {
+    console.warn('[domain/vehicles] the form was opened with a val that is no JSON text')
     return null
   }
+}
+
+/**
+ * The form's query (as the runtime hands it to `onLoad`): "船" opens the ship form, any other or
+ * no `type` the vehicle form; the record to edit, or none for an add (also for a `val` that is
+ * no record).
+ */
+export function readVehicleFormQuery(query: Readonly<Record<string, string>>): {
+  kind: VehicleKind
+  record: VehicleRecord | null
+} {
+  return { kind: query.type === '船' ? '船' : '车', record: parseVehicleRecord(query.val) }
 }

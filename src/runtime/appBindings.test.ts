@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
+import { ROUTES } from '@/domain/routes'
 import { QUIT_AGAIN, QUIT_WINDOW_MS } from './appBindings'
 
 let h: Harness
 
 async function atSignIn(options: { quitLeaves?: boolean } = {}) {
   h = await installFakes(options)
-  await h.runtime.navigator.relaunch('/pages/login/login')
+  await h.runtime.navigator.relaunch(ROUTES.signIn)
 }
 
 afterEach(() => vi.useRealTimers())
@@ -15,9 +16,9 @@ describe('the system back key', () => {
   beforeEach(() => atSignIn())
 
   it('closes the top page; with nothing beneath, says a second back quits, and the second one does', async () => {
-    await h.runtime.navigator.push('/pages/login/register')
+    await h.runtime.navigator.push(ROUTES.register)
     expect(await h.platform.pressBack()).toBe('handled')
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
     expect(h.platform.toasts()).toEqual([])
     expect(await h.platform.pressBack()).toBe('handled')
     expect(h.platform.toasts()).toEqual([QUIT_AGAIN])

@@ -6,6 +6,7 @@ import { createRuntime, installRuntime, onBackPress, type PageConfig, type Runti
 import { TAB_BAR } from '@/app/pages'
 import { attachOverlay } from '@/platform/overlayOwner'
 import { settle } from '@/testing/settle'
+import { ROUTES } from '@/domain/routes'
 
 let pageBacks: string[]
 
@@ -29,7 +30,7 @@ let view: VueWrapper
 beforeEach(() => {
   pageBacks = []
   runtime = createRuntime(
-    [page('/a'), page('/b'), page('/pages/index/index', { isTabBar: true }), page('/pages/login/login')],
+    [page('/a'), page('/b'), page(ROUTES.home, { isTabBar: true }), page(ROUTES.signIn)],
     TAB_BAR,
   )
   installRuntime(runtime)
@@ -54,7 +55,7 @@ describe('overlays of a page', () => {
   })
 
   it.each([
-    ['a relaunch (a forced sign-out)', (r: Runtime) => r.navigator.relaunch('/pages/login/login')],
+    ['a relaunch (a forced sign-out)', (r: Runtime) => r.navigator.relaunch(ROUTES.signIn)],
     ['a back', (r: Runtime) => r.navigator.back()],
     ['a replacement', (r: Runtime) => r.navigator.replace('/a')],
   ])('closes with its page on %s, and not before', async (_, leave) => {

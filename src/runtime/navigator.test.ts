@@ -16,6 +16,7 @@ import {
 } from '.'
 import { TAB_BAR } from '@/app/pages'
 import { settle } from '@/testing/settle'
+import { ROUTES } from '@/domain/routes'
 
 let log: string[]
 
@@ -53,8 +54,8 @@ const PAGES = [
   page('/b'),
   page('/c'),
   page('/guarded', {}, { consumeBack: true }),
-  page('/pages/index/index', { isTabBar: true, isQuit: true }),
-  page('/pages/my/my', { isTabBar: true, isQuit: true }),
+  page(ROUTES.home, { isTabBar: true, isQuit: true }),
+  page(ROUTES.my, { isTabBar: true, isQuit: true }),
 ]
 
 let runtime: Runtime
@@ -110,7 +111,7 @@ describe('page stack', () => {
   })
 
   it('relaunch closes every page, tab pages included', async () => {
-    await runtime.navigator.switchTab('/pages/index/index')
+    await runtime.navigator.switchTab(ROUTES.home)
     await runtime.navigator.push('/a')
     await settle()
     await runtime.navigator.relaunch('/b')
@@ -120,13 +121,13 @@ describe('page stack', () => {
   })
 
   it('switching tabs closes the pages above and keeps tab pages alive', async () => {
-    await runtime.navigator.switchTab('/pages/index/index')
+    await runtime.navigator.switchTab(ROUTES.home)
     await runtime.navigator.push('/a')
-    await runtime.navigator.switchTab('/pages/my/my')
+    await runtime.navigator.switchTab(ROUTES.my)
     await settle()
-    await runtime.navigator.switchTab('/pages/index/index')
+    await runtime.navigator.switchTab(ROUTES.home)
     await settle()
-    expect(runtime.navigator.state.tabs.map((p) => p.route)).toEqual(['/pages/index/index', '/pages/my/my'])
+    expect(runtime.navigator.state.tabs.map((p) => p.route)).toEqual([ROUTES.home, ROUTES.my])
     expect(runtime.navigator.state.stack).toEqual([])
     expect(log.filter((e) => e.startsWith('index:'))).toEqual([
       'index:load',
@@ -138,7 +139,7 @@ describe('page stack', () => {
   })
 
   it.each([
-    ['push to a tab page', (r: Runtime) => r.navigator.push('/pages/my/my')],
+    ['push to a tab page', (r: Runtime) => r.navigator.push(ROUTES.my)],
     ['switch to a page that is no tab', (r: Runtime) => r.navigator.switchTab('/a')],
     ['an unknown route', (r: Runtime) => r.navigator.push('/nowhere')],
   ])('refuses %s and leaves the stack as it was', async (_name, navigate) => {
@@ -179,7 +180,7 @@ describe('back key', () => {
   })
 
   it('quits from a first-level tab page', async () => {
-    await runtime.navigator.switchTab('/pages/index/index')
+    await runtime.navigator.switchTab(ROUTES.home)
     expect(await runtime.backKey.press()).toBe('quit')
   })
 })

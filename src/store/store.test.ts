@@ -4,6 +4,7 @@ import { createFakePlatform } from '@/platform/fake'
 import type { JsonValue } from '@/platform'
 import { createStore, defaultMsgSetting, type MsgSetting, type State, type UserInfo } from '.'
 import { ALL_KEYS, type StoreKey } from './keys'
+import { ROUTES } from '@/domain/routes'
 
 async function storeWith(stored: Record<string, JsonValue> = {}, secrets: Record<string, string> = {}) {
   const platform = createFakePlatform({ stored, secrets })
@@ -168,11 +169,11 @@ describe('writing', () => {
 
   it('keeps in-memory keys out of storage', async () => {
     const { store, platform } = await storeWith()
-    store.dispatch('set_back_url', '/pages/my/my')
+    store.dispatch('set_back_url', ROUTES.my)
     store.dispatch('set_myPageScanData', '{"a":1}')
     store.commit('SET_msgNum', 0)
     expect(platform.storedValues.size).toBe(0)
-    expect(store.state.backPageUrl).toBe('/pages/my/my')
+    expect(store.state.backPageUrl).toBe(ROUTES.my)
     expect(store.state.msgNum).toBe(0)
   })
 
@@ -304,7 +305,7 @@ const WRITES: [mutation: string, key: StoreKey, value: unknown, held: Held][] = 
   ['SET_CITYINFO', 'cityInfo', { city: '武汉' }, { values: { cityInfo: { city: '武汉' } } }],
   ['SET_AUTO_GXH', 'autoGxh', true, { values: { autoGxh: true } }],
   ['SET_BOTTOM_HEIGHT', 'bottomBarHeight', 50, { values: { bottomBarHeight: 50 } }],
-  ['SET_BACK_URL', 'backPageUrl', '/pages/my/my', {}],
+  ['SET_BACK_URL', 'backPageUrl', ROUTES.my, {}],
   ['SET_MYPAGE_SCANDATA', 'myPageScanData', '{"a":1}', {}],
   ['SET_POPUP', 'popupParams', popup, {}],
   ['SET_msgNum', 'msgNum', 0, {}],

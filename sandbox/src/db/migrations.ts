@@ -157,6 +157,11 @@ const MIGRATIONS: readonly string[] = [
     with_download_url INTEGER NOT NULL DEFAULT 1 CHECK (with_download_url IN (0, 1))
   );
   `,
+  // A licence picture the record points at on the web host (a file host), as a path there; an
+  // uploaded licence comes first.
+  `
+  ALTER TABLE vehicles ADD COLUMN licence_file TEXT NOT NULL DEFAULT '';
+  `,
   // Conversations (a business record's or a chat's carrier object), who takes part in each and how far
   // each member has read, their messages, the notices per member user and the reminder settings.
   // Members are not always member users of an account: the people the demo talks to have no sign-in.

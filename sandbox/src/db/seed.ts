@@ -89,9 +89,9 @@ function writeSeed(db: Db, accounts: readonly SeedAccount[], now: number): void 
   }
   const vehicle = db.prepare(
     `INSERT INTO vehicles (id, object_id, ms_user_id, kind, number, plate_colour, registered_on, engine_no,
-       frame_no, emission_standard, is_default, created_at)
+       frame_no, emission_standard, is_default, created_at, licence_file)
      VALUES (@id, @objectId, @msUserId, @kind, @number, @plateColour, @registeredOn, @engineNo, @frameNo,
-       @emissionStandard, @isDefault, @createdAt)`,
+       @emissionStandard, @isDefault, @createdAt, @licenceFile)`,
   )
   for (const row of demoVehicles(demoGuid)) vehicle.run(row)
   const members = accounts.flatMap((row) =>

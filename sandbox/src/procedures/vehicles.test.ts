@@ -9,7 +9,7 @@ import { callProcedure, newApp, post, signedIn, UPLOAD } from '../testing/client
 const DRIVER = '13800000005'
 const MEMBER = demoGuid('member', DRIVER, 4)
 const USER = demoGuid('user', DRIVER, 4)
-const SEEDED = [0, 1, 2].map((index) => demoGuid('vehicle', DRIVER, index))
+const SEEDED = [0, 1, 2, 3].map((index) => demoGuid('vehicle', DRIVER, index))
 
 let app: ServiceApp
 let token: string
@@ -59,8 +59,33 @@ describe('the vehicle list', () => {
       ['冀B23456', '车', 1],
       ['晋KD12345', '车', 0],
       ['冀唐山货1208', '船', 0],
+      ['津C56789', '车', 0],
     ])
     expect(reply.data[0]).toMatchObject({ ID: SEEDED[0], CarRegDate: '2018-06-20 00:00:00', IMG: '' })
+  })
+
+  it('points at a licence picture kept on the web host until one is uploaded', async () => {
+    const webHost = 'http://127.0.0.1:18788'
+    const withHost = await newApp({
+      webHostUrl: webHost,
+      webHost2Url: 'http://127.0.0.1:18789',
+      appType: 'x',
+    })
+    const caller = (await signedIn(withHost, DRIVER)).token
+    const listed = async () =>
+      (await callProcedure(withHost, caller, 'SLB_WeChat_GetBMTransitCarNoByMSUser_ID', [MEMBER, 2])).body
+        .data as Array<Record<string, unknown>>
+    expect((await listed())[3]?.IMG).toBe(`${webHost}/files/licences/licence-2.jpg`)
+    const picture = {
+      object_ID: demoGuid('vehicle-object', DRIVER, 3),
+      account_ID: MEMBER,
+      jpgname: '行驶证',
+      jpg0: smallJpeg().toString('base64'),
+      other_ID: '',
+    }
+    const upload = await post(withHost, UPLOAD, { imgType: LICENCE_CATEGORY, jpgfiles: [picture] }, caller)
+    expect((await listed())[3]?.IMG).toBe(upload.body.IMG[0])
+    await withHost.close()
   })
 
   it.each([
@@ -115,11 +140,11 @@ describe('saving a vehicle', () => {
 
   it('keeps one common vehicle: adding, editing and setting one clears the others', async () => {
     await save({ operation: 1, isDefault: '1' })
-    expect((await rows()).map((r) => r.IsDefault)).toEqual([0, 0, 0, 1])
+    expect((await rows()).map((r) => r.IsDefault)).toEqual([0, 0, 0, 0, 1])
     await save({ operation: 3, id: SEEDED[1], isDefault: '1' })
-    expect((await rows()).map((r) => r.IsDefault)).toEqual([0, 1, 0, 0])
+    expect((await rows()).map((r) => r.IsDefault)).toEqual([0, 1, 0, 0, 0])
     await save({ operation: 2, id: SEEDED[2], carNo: '冀唐山货1208', kind: 2, isDefault: 1 })
-    expect((await rows()).map((r) => r.IsDefault)).toEqual([0, 0, 1, 0])
+    expect((await rows()).map((r) => r.IsDefault)).toEqual([0, 0, 1, 0, 0])
   })
 
   it('edits a vehicle in place and deletes one with its licence pictures', async () => {
@@ -135,7 +160,7 @@ describe('saving a vehicle', () => {
     })
 
     await save({ operation: 4, id: SEEDED[0] })
-    expect((await rows()).map((r) => r.ID)).toEqual([SEEDED[1], SEEDED[2]])
+    expect((await rows()).map((r) => r.ID)).toEqual(SEEDED.slice(1))
   })
 
   it('edits a vehicle just added under the object id its save answered, never adding a second one', async () => {
@@ -143,7 +168,7 @@ describe('saving a vehicle', () => {
     const edited = await save({ operation: 2, id: added, carNo: '京A54321' })
     expect(edited.body.data).toEqual([{ code: 1, MSG: '', MSCarrierObject_ID: added }])
     const all = await rows()
-    expect(all.map((r) => r.carno)).toEqual(['冀B23456', '晋KD12345', '冀唐山货1208', '京A54321'])
+    expect(all.map((r) => r.carno)).toEqual(['冀B23456', '晋KD12345', '冀唐山货1208', '津C56789', '京A54321'])
     expect(all.at(-1)?.MSCarrierObject_ID).toBe(added)
   })
 
@@ -180,7 +205,7 @@ describe('saving a vehicle', () => {
     async (date) => {
       const reply = await save({ operation: 1, regDate: date })
       expect(reply.body).toEqual({ code: 500, message: '注册日期转换失败', data: null })
-      expect(await rows()).toHaveLength(3)
+      expect(await rows()).toHaveLength(4)
     },
   )
 
@@ -194,6 +219,6 @@ describe('saving a vehicle', () => {
     const { token: stranger } = await signedIn(app, '13800000001')
     const reply = await save({ operation: 4, id: SEEDED[0] as string, user: other }, stranger)
     expect(reply.body.data[0]).toMatchObject({ code: 0, MSG: '车船不存在' })
-    expect(await rows()).toHaveLength(3)
+    expect(await rows()).toHaveLength(4)
   })
 })

@@ -38,8 +38,14 @@ function parseRegistrationDate(text: string): string | null {
   return `${year}-${month}-${day} 00:00:00`
 }
 
-function recordOf(db: Db, context: ProcedureContext, row: VehicleRow): Row {
+/** The licence picture's address: an uploaded one on the service host, else one kept on the web host. */
+function licenceAddress(db: Db, context: ProcedureContext, row: VehicleRow): string {
   const licence = latestLicence(db, row)
+  if (licence) return imageAddress(serviceUrl(context.settings), licence.id, licence.format)
+  return row.licenceFile ? `${context.settings.webHostUrl}${row.licenceFile}` : ''
+}
+
+function recordOf(db: Db, context: ProcedureContext, row: VehicleRow): Row {
   return {
     ID: row.id,
     MSCarrierObject_ID: row.objectId,
@@ -51,7 +57,7 @@ function recordOf(db: Db, context: ProcedureContext, row: VehicleRow): Row {
     CarEngineNO: row.engineNo,
     CarFrameNO: row.frameNo,
     EmissionStandard: row.emissionStandard,
-    IMG: licence ? imageAddress(serviceUrl(context.settings), licence.id, licence.format) : '',
+    IMG: licenceAddress(db, context, row),
     IsDefault: row.isDefault,
   }
 }

@@ -25,11 +25,14 @@ export interface NewVehicle extends VehicleFields {
 
 export interface VehicleRow extends NewVehicle {
   createdAt: number
+  /** A licence picture kept on the web host, as its path there; "" for none. */
+  licenceFile: string
 }
 
 const COLUMNS = `id, object_id AS objectId, ms_user_id AS msUserId, kind, number, plate_colour AS plateColour,
   registered_on AS registeredOn, engine_no AS engineNo, frame_no AS frameNo,
-  emission_standard AS emissionStandard, is_default AS isDefault, created_at AS createdAt`
+  emission_standard AS emissionStandard, is_default AS isDefault, created_at AS createdAt,
+  licence_file AS licenceFile`
 
 export function listVehicles(db: Db, msUserId: string): VehicleRow[] {
   return db

@@ -9,9 +9,14 @@ export interface BridgeSource {
   shellOrigins: readonly string[]
 }
 
-/** The bridge script every hosted page includes, from the app's own origin, naming its shells. */
+/**
+ * The bridge script every hosted page includes, from the app's own origin. That origin is a shell
+ * by itself; the tag names only the further ones, and has no attribute when there are none.
+ */
 export function bridgeScript({ appOrigin, shellOrigins }: BridgeSource): ScriptTag {
-  return { src: `${appOrigin}/velmora-bridge.js`, data: { 'velmora-shell': shellOrigins.join(' ') } }
+  const src = `${appOrigin}/velmora-bridge.js`
+  const further = shellOrigins.filter((origin) => origin !== appOrigin)
+  return further.length === 0 ? src : { src, data: { 'velmora-shell': further.join(' ') } }
 }
 
 /** What the demo page's script needs to know about the page; the query it reads from its own address. */

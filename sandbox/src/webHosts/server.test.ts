@@ -123,14 +123,34 @@ describe('web hosts', () => {
     const config = configOf(response.body)
     expect(config.uses).toEqual([{ platform, title }])
     expect(config.appMethod).toBe('h5GetLocationVelmoraApp')
-    // The bridge script answers only the app's shells, named on its tag.
+    // The bridge script answers only the app's shells: the origin it comes from, and the others
+    // named on its tag.
     expect(response.body).toContain(
-      `<script src="${APP}/velmora-bridge.js" data-velmora-shell="${APP} ${FIXTURE}"></script>`,
+      `<script src="${APP}/velmora-bridge.js" data-velmora-shell="${FIXTURE}"></script>`,
     )
     // The page for the type 5 button is another page this host serves.
     expect(config.further.path).not.toBe(config.path)
     expect((await get(host, `${config.further.path}?${config.further.query}`)).statusCode).toBe(200)
     expect((await get(other(host), address)).statusCode).toBe(404)
+  })
+
+  it('includes the bridge script as the README shows it when the app is the only shell', async () => {
+    const alone = buildWebHost({ name: 'main', appType: MARKER, appOrigin: APP })
+    const response = await alone.inject({ method: 'GET', url: `/TANQ_VMRA/JZB/Index?${U}` })
+    expect(response.body).toContain(`<script src="${APP}/velmora-bridge.js"></script>`)
+    await alone.close()
+  })
+
+  it.each([
+    ['main', '/files/licences/licence-2.jpg', 200],
+    ['main', '/files/licences/licences.json', 404],
+    ['main', '/files/licences/..%2Flicences.json', 404],
+    ['second', '/files/licences/licence-2.jpg', 404],
+  ] as const)('keeps the sample licence pictures as a file host: %s %s → %d', async (host, url, status) => {
+    const response = await get(host, url)
+    expect(response.statusCode).toBe(status)
+    if (status === 200)
+      expect([response.headers['content-type'], response.rawPayload[0]]).toEqual(['image/jpeg', 0xff])
   })
 
   it('names every use of a shared path when the query matches none', async () => {

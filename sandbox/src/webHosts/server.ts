@@ -6,6 +6,7 @@ import { listenOn } from '../listen'
 import { loggerOptions } from '../logger'
 import { DEFAULT_APP_ORIGIN, DEFAULT_HOST } from '../options'
 import { renderIndexPage, renderPrivacyPage, renderSampleDocument, routeLinkText } from './documents'
+import { licenceFileRoutes } from './files'
 import { checkOrigin, installSecurityHeaders } from './headers'
 import { demoConfig, parseForgeQuery, renderDemoPage, renderForgePage } from './pages'
 import { samplePdf } from './pdf'
@@ -84,6 +85,7 @@ export function buildWebHost(options: WebHostOptions): FastifyInstance {
     reply.type('application/pdf').header('Content-Disposition', 'inline; filename="sample.pdf"').send(pdf),
   )
   app.get('/docs/sample.html', async (_request, reply) => sendHtml(reply, renderSampleDocument()))
+  if (options.name === 'main') licenceFileRoutes(app)
 
   const links = own.map((route) => ({ href: route.path, text: routeLinkText(route) }))
   if (options.name === 'main') {

@@ -6,6 +6,7 @@ import { settle } from '@/testing/settle'
 import { doRefreshToken } from '@/config/unit'
 import { api, CATALOG, RequestFailure, signOutEverywhere } from '.'
 import { requestFor } from './envelope'
+import { ROUTES } from '@/domain/routes'
 
 let h: Harness
 
@@ -211,7 +212,7 @@ describe('outcomes', () => {
 describe('signed in elsewhere (402.1)', () => {
   it('shows one dialog for several replies, and again after it was confirmed', async () => {
     answerAll(jsonReply({ code: 402.1, message: '' }))
-    await h.runtime.navigator.relaunch('/pages/my/my')
+    await h.runtime.navigator.relaunch(ROUTES.my)
     const lookUp = () => outcome(api.P_GetUser_NewApp({ MSUserID: 'a' }))
     await Promise.all([lookUp(), lookUp()])
     expect(h.platform.openModals.map((m) => m.options)).toEqual([
@@ -219,7 +220,7 @@ describe('signed in elsewhere (402.1)', () => {
     ])
     h.platform.openModals[0]!.answer('confirm')
     await settle()
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
     await outcome(api.P_GetUser_NewApp({ MSUserID: 'a' }))
     expect(h.platform.openModals).toHaveLength(1)
   })
@@ -283,7 +284,7 @@ describe('token refresh', () => {
     ['code 402.1', () => jsonReply({ code: 402.1, message: '' }), true],
   ])('ends the sign-in once when the refresh is refused with %s', async (_name, refusal, dialog) => {
     h.store.dispatch('set_platform', 'Velmo商砼')
-    await h.runtime.navigator.switchTab('/pages/index/index')
+    await h.runtime.navigator.switchTab(ROUTES.home)
     const sent = serviceHost(async () => refusal())
     const replies = [api.P_GetUser_NewApp({ MSUserID: 'a' }), api.P_GetUser_NewApp({ MSUserID: 'b' })]
     expect(await Promise.all(replies.map(outcome))).toEqual(['failed: handled', 'failed: handled'])
@@ -293,7 +294,7 @@ describe('token refresh', () => {
     expect(sent).toHaveLength(3)
     if (dialog) h.platform.openModals[0]!.answer('confirm')
     await settle()
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
   })
 
   it('does not refresh a repeated request refused again: at most two sends', async () => {

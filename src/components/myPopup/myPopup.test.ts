@@ -6,6 +6,7 @@ import type { PopupParams } from '@/store'
 import { FALLBACK_THEME_COLOR, themeInk } from '@/styles/themeInk'
 import MyPopup from './myPopup.vue'
 import AppRoot from '@/app/AppRoot.vue'
+import { ROUTES } from '@/domain/routes'
 
 let harness: Harness
 let view: VueWrapper
@@ -162,7 +163,7 @@ describe('myPopup and the app around it', () => {
   })
 
   it('gives the back key back to the pages once closed', async () => {
-    await harness.runtime.navigator.relaunch('/pages/login/login')
+    await harness.runtime.navigator.relaunch(ROUTES.signIn)
     await openPopup({ showCancel: false })
     await view.get(CONFIRM).trigger('click')
     expect(await harness.runtime.backKey.press()).toBe('quit')
@@ -173,7 +174,7 @@ describe('myPopup in the app root', () => {
   it('is there for code outside any screen to open', async () => {
     view.unmount()
     view = mount(AppRoot, { props: { runtime: harness.runtime } })
-    await harness.runtime.navigator.relaunch('/pages/login/login')
+    await harness.runtime.navigator.relaunch(ROUTES.signIn)
     await openPopup()
     expect(shown()).toBe(true)
   })

@@ -5,6 +5,7 @@ import { installFakes, type Harness } from '@/testing/harness'
 import AppRoot from '@/app/AppRoot.vue'
 import PerssionExplain from './perssionExplain.vue'
 import { permissionBanner } from '@/config/unit/permission'
+import { ROUTES } from '@/domain/routes'
 
 let harness: Harness
 
@@ -61,7 +62,7 @@ describe('perssionExplain', () => {
 
   it('is mounted once at the app root, for code outside any screen to open', async () => {
     const view = mount(AppRoot, { props: { runtime: harness.runtime } })
-    await harness.runtime.navigator.relaunch('/pages/login/login')
+    await harness.runtime.navigator.relaunch(ROUTES.signIn)
     permissionBanner.open('LOCATION', TEXT)
     await nextTick()
     expect(view.findAll(BANNER)).toHaveLength(1)

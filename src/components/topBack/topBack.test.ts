@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { Icon } from 'vant'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import TopBack from './topBack.vue'
+import { ROUTES } from '@/domain/routes'
 
 let harness: Harness
 
@@ -52,14 +53,14 @@ describe('topBack', () => {
 
   it('goes back one page when the arrow is tapped', async () => {
     const { navigator } = harness.runtime
-    await navigator.relaunch('/pages/login/login')
-    await navigator.push('/pages/login/register')
+    await navigator.relaunch(ROUTES.signIn)
+    await navigator.push(ROUTES.register)
     const back = vi.spyOn(navigator, 'back')
     const arrow = render({ title: '注册' }).get('[data-test="top-back-arrow"]')
     expect(arrow.attributes('aria-label')).toBe('返回')
     await arrow.trigger('click')
     expect(back).toHaveBeenCalledTimes(1)
     await back.mock.results[0]?.value
-    expect(visibleRoute(harness.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(harness.runtime)).toBe(ROUTES.signIn)
   })
 })

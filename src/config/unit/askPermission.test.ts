@@ -10,6 +10,7 @@ import {
   type AskPermissionOptions,
   type PermissionOutcome,
 } from './askPermission'
+import { ROUTES } from '@/domain/routes'
 
 const FIXED_REFUSAL = '您拒绝了授权，如想使用此功能需开启授权，是否前往授权?'
 const IOS_REFUSAL = '相机权限申请被拒绝，如果想使用此功能需开启授权是否授权?'
@@ -212,8 +213,8 @@ describe('the explanation of an undecided Android permission', () => {
 
   describe('belongs to the page that asked', () => {
     async function openPage() {
-      await h.runtime.navigator.switchTab('/pages/my/my')
-      await h.runtime.navigator.push('/pages/my/setting/material/material')
+      await h.runtime.navigator.switchTab(ROUTES.my)
+      await h.runtime.navigator.push(ROUTES.profile)
       h.runtime.navigator.pageMounted(h.runtime.navigator.visible.value!)
     }
 

@@ -10,7 +10,7 @@ export {
 } from './askPermission'
 export { handleImg, imageQuality } from './handleImg'
 export { changeBase64 } from './changeBase64'
-export { urlHandel } from './urlHandel'
+export { hostedAddress, urlHandel } from './urlHandel'
 export { openModal, type OpenModalOptions } from './openModal'
 export { getNotificationStatus } from './permission'
 export { gcj02tobd09 } from './coordinates'

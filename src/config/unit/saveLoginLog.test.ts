@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { jsonReply } from '@/platform/fake'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { saveLoginLog } from './saveLoginLog'
+import { ROUTES } from '@/domain/routes'
 
 let h: Harness
 
@@ -63,7 +64,7 @@ describe('access log', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(h.store.state.token).toBe(signsOut ? '' : 'tok')
     if (signsOut) {
-      expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+      expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
       expect(h.platform.openModals[0]!.options).toMatchObject({
         title: '强制下线',
         content: '当前账号已在其他设备上登录',
@@ -116,6 +117,6 @@ describe('access log', () => {
     h.store.commit('SET_Token', 'tok-refreshed')
     await vi.advanceTimersByTimeAsync(500)
     expect(h.store.state.token).toBe('')
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
   })
 })

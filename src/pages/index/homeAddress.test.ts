@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
+import { ROUTES } from '@/domain/routes'
 import { homeAddress } from './homeAddress'
 
 const USER = { UserID: 'u-1', msUser_ID: 'ms-2', phone: '13800000001' }
@@ -34,7 +35,7 @@ describe('home address', () => {
   it.each([
     ['a script address', 'javascript:alert(localStorage.length)//?'],
     ['a leading blank', ' https://s.test/st?a=1'],
-    ['a relative address', '/pages/my/my?a=1'],
+    ['a relative address', `${ROUTES.my}?a=1`],
     ['the app’s own origin', `${window.location.origin}/index.html?a=1`],
   ])('a main address with %s gives the default address', (_, mainUrl) => {
     expect(homeAddress('Velmo建筑', mainUrl, USER)).toBe(

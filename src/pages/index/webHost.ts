@@ -15,6 +15,8 @@ export interface WebHost {
 }
 
 export interface WebHostPlacement {
+  /** Pixels below the status bar that the web view leaves free (the module page's host bar). */
+  reservedTop?: number
   /** Pixels at the bottom of the window that the web view leaves free (the tab bar's). */
   reservedBottom?: number
 }
@@ -27,7 +29,7 @@ export function openWebHost(
   container: HTMLElement,
   host: Omit<BridgeHost, 'callPage'>,
   url = '',
-  { reservedBottom = 0 }: WebHostPlacement = {},
+  { reservedTop = 0, reservedBottom = 0 }: WebHostPlacement = {},
 ): WebHost {
   const { webView, system } = usePlatform()
   const store = useStore()
@@ -45,7 +47,7 @@ export function openWebHost(
   const info = system.getInfo()
   const placement = setTimeout(() => {
     void info.then(({ windowHeight }) => {
-      const top = Number(store.state.statusBarHeight) || 0
+      const top = (Number(store.state.statusBarHeight) || 0) + reservedTop
       view.place({ top, height: windowHeight - top - reservedBottom })
       view.setZoom(false)
     })

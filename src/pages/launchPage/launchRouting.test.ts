@@ -1,22 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { installFakes, visibleRoute } from '@/testing/harness'
 import { routeAtLaunch } from './launchRouting'
+import { ROUTES } from '@/domain/routes'
 
 describe('launch routing', () => {
   it.each([
-    ['signed out', {}, '/pages/login/login'],
-    ['signed out with a stored platform', { platform: 'Velmo商砼' }, '/pages/login/login'],
-    ['signed in with a complete profile', { isImprove: 1 }, '/pages/index/index', 'tok'],
-    ['signed in with no profile flag stored', {}, '/pages/index/index', 'tok'],
-    [
-      'signed in with the profile still to fill in',
-      { isImprove: 2 },
-      '/pages/my/setting/material/material',
-      'tok',
-    ],
+    ['signed out', {}, ROUTES.signIn],
+    ['signed out with a stored platform', { platform: 'Velmo商砼' }, ROUTES.signIn],
+    ['signed in with a complete profile', { isImprove: 1 }, ROUTES.home, 'tok'],
+    ['signed in with no profile flag stored', {}, ROUTES.home, 'tok'],
+    ['signed in with the profile still to fill in', { isImprove: 2 }, ROUTES.profile, 'tok'],
   ])('%s → %s', async (_name, stored, route, token?: string) => {
     const h = await installFakes({ stored, secrets: token ? { token } : {} })
-    await h.runtime.navigator.relaunch('/pages/launchPage/launchPage')
+    await h.runtime.navigator.relaunch(ROUTES.launch)
     await routeAtLaunch()
     expect(visibleRoute(h.runtime)).toBe(route)
     // The launch page never stays on the stack.

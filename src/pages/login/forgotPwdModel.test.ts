@@ -4,6 +4,7 @@ import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { createRecovery } from './forgotPwdModel'
 import { bodyOf, FAKE_DEVICE_FACTS, loginLogsAroundLoad, requestsTo } from '@/testing/httpTestKit'
 import { settle } from '@/testing/settle'
+import { ROUTES } from '@/domain/routes'
 
 let h: Harness
 
@@ -32,8 +33,8 @@ it('asks for a code with AType "2" and resets with atype "2" and type "BT" throu
 })
 
 it('on acceptance says "重置成功" and replaces itself with the sign-in screen 500 ms later', async () => {
-  await h.runtime.navigator.relaunch('/pages/login/login')
-  await h.runtime.navigator.push('/pages/login/forgotPwd')
+  await h.runtime.navigator.relaunch(ROUTES.signIn)
+  await h.runtime.navigator.push(ROUTES.forgotPassword)
   const recovery = createRecovery()
   Object.assign(recovery.form, filled)
   await recovery.submit()
@@ -42,10 +43,10 @@ it('on acceptance says "重置成功" and replaces itself with the sign-in scree
     options: { title: '重置成功', icon: 'success' },
   })
   await vi.advanceTimersByTimeAsync(499)
-  expect(visibleRoute(h.runtime)).toBe('/pages/login/forgotPwd')
+  expect(visibleRoute(h.runtime)).toBe(ROUTES.forgotPassword)
   await vi.advanceTimersByTimeAsync(1)
   await settle()
-  expect(h.runtime.navigator.pages.map((p) => p.route)).toEqual(['/pages/login/login', '/pages/login/login'])
+  expect(h.runtime.navigator.pages.map((p) => p.route)).toEqual([ROUTES.signIn, ROUTES.signIn])
 })
 
 describe('device record', () => {

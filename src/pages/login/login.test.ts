@@ -7,6 +7,7 @@ import { emptyHooks, PAGE_KEY, type PageInstance } from '@/runtime/lifecycle'
 import type { PageConfig } from '@/runtime/pageTable'
 import { settle } from '@/testing/settle'
 import Login from './login.vue'
+import { ROUTES } from '@/domain/routes'
 
 // The recognition token's renewal is not this screen's concern.
 vi.mock('@/config/baiduOcr', () => ({ getOcrToken: vi.fn(async () => {}) }))
@@ -22,8 +23,8 @@ afterEach(() => vi.useRealTimers())
 /** The screen as the page stack would hold it. */
 const page: PageInstance = {
   id: 1,
-  route: '/pages/login/login',
-  url: '/pages/login/login',
+  route: ROUTES.signIn,
+  url: ROUTES.signIn,
   query: {},
   config: {} as PageConfig,
   hooks: emptyHooks(),

@@ -5,6 +5,7 @@ import { REGISTRATION_ROLES } from '@/domain/platforms'
 import { createRegistration } from './registerModel'
 import { bodyOf, FAKE_DEVICE_FACTS, loginLogsAroundLoad, requestsTo } from '@/testing/httpTestKit'
 import { settle } from '@/testing/settle'
+import { ROUTES } from '@/domain/routes'
 
 let h: Harness
 
@@ -59,8 +60,8 @@ describe('registering', () => {
   })
 
   it('on acceptance says "注册成功" and goes back to sign-in 600 ms later', async () => {
-    await h.runtime.navigator.relaunch('/pages/login/login')
-    await h.runtime.navigator.push('/pages/login/register')
+    await h.runtime.navigator.relaunch(ROUTES.signIn)
+    await h.runtime.navigator.push(ROUTES.register)
     const registration = createRegistration()
     registration.chooseRole(0)
     Object.assign(registration.form, filled)
@@ -70,10 +71,10 @@ describe('registering', () => {
       options: { title: '注册成功', icon: 'success' },
     })
     await vi.advanceTimersByTimeAsync(599)
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/register')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.register)
     await vi.advanceTimersByTimeAsync(1)
     await settle()
-    expect(h.runtime.navigator.pages.map((p) => p.route)).toEqual(['/pages/login/login'])
+    expect(h.runtime.navigator.pages.map((p) => p.route)).toEqual([ROUTES.signIn])
   })
 })
 

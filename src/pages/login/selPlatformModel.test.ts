@@ -4,6 +4,7 @@ import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
 import { createPlatformSelection } from './selPlatformModel'
+import { platformSelectionRoute, ROUTES } from '@/domain/routes'
 
 const USER: UserInfo = {
   BOCustomerUserID: 'bo-1',
@@ -20,7 +21,7 @@ let h: Harness
 /** A signed-in device on the selection screen, with the service host answering as given. */
 async function open(answers: Answers = {}, query: Record<string, string> = { isFromSetting: '1' }) {
   answerService(h.platform, { VMRA_SelectRole: ROLE, P_GetUser_NewApp: LOOKUP, ...answers })
-  await h.runtime.navigator.relaunch('/pages/login/selPlatform?isFromSetting=1')
+  await h.runtime.navigator.relaunch(platformSelectionRoute())
   return createPlatformSelection(query)
 }
 
@@ -60,8 +61,8 @@ describe('confirming a platform', () => {
   })
 
   it.each([
-    ['a name', '李强', 1, '/pages/index/index'],
-    ['an empty name', '', 2, '/pages/my/setting/material/material'],
+    ['a name', '李强', 1, ROUTES.home],
+    ['an empty name', '', 2, ROUTES.profile],
   ])('with %s (%j) sets isImprove %d and leads alone to %s', async (_case, realName, isImprove, route) => {
     h.store.dispatch('set_userInfo', { ...USER, realName })
     await chooseAndConfirm(6)
@@ -85,7 +86,7 @@ describe('confirming a platform', () => {
     expect(h.store.state.themeColor).toBe('')
     expect(h.store.state.userInfo).toEqual(USER)
     expect(sentTo(h.platform, 'P_GetUser_NewApp')).toEqual([])
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/selPlatform')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.platformSelection)
   })
 
   it('completes the user record at once and stores it with the photo of the lookup', async () => {
@@ -125,7 +126,7 @@ describe('confirming a platform', () => {
     await chooseAndConfirm(6, { P_GetUser_NewApp: lookup })
     expect(h.store.state.userInfo).toMatchObject({ photoUrl: 'old.jpg', msUser_ID: 'ms-6' })
     expect(h.platform.storedValues.get('userInfo')).toEqual({ ...USER, photoUrl: 'old.jpg' })
-    expect(visibleRoute(h.runtime)).toBe('/pages/index/index')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.home)
   })
 })
 
@@ -189,7 +190,7 @@ describe('cancel', () => {
   it('without the from-settings flag returns to sign-in at once', async () => {
     const selection = await open({}, {})
     await selection.cancel()
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
     expect(h.store.state.popupShow).toBe(false)
     expect(h.store.state.token).toBe('tok')
   })
@@ -213,7 +214,7 @@ describe('cancel', () => {
     expect(h.store.state.token).toBe('')
     // No platform was confirmed for this sign-in: nothing of it may route the next one past selection.
     expect([h.store.state.userInfo, h.store.state.platform, h.store.state.account]).toEqual(['', '', ''])
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
   })
 
   it('from settings, answering "取消" stays signed in on the screen', async () => {
@@ -223,6 +224,6 @@ describe('cancel', () => {
     await settle()
     expect(h.platform.requests).toEqual([])
     expect(h.store.state.token).toBe('tok')
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/selPlatform')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.platformSelection)
   })
 })

@@ -7,7 +7,7 @@ import { openModal } from '@/config/unit'
 import { fieldText, firstRow } from '@/domain/replyRows'
 import { storePhotoOf } from '@/domain/userLookup'
 import { editionByRole } from '@/domain/platforms'
-import { ROUTES } from '@/domain/routes'
+import { readPlatformSelectionQuery, ROUTES } from '@/domain/routes'
 
 /** The member-user identifiers of the role the service host confirmed. */
 export interface RoleRow {
@@ -41,7 +41,7 @@ export function createPlatformSelection(query: Query = {}) {
     /** The chosen platform's value; "" while nothing is chosen. */
     value: '' as number | '',
     leaderAllowed: true,
-    fromSetting: Boolean(query.isFromSetting),
+    fromSetting: readPlatformSelectionQuery(query).fromSetting,
   })
   const user = () => store.state.userInfo || null
   const toast = (title: string) => interaction.showToast({ title, icon: 'none' })

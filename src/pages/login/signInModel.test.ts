@@ -6,6 +6,7 @@ import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { createSignIn, loginLogFrom, signInProblem } from './signInModel'
 import { getOcrToken } from '@/config/baiduOcr'
 import type { PlatformName } from '@/domain/platforms'
+import { ROUTES } from '@/domain/routes'
 
 // The recognition token's renewal has tests of its own; here it only matters that it is asked for.
 vi.mock('@/config/baiduOcr', () => ({ getOcrToken: vi.fn(async () => {}) }))
@@ -157,9 +158,9 @@ describe('signing in', () => {
   })
 
   it.each<[string, PlatformName | '', string, string]>([
-    ['no stored platform', '', PHONE, '/pages/login/selPlatform'],
-    ['a stored platform and the same phone', 'Velmo运砼', PHONE, '/pages/index/index'],
-    ['a stored platform and another phone', 'Velmo运砼', '13900000000', '/pages/login/selPlatform'],
+    ['no stored platform', '', PHONE, ROUTES.platformSelection],
+    ['a stored platform and the same phone', 'Velmo运砼', PHONE, ROUTES.home],
+    ['a stored platform and another phone', 'Velmo运砼', '13900000000', ROUTES.platformSelection],
   ])('routes with %s', async (_name, platform, previousPhone, route) => {
     h.store.dispatch('set_platform', platform)
     h.store.dispatch('set_account', { phone: previousPhone, pwd: 'old' })
@@ -249,7 +250,7 @@ describe('taking over a sign-in active elsewhere', () => {
     expect(visibleRoute(h.runtime)).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     await settle()
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/selPlatform')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.platformSelection)
     expect(h.store.state.account).toEqual({ phone: PHONE, pwd: 'pw' })
   })
 

@@ -6,7 +6,7 @@ import { api, hasData, isUsableToken, NETWORK_MESSAGE, type Reply } from '@/comm
 import { getOcrToken } from '@/config/baiduOcr'
 import { withDeviceFacts, type LoginLog } from '@/domain/deviceRecord'
 import { isMobileNumber } from '@/domain/mobileNumber'
-import { ROUTES } from '@/domain/routes'
+import { platformSelectionRoute, ROUTES } from '@/domain/routes'
 
 const PUSH_ID_LOOK_MS = 100
 const TAKE_OVER_PAUSE_MS = 400
@@ -183,7 +183,7 @@ export function createSignIn() {
     const route =
       platform && samePhone
         ? navigation.switchTab(ROUTES.home)
-        : navigation.relaunch(`${ROUTES.platformSelection}?isFromSetting=1`)
+        : navigation.relaunch(platformSelectionRoute())
     store.dispatch('set_account', { phone, pwd: password })
     await route
   }

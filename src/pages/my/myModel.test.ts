@@ -5,6 +5,8 @@ import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
 import { confirmPopup } from '@/testing/popup'
 import { createMyPage } from './myModel'
+import { privacyTextUrl } from '@/domain/pageAddress'
+import { platformSelectionRoute, readPrivacyQuery, ROUTES } from '@/domain/routes'
 
 const USER: UserInfo = {
   BOCustomerUserID: 'bo-1',
@@ -26,7 +28,7 @@ async function openOn(platform: string, answers: Answers = {}, os = 'android') {
     info: { os },
   })
   answerService(h.platform, { P_SYS_Update_NewApp: NO_RELEASE, VMRA_loginOut: SIGNED_OUT, ...answers })
-  await h.runtime.navigator.switchTab('/pages/my/my')
+  await h.runtime.navigator.switchTab(ROUTES.my)
   const my = createMyPage()
   await my.load()
   await settle()
@@ -53,28 +55,28 @@ describe('what the page offers per platform', () => {
   it('opens a shortcut in the module page with this tab in the back slot', async () => {
     const my = await openOn('Velmo运砼')
     await my.openShortcut(my.shortcuts[1]!)
-    expect(h.store.state.backPageUrl).toBe('/pages/my/my')
+    expect(h.store.state.backPageUrl).toBe(ROUTES.my)
     expect(h.runtime.navigator.visible.value!.query.url).toBe(my.shortcuts[1]!.address)
   })
 
   it.each([
-    ['openVehicles', '/pages/my/myCar/index'],
-    ['openProfile', '/pages/my/setting/material/material'],
-    ['openPasswordChange', '/pages/my/setting/editPwd/editPwd'],
-    ['openFeedback', '/pages/my/about/adviceBack/adviceBack'],
-    ['openSettings', '/pages/my/setting/setting'],
+    ['openVehicles', ROUTES.vehicles],
+    ['openProfile', ROUTES.profile],
+    ['openPasswordChange', ROUTES.passwordChange],
+    ['openFeedback', ROUTES.feedback],
+    ['openSettings', ROUTES.settings],
   ] as const)('%s opens %s', async (entry, route) => {
     const my = await openOn('Velmo送料')
     await my[entry]()
     expect(visibleRoute(h.runtime)).toBe(route)
   })
 
-  it('opens the privacy text of the configured web host, unencoded', async () => {
+  it('opens the privacy text of the configured web host', async () => {
     const my = await openOn('Velmo商砼')
     await my.openPrivacy()
-    expect(h.runtime.navigator.visible.value!.url).toMatch(
-      /^\/pages\/my\/about\/webview\?url=http.*\/App\/LawText_.+\.html$/,
-    )
+    const { route, query } = h.runtime.navigator.visible.value!
+    expect(route).toBe(ROUTES.privacy)
+    expect(readPrivacyQuery(query)).toEqual({ ok: true, value: { address: privacyTextUrl() } })
   })
 })
 
@@ -119,9 +121,9 @@ describe('account actions', () => {
       options: { title: '清除成功', icon: 'success' },
     })
     await vi.advanceTimersByTimeAsync(599)
-    expect(visibleRoute(h.runtime)).toBe('/pages/my/my')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.my)
     await vi.advanceTimersByTimeAsync(1)
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
   })
 
   it('delete account: a confirmed deletion signs out fully 500 ms after the notice', async () => {
@@ -136,7 +138,7 @@ describe('account actions', () => {
     await settle()
     expect(sentTo(h.platform, 'VMRA_loginOut')).toEqual([['bo-1', 'VMRA']])
     expect(h.store.state.platform).toBe('')
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
   })
 
   it.each([
@@ -152,7 +154,7 @@ describe('account actions', () => {
       expect(h.platform.toasts()).toEqual([text])
       expect(sentTo(h.platform, 'VMRA_loginOut')).toEqual([])
       expect(h.store.state.userInfo).not.toBe('')
-      expect(visibleRoute(h.runtime)).toBe('/pages/my/my')
+      expect(visibleRoute(h.runtime)).toBe(ROUTES.my)
     },
   )
 
@@ -164,7 +166,7 @@ describe('account actions', () => {
       confirmText: '切换身份',
     })
     await confirmPopup(h.store)
-    expect(h.runtime.navigator.visible.value!.url).toBe('/pages/login/selPlatform?isFromSetting=1')
+    expect(h.runtime.navigator.visible.value!.url).toBe(platformSelectionRoute())
   })
 
   it('sign out ends the session at the host, keeps the platform and opens the sign-in', async () => {
@@ -175,7 +177,7 @@ describe('account actions', () => {
     expect(sentTo(h.platform, 'VMRA_loginOut')).toEqual([['bo-1', 'VMRA']])
     expect(h.store.state.token).toBe('')
     expect(h.store.state.platform).toBe('Velmo供料')
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
   })
 })
 
@@ -183,7 +185,7 @@ describe('the scan icon', () => {
   it('opens the scan page once the camera is granted', async () => {
     const my = await openOn('Velmo送料')
     await my.scan()
-    expect(visibleRoute(h.runtime)).toBe('/pages/my/scanCode/scanCode')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.scan)
   })
 
   it('offers the settings when the camera is refused, and stays', async () => {
@@ -197,6 +199,6 @@ describe('the scan icon', () => {
     })
     h.platform.openModals[0]!.answer('cancel')
     await scanning
-    expect(visibleRoute(h.runtime)).toBe('/pages/my/my')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.my)
   })
 })

@@ -3,7 +3,7 @@ import { useStore } from '@/store'
 import { statusBarPx } from '@/components/statusBar'
 import { navigation, useRuntime } from '@/runtime'
 import { askPermission } from '@/config/unit/askPermission'
-import { ROUTES } from '@/domain/routes'
+import { privacyRoute, ROUTES } from '@/domain/routes'
 import { identificationCode } from '@/domain/platforms'
 import { openModulePage } from '@/domain/modulePage'
 import { privacyTextUrl } from '@/domain/pageAddress'
@@ -55,7 +55,7 @@ export function createMyPage() {
     openProfile: () => navigation.push(ROUTES.profile),
     openPasswordChange: () => navigation.push(ROUTES.passwordChange),
     openFeedback: () => navigation.push(ROUTES.feedback),
-    openPrivacy: () => navigation.push(`${ROUTES.privacy}?url=${privacyTextUrl()}`),
+    openPrivacy: () => navigation.push(privacyRoute(privacyTextUrl())),
     clearCache: confirmClearCacheAndSignOut,
     deleteAccount: () =>
       confirmDeleteAccount({ signOutAfterMs: SIGN_OUT_AFTER_DELETION_MS, reset: 'clear_state' }),

@@ -9,15 +9,32 @@ interface Posted {
   origin: string
 }
 
+interface PageSetting {
+  /** The address the script tag loads the script from; none by default. */
+  src?: string
+  /** What the browser tells of the parent's origin (`location.ancestorOrigins`); nothing by default. */
+  ancestors?: string[]
+  referrer?: string
+}
+
+/** Replaces a document property for one test; `afterEach` takes the own property away again. */
+function setDocument(name: 'currentScript' | 'referrer', value: unknown) {
+  Object.defineProperty(document, name, { configurable: true, get: () => value })
+}
+
 /** The hosted page's side: the script run in a stand-in window whose parent records what it gets. */
-function loadBridge(shellAttribute: string | null = SHELL) {
+function loadBridge(shellAttribute: string | null = SHELL, { src, ancestors, referrer }: PageSetting = {}) {
   const tag = document.createElement('script')
   if (shellAttribute !== null) tag.dataset.velmoraShell = shellAttribute
-  document.head.append(tag)
+  // Not in the document, so the test DOM loads nothing: the script finds it as the current script.
+  if (src) tag.src = src
+  setDocument('currentScript', tag)
+  if (referrer !== undefined) setDocument('referrer', referrer)
   const posted: Posted[] = []
   const parent = { postMessage: (data: unknown, origin: string) => void posted.push({ data, origin }) }
+  const location = ancestors ? { ancestorOrigins: ancestors } : {}
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const win = Object.assign(new EventTarget(), { parent, console }) as any
+  const win = Object.assign(new EventTarget(), { parent, console, location }) as any
   new Function('window', SCRIPT)(win)
   const deliver = (data: unknown, origin = SHELL, source: unknown = parent) =>
     win.dispatchEvent(Object.assign(new Event('message'), { data, origin, source }))
@@ -36,7 +53,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
-  document.head.querySelectorAll('script').forEach((tag) => tag.remove())
+  for (const name of ['currentScript', 'referrer'])
+    delete (document as unknown as Record<string, unknown>)[name]
 })
 
 describe('bridge script: the handshake', () => {
@@ -59,6 +77,42 @@ describe('bridge script: the handshake', () => {
     expect(posted).toEqual([])
     expect(win.VelmoraBridge.ready).toBe(false)
     expect(console.error).toHaveBeenCalled()
+  })
+
+  it('takes the origin it is loaded from for its shell: a tag without the attribute works, silently', () => {
+    const { win, posted, hello } = loadBridge(null, { src: `${SHELL}/velmora-bridge.js`, ancestors: [SHELL] })
+    expect(posted).toEqual([{ data: { velmoraBridge: 'ready' }, origin: SHELL }])
+    hello()
+    win.VelmoraBridge.postMessage({ type: 1 })
+    expect(win.VelmoraBridge.ready).toBe(true)
+    expect(posted.at(-1)).toEqual({ data: { velmoraBridge: 'message', record: { type: 1 } }, origin: SHELL })
+    expect(console.error).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the origin it is loaded from', null, `${SHELL}/velmora-bridge.js`],
+    ['a copy served by the web host, naming the shell', SHELL, 'https://web.test/js/velmora-bridge.js'],
+  ])('framed by a foreign page, with the shell from %s, it tells and takes nothing', (_, attribute, src) => {
+    const { win, posted, hello } = loadBridge(attribute, { src, ancestors: [OTHER] })
+    hello(OTHER)
+    expect(win.VelmoraBridge.postMessage({ type: 4, phone: '10086' })).toBe(true)
+    expect([posted, win.VelmoraBridge.ready]).toEqual([[], false])
+  })
+
+  const SHELL2 = 'http://127.0.0.1:8080'
+  it.each([
+    ['the parent’s origin when the browser tells it', { ancestors: [SHELL2] }, [SHELL2]],
+    ['no one when the parent is no shell', { ancestors: [OTHER] }, []],
+    ['the framing document’s origin otherwise', { referrer: `${SHELL2}/?os=ios` }, [SHELL2]],
+    [
+      'the framing document’s origin when the parent’s is masked',
+      { ancestors: ['null'], referrer: SHELL2 },
+      [SHELL2],
+    ],
+    ['every shell when neither is known', { referrer: `${OTHER}/page` }, [SHELL, SHELL2]],
+  ])('announces itself to %s', (_, page, origins) => {
+    const { posted } = loadBridge(`${SHELL} ${SHELL2}`, page)
+    expect(posted).toEqual(origins.map((origin) => ({ data: { velmoraBridge: 'ready' }, origin })))
   })
 
   it.each([

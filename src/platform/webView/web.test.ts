@@ -159,6 +159,29 @@ describe('browser web view: page calls', () => {
     expect(seen).toEqual([])
     expect(container.querySelector('iframe')).toBeNull()
   })
+
+  it('puts a frame opened without an address into the page only with its address, sandboxed already', () => {
+    // A frame in the page without an address would hold a blank document of the shell's origin.
+    const later = document.createElement('div')
+    const blank = openFrameWebView({
+      url: '',
+      container: later,
+      userAgentMarker: 'Shell',
+      allowedOrigins: [],
+    })
+    blank.place({ top: 24, height: 700 })
+    expect(later.querySelector('iframe')).toBeNull()
+    blank.load(`${LOADED}/page`)
+    const frame = later.querySelector('iframe')!
+    expect([frame.getAttribute('src'), frame.getAttribute('sandbox'), frame.style.top]).toEqual([
+      `${LOADED}/page`,
+      'allow-scripts allow-same-origin allow-forms allow-popups',
+      '24px',
+    ])
+    blank.load(`${LOADED}/next`)
+    expect(later.querySelectorAll('iframe')).toHaveLength(1)
+    blank.destroy()
+  })
 })
 
 describe('page call arguments as JSON text', () => {

@@ -41,7 +41,13 @@ export function openFrameWebView(options: WebViewOpenOptions, win: Window = wind
   frame.dataset.velmoraWebview = ''
   Object.assign(frame.style, { position: 'absolute', left: '0', width: '100%', border: '0', top: '0' })
   frame.style.height = '100%'
-  options.container.appendChild(frame)
+  // The frame goes into the page only with its first address: a frame inserted without one holds
+  // an about:blank document of the shell's own origin with these flags, which could lift them (and
+  // Chromium warns about it on every hosted page).
+  const show = (url: string) => {
+    frame.src = url
+    if (!frame.parentNode) options.container.appendChild(frame)
+  }
 
   const configured = options.allowedOrigins.map(originOf).filter((o): o is string => o !== null)
   const listeners = new Set<(posted: unknown) => void>()
@@ -91,7 +97,7 @@ export function openFrameWebView(options: WebViewOpenOptions, win: Window = wind
   const handle: WebViewHandle = {
     load(url) {
       readyOrigin = null
-      if (url) frame.src = url
+      if (url) show(url)
     },
     onMessage(listener) {
       listeners.add(listener)

@@ -7,6 +7,7 @@ import { settings } from '@/config/settings'
 import { createBridgeDispatcher, type BridgeHost, type ExportTimes } from './dispatcher'
 import type { PageCall } from './pageCalls'
 import type { HostKind } from './hosts'
+import { documentRoute, modulePageRoute, ROUTES } from '@/domain/routes'
 
 const HERE = { longitude: 113.3245, latitude: 23.1064 }
 const MARKER_CALL = `appMethods.h5GetLocation${settings.appType.charAt(0).toUpperCase()}${settings.appType.slice(1)}`
@@ -28,7 +29,7 @@ async function setUp(options: { os?: string; platform?: PlatformName | '' } = {}
   h = await installFakes({ info: { os: options.os ?? 'android' } })
   h.store.dispatch('set_platform', options.platform ?? 'Velmo送料')
   fakeDevice(h.platform)
-  await h.runtime.navigator.switchTab('/pages/index/index')
+  await h.runtime.navigator.switchTab(ROUTES.home)
   calls = []
   back = vi.fn<() => void>()
   exportSheet = vi.fn<(times: ExportTimes) => void>()
@@ -37,7 +38,7 @@ async function setUp(options: { os?: string; platform?: PlatformName | '' } = {}
 function dispatcher(kind: HostKind, extra: Partial<BridgeHost> = {}) {
   return createBridgeDispatcher({
     kind,
-    route: kind === 'home' ? '/pages/index/index' : '/pages/index/modulePage?url=https%3A%2F%2Fw.test%2Fa',
+    route: kind === 'home' ? ROUTES.home : modulePageRoute('https://w.test/a'),
     callPage: (call) => calls.push(call),
     back,
     exportSheet: kind === 'module' ? exportSheet : undefined,
@@ -70,17 +71,15 @@ describe('bridge dispatcher: bad input is ignored', () => {
     expect(calls).toEqual([])
     expect(exportSheet).not.toHaveBeenCalled()
     expect(h.store.state.backPageUrl).toBe('')
-    expect(visibleRoute(h.runtime)).toBe('/pages/index/index')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.home)
     expect(h.platform.openModals).toEqual([])
   })
 
   it('acts on the first of several records only, with a numeric-text type', async () => {
     await dispatcher('home').handle([{ type: '5', URL: 'https://w.test/a?x=1&y=é' }, { type: 0 }])
     expect(back).not.toHaveBeenCalled()
-    expect(h.store.state.backPageUrl).toBe('/pages/index/index')
-    expect(h.runtime.navigator.visible.value?.url).toBe(
-      '/pages/index/modulePage?url=https%3A%2F%2Fw.test%2Fa%3Fx%3D1%26y%3D%C3%A9',
-    )
+    expect(h.store.state.backPageUrl).toBe(ROUTES.home)
+    expect(h.runtime.navigator.visible.value?.url).toBe(modulePageRoute('https://w.test/a?x=1&y=é'))
   })
 
   it('a failing device function throws nothing into the page', async () => {
@@ -95,13 +94,13 @@ describe('bridge dispatcher: bad input is ignored', () => {
 
 describe('bridge dispatcher: commands', () => {
   it.each<[HostKind, string]>([
-    ['module', '/pages/index/modulePage?url=https%3A%2F%2Fw.test%2Fa'],
-    ['home', '/pages/index/index'],
+    ['module', modulePageRoute('https://w.test/a')],
+    ['home', ROUTES.home],
   ])('type 5 on the %s page stores its own route in the back slot', async (kind, route) => {
     await setUp()
     await dispatcher(kind).handle({ type: 5, URL: 'https://w.test/b' })
     expect(h.store.state.backPageUrl).toBe(route)
-    expect(visibleRoute(h.runtime)).toBe('/pages/index/modulePage')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.modulePage)
   })
 
   it('type 0 goes back the host’s way', async () => {
@@ -148,12 +147,10 @@ describe('bridge dispatcher: commands', () => {
     expect(h.platform.fileCalls).toContainEqual({ kind: 'release', path: 'tmp/doc.pdf' })
   })
 
-  it('type 9000 without "pdfurl" opens the document page with the address unencoded', async () => {
+  it('type 9000 without "pdfurl" opens the document page with the address as given', async () => {
     await setUp()
-    await dispatcher('home').handle({ type: 9000, url: 'https://d.test/a.pdf' })
-    expect(h.runtime.navigator.visible.value?.url).toBe(
-      '/pages/browseDocument/browseDocument?url=https://d.test/a.pdf',
-    )
+    await dispatcher('home').handle({ type: 9000, url: 'https://d.test/a.pdf?x=1&y=%20' })
+    expect(h.runtime.navigator.visible.value?.url).toBe(documentRoute('https://d.test/a.pdf?x=1&y=%20'))
   })
 
   it('type 4 hands the number to callPhone', async () => {

@@ -3,7 +3,7 @@ import { useStore } from '@/store'
 import { navigation } from '@/runtime'
 import { callPhone, changeBase64 } from '@/config/unit'
 import { NETWORK_TIMEOUT_MS } from '@/config/limits'
-import { ROUTES } from '@/domain/routes'
+import { documentRoute } from '@/domain/routes'
 import { openModulePage } from '@/domain/modulePage'
 import {
   commandOf,
@@ -97,7 +97,7 @@ export function createBridgeDispatcher(host: BridgeHost) {
 
   async function openDocument(record: BridgeRecord) {
     const target = documentTarget(record.url)
-    if (target.kind === 'page') return navigation.push(`${ROUTES.document}?url=${target.url}`)
+    if (target.kind === 'page') return navigation.push(documentRoute(target.url))
     if (target.kind !== 'download') return
     const file = await files.downloadFile({ url: target.address, timeoutMs: NETWORK_TIMEOUT_MS })
     try {

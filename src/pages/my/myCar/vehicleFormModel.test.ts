@@ -8,6 +8,7 @@ import { NEW_VEHICLE_ID, REFRESH_VEHICLES, vehicleFormRoute, type VehicleRecord 
 import { parsePageUrl } from '@/runtime'
 import { createVehicleForm, formTitle, LEAVE_DELAY_MS } from './vehicleFormModel'
 import { DRIVER, vehicleRecord } from '@/testing/vehicleFixtures'
+import { ROUTES } from '@/domain/routes'
 
 const USER = DRIVER
 const RECORD = vehicleRecord({ IMG: 'http://img.test/licence.jpg', IsDefault: 1 })
@@ -43,7 +44,7 @@ async function opened(record: VehicleRecord | undefined, kind: '车' | '船', an
     vehicle_license: { words_result: WORDS },
     ...answers,
   })
-  await h.runtime.navigator.relaunch('/pages/my/myCar/index')
+  await h.runtime.navigator.relaunch(ROUTES.vehicles)
   await h.runtime.navigator.push(vehicleFormRoute(kind, record))
   const form = createVehicleForm()
   form.open(parsePageUrl(h.runtime.navigator.visible.value!.url).query)
@@ -201,7 +202,7 @@ describe('saving', () => {
     expect(refreshed).toBe(0)
     await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS)
     expect(refreshed).toBe(1)
-    expect(visibleRoute(h.runtime)).toBe('/pages/my/myCar/index')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.vehicles)
   })
 
   it("uploads the chosen licence after the save under the saved vehicle's object id", async () => {
@@ -235,7 +236,7 @@ describe('saving', () => {
     form.state.request.CarlicenseplateColor = '蓝牌'
     await saveAndLeave(form)
     expect(refreshed).toBe(0)
-    expect(visibleRoute(h.runtime)).toBe('/pages/my/myCar/xq')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.vehicleEdit)
     uploadAnswer = STORED
     await saveAndLeave(form)
     expect(saves()).toHaveLength(1)

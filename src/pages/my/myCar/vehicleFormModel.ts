@@ -12,7 +12,7 @@ import {
   kindNumber,
   NEW_VEHICLE_ID,
   OPERATION,
-  parseVehicleRecord,
+  readVehicleFormQuery,
   storedFields,
   REFRESH_VEHICLES,
   saveOutcome,
@@ -74,10 +74,10 @@ export function createVehicleForm() {
   let stored: { objectId: string; request: SaveRequest } | null = null
 
   function open(query: Query) {
-    state.kind = query.type === '船' ? '船' : '车'
+    const { kind, record } = readVehicleFormQuery(query)
+    state.kind = kind
     state.request.BMTransitCarType = kindNumber(state.kind)
     state.request.BMTUserID = user()?.UserID ?? ''
-    const record = parseVehicleRecord(query.val)
     if (!record) return
     state.editing = true
     Object.assign(state.request, {

@@ -6,6 +6,7 @@ import { parsePageUrl } from '@/runtime'
 import { REFRESH_VEHICLES, type VehicleRecord } from '@/domain/vehicles'
 import { ACTION_REFUSED, createVehicleList, datePart } from './vehiclesModel'
 import { DRIVER, vehicleRecord } from '@/testing/vehicleFixtures'
+import { ROUTES } from '@/domain/routes'
 
 const USER = DRIVER
 const row = vehicleRecord
@@ -156,7 +157,7 @@ describe('opening the form', () => {
     const odd = row({ carno: `京A&B=C%25"'`, CarEngineNO: '100%&x=1', IsDefault: '1' })
     await list.edit(odd)
     const { route, query } = parsePageUrl(h.runtime.navigator.visible.value!.url)
-    expect(route).toBe('/pages/my/myCar/xq')
+    expect(route).toBe(ROUTES.vehicleEdit)
     expect(query.type).toBe('车')
     expect(JSON.parse(query.val!)).toEqual(odd)
   })
@@ -170,7 +171,7 @@ describe('opening the form', () => {
     expect(list.state.choosingKind).toBe(true)
     await list.add(kind)
     expect(list.state.choosingKind).toBe(false)
-    expect(visibleRoute(h.runtime)).toBe('/pages/my/myCar/xq')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.vehicleEdit)
     expect(parsePageUrl(h.runtime.navigator.visible.value!.url).query).toEqual({ val: '', type })
   })
 })

@@ -4,8 +4,9 @@ import { settle } from '@/testing/settle'
 import type { AndroidPermissionAnswer } from '@/platform'
 import { permissionBanner } from '@/config/unit/permission'
 import { createScanPage } from './scanCodeModel'
+import { homeAfterScanRoute, ROUTES } from '@/domain/routes'
 
-const SCAN_ROUTE = '/pages/my/scanCode/scanCode'
+const SCAN_ROUTE = ROUTES.scan
 const CAMERA_REFUSED_IOS = '摄像头权限申请被拒绝，如果想使用此功能需开启授权是否授权?'
 
 let h: Harness
@@ -13,7 +14,7 @@ let h: Harness
 /** The scan page opened from the My tab, mounted, with the fakes' promises settled. */
 async function openScanPage(os: 'android' | 'ios' = 'android') {
   h.platform.info.os = os
-  await h.runtime.navigator.switchTab('/pages/my/my')
+  await h.runtime.navigator.switchTab(ROUTES.my)
   await h.runtime.navigator.push(SCAN_ROUTE)
   const page = createScanPage({ container: () => document.createElement('div') })
   page.mounted()
@@ -42,8 +43,8 @@ describe('scan page: the camera', () => {
       await settle()
       expect(h.store.state.myPageScanData).toBe(JSON.stringify(content))
       expect(JSON.parse(h.store.state.myPageScanData)).toBe(content)
-      expect(visibleRoute(h.runtime)).toBe('/pages/index/index')
-      expect(h.runtime.navigator.visible.value?.url).toBe('/pages/index/index?scanResult')
+      expect(visibleRoute(h.runtime)).toBe(ROUTES.home)
+      expect(h.runtime.navigator.visible.value?.url).toBe(homeAfterScanRoute())
       expect(scanner!.closed).toBe(true)
     },
   )
@@ -64,7 +65,7 @@ describe('scan page: the camera', () => {
     modals()[0]!.answer(button)
     await settle()
     expect(permissionsAsked().filter((k) => k === 'openAppSettings')).toHaveLength(settings)
-    expect(visibleRoute(h.runtime)).toBe('/pages/my/my')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.my)
     expect(h.platform.scanners).toHaveLength(0)
   })
 
@@ -87,7 +88,7 @@ describe('scan page: the camera', () => {
     modals()[0]!.answer('confirm')
     await settle()
     expect(permissionsAsked()).toContain('openAppSettings')
-    expect(visibleRoute(h.runtime)).toBe('/pages/my/my')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.my)
   })
 
   it('shows a scanner error as a toast without icon, and keeps scanning', async () => {
@@ -108,7 +109,7 @@ describe('scan page: the camera', () => {
 
   it('lets the camera go when the page closes while it is starting', async () => {
     h.platform.info.os = 'android'
-    await h.runtime.navigator.switchTab('/pages/my/my')
+    await h.runtime.navigator.switchTab(ROUTES.my)
     const page = createScanPage({ container: () => document.createElement('div') })
     page.mounted()
     page.destroy()
@@ -170,7 +171,7 @@ describe('scan page: a picture from the album', () => {
     expect(h.platform.permissionCalls.slice(asked)).toEqual([])
     expect(h.platform.scannerCalls).toContainEqual({ kind: 'scanImage', options: { path: 'blob:picked' } })
     expect(h.store.state.myPageScanData).toBe('"CODE128-42"')
-    expect(visibleRoute(h.runtime)).toBe('/pages/index/index')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.home)
   })
 
   it('a picture without a code shows the failure as JSON text and stays', async () => {
@@ -193,7 +194,7 @@ describe('scan page: a picture from the album', () => {
 
   it.each([
     { button: 'confirm' as const, settings: 1, route: SCAN_ROUTE },
-    { button: 'cancel' as const, settings: 0, route: '/pages/my/my' },
+    { button: 'cancel' as const, settings: 0, route: ROUTES.my },
   ])(
     'Android album refused, "$button": settings $settings, then $route',
     async ({ button, settings, route }) => {

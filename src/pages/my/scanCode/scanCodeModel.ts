@@ -2,12 +2,12 @@ import { reactive } from 'vue'
 import { usePlatform, type ScannerHandle } from '@/platform'
 import { useStore } from '@/store'
 import { navigation } from '@/runtime'
-import { ROUTES } from '@/domain/routes'
+import { homeAfterScanRoute } from '@/domain/routes'
 import { askPermission, explainPermission } from '@/config/unit'
 
 /** The scanner's background, frame and scan line. */
 export const SCANNER_COLOR = '#1296db'
-export const HOME_WITH_RESULT = `${ROUTES.home}?scanResult`
+export const HOME_WITH_RESULT = homeAfterScanRoute()
 const FORMATS = ['barCode', 'qrCode']
 const CONTROLS_DELAY_MS = 500
 const CAMERA_REASON = '为了扫描二维码获取页面跳转地址，需要获取您的相机权限'

@@ -5,6 +5,7 @@ import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
 import { confirmPopup } from '@/testing/popup'
 import { createSettingsPage } from './settingModel'
+import { ROUTES } from '@/domain/routes'
 
 const USER: UserInfo = {
   BOCustomerUserID: 'bo-2',
@@ -34,8 +35,8 @@ async function open(stored: Record<string, unknown> = {}, answers: Answers = {})
     P_BOCustomerUserLogout: DELETED,
     ...answers,
   })
-  await h.runtime.navigator.switchTab('/pages/my/my')
-  await h.runtime.navigator.push('/pages/my/setting/setting')
+  await h.runtime.navigator.switchTab(ROUTES.my)
+  await h.runtime.navigator.push(ROUTES.settings)
   const page = createSettingsPage()
   await page.load()
   await settle()
@@ -86,7 +87,7 @@ describe('settings actions', () => {
     expect(signOuts.map((r) => [JSON.parse(r.body!).WCFPara, r.headers.Authorization])).toEqual([
       [['bo-2', 'VMRA'], 'Bearer tok'],
     ])
-    expect(visibleRoute(h.runtime)).toBe('/pages/my/setting/setting')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.settings)
   })
 
   it('deletes the account: notice for 2000 ms, then signs out keeping the platform and the phone', async () => {
@@ -99,13 +100,13 @@ describe('settings actions', () => {
       options: { title: '删除成功，即将关闭,如继续使用需要重新注册账号', icon: 'none', duration: 2000 },
     })
     await vi.advanceTimersByTimeAsync(1999)
-    expect(visibleRoute(h.runtime)).toBe('/pages/my/setting/setting')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.settings)
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(sentTo(h.platform, 'VMRA_loginOut')).toEqual([['bo-2', 'VMRA']])
     expect(h.store.state.platform).toBe('Velmo建筑')
     expect(h.store.state.account).toMatchObject({ phone: USER.phone })
-    expect(visibleRoute(h.runtime)).toBe('/pages/login/login')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.signIn)
   })
 
   it('keeps the user signed in when the deletion is refused', async () => {
@@ -115,13 +116,13 @@ describe('settings actions', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(h.platform.toasts()).toEqual(['暂不能删除'])
     expect(h.store.state.token).toBe('tok')
-    expect(visibleRoute(h.runtime)).toBe('/pages/my/setting/setting')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.settings)
   })
 
   it.each([
-    ['openProfile', '/pages/my/setting/material/material'],
-    ['openPasswordChange', '/pages/my/setting/editPwd/editPwd'],
-    ['openAccountSecurity', '/pages/my/setting/editPwd/editPwd'],
+    ['openProfile', ROUTES.profile],
+    ['openPasswordChange', ROUTES.passwordChange],
+    ['openAccountSecurity', ROUTES.passwordChange],
   ] as const)('%s opens %s', async (entry, route) => {
     const page = await open()
     await page[entry]()

@@ -96,17 +96,28 @@ describe('paging', () => {
     expect(h.platform.toasts()).toEqual(['没有更多意见反馈的数据了'])
   })
 
-  it('shows the empty view after a refusal, and asks again at the next reach', async () => {
-    const history = createFeedbackHistory()
-    answerService(h.platform, { p_DEC_SelectFeedbackList_NewApp: { code: 500, message: '查询失败' } })
-    await history.open()
-    expect(history.state.empty).toBe(true)
-    expect(h.platform.toasts()).toEqual(['查询失败'])
-    answerService(h.platform, { p_DEC_SelectFeedbackList_NewApp: page(row(5)) })
-    await history.loadMore()
-    expect(history.state.records).toHaveLength(1)
-    expect(history.state.empty).toBe(false)
-  })
+  it.each([
+    ['a refusal', { code: 500, message: '查询失败' } as Answer],
+    ['no reply', 'transport' as Answer],
+  ])(
+    'shows the empty view after %s, and asks the first page again at the next reach',
+    async (_c, failure) => {
+      const history = createFeedbackHistory()
+      answerService(h.platform, { p_DEC_SelectFeedbackList_NewApp: failure })
+      void history.open()
+      await settle()
+      expect(history.state.empty).toBe(true)
+      answerService(h.platform, { p_DEC_SelectFeedbackList_NewApp: page(row(5)) })
+      await history.loadMore()
+      // After the record 0 there is nothing: only the first page again brings the history.
+      expect(asked()).toEqual([
+        ['ms-1', 0, 0],
+        ['ms-1', 0, 0],
+      ])
+      expect(history.state.records).toHaveLength(1)
+      expect(history.state.empty).toBe(false)
+    },
+  )
 
   it('asks once for reaches while a page is on its way', async () => {
     const history = await opened(page(row(9)))

@@ -1,7 +1,7 @@
-import { reactive } from 'vue'
-import { usePlatform } from '@/platform'
+import { computed, reactive } from 'vue'
 import { useStore } from '@/store'
 import { api, type Reply } from '@/common/api'
+import { createPager } from '@/domain/pager'
 import { fieldText } from '@/domain/replyRows'
 import { previewPictures } from './previewPictures'
 
@@ -44,67 +44,40 @@ export function historyRecordOf(row: unknown): HistoryRecord | null {
   }
 }
 
-function recordsOf(reply: Reply): HistoryRecord[] {
-  if (reply.code !== 200 || !Array.isArray(reply.data)) return []
+function recordsOf(reply: Reply): HistoryRecord[] | null {
+  if (reply.code !== 200 || !Array.isArray(reply.data)) return null
   return (reply.data as unknown[]).flatMap((row) => historyRecordOf(row) ?? [])
 }
 
 /**
  * The feedback history: the user's earlier feedback, a page each time the screen reaches its
- * bottom. There is no end mark, so every later reach asks again; a page asked while another is on
- * its way is not asked twice.
+ * bottom. There is no end mark, so every later reach asks again after the last record received.
  */
 export function createFeedbackHistory() {
-  const { interaction } = usePlatform()
   const store = useStore()
-  const state = reactive({
-    records: [] as HistoryRecord[],
-    /** Shown when a page brought nothing while no record is held. */
-    empty: false,
-  })
-  let numId = 0
-  let refreshType = 0
-  let loading = false
-
-  function nothingMore() {
-    interaction.showToast({ title: '没有更多意见反馈的数据了', icon: 'none' })
-    state.empty = state.records.length === 0
-  }
-
-  async function load() {
-    if (loading) return
-    loading = true
-    interaction.showLoading()
-    let reply: Reply
-    try {
-      reply = await api.p_DEC_SelectFeedbackList_NewApp({
+  const pager = createPager<HistoryRecord>({
+    fetch: ({ numId, refreshType }) =>
+      api.p_DEC_SelectFeedbackList_NewApp({
         MsUser_ID: (store.state.userInfo || null)?.msUser_ID ?? '',
         Refreshtype: refreshType,
         NumID: numId,
-      })
-    } catch {
-      loading = false
-      state.empty = state.records.length === 0
-      return // the request layer has said why
-    }
-    interaction.hideLoading()
-    loading = false
-    const records = recordsOf(reply)
-    if (records.length === 0) return nothingMore()
-    numId = records[records.length - 1]!.numId
-    state.records.push(...records)
-    state.empty = false
-  }
-
-  function loadMore() {
-    refreshType = 1
-    return load()
-  }
+      }),
+    rowsOf: recordsOf,
+    keyOf: (record) => record.numId,
+    noMoreText: '没有更多意见反馈的数据了',
+    asksPastEnd: true,
+    indicator: true,
+  })
+  const state = reactive({
+    records: computed(() => pager.rows),
+    /** Shown once an answer left no record held. */
+    empty: computed(() => pager.state.answered && pager.rows.length === 0),
+  })
 
   return {
     state,
-    open: load,
-    loadMore,
+    open: pager.more,
+    loadMore: pager.more,
     previewPicture: (record: HistoryRecord, index: number) => previewPictures(record.pictures, index),
   }
 }

@@ -10,6 +10,7 @@ import {
 } from '@/testing/httpTestKit'
 import { settle } from '@/testing/settle'
 import { createPasswordChange, FIXED_IMEI } from './editPwdModel'
+import { ROUTES } from '@/domain/routes'
 
 let h: Harness
 const PHONE = '13800000003'
@@ -28,7 +29,7 @@ beforeEach(async () => {
     phone: PHONE,
     realName: '王芳',
   })
-  await h.runtime.navigator.relaunch('/pages/my/setting/editPwd/editPwd')
+  await h.runtime.navigator.relaunch(ROUTES.passwordChange)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -114,10 +115,10 @@ describe('changing the password', () => {
       userInfo: '',
     })
     await vi.advanceTimersByTimeAsync(499)
-    expect(visibleRoute(h.runtime)).toBe('/pages/my/setting/editPwd/editPwd')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.passwordChange)
     await vi.advanceTimersByTimeAsync(1)
     await settle()
-    expect(h.runtime.navigator.pages.map((p) => p.route)).toEqual(['/pages/login/login'])
+    expect(h.runtime.navigator.pages.map((p) => p.route)).toEqual([ROUTES.signIn])
   })
 
   it('on a refusal shows the message for 2000 ms and stays signed in', async () => {
@@ -131,7 +132,7 @@ describe('changing the password', () => {
     })
     expect(requestsTo(h.platform, '/api/GetData/GetJson')).toEqual([])
     expect(h.store.state).toMatchObject({ token: 'tok', platform: 'Velmo运砼' })
-    expect(visibleRoute(h.runtime)).toBe('/pages/my/setting/editPwd/editPwd')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.passwordChange)
     expect(change.form.password).toBe('New@2026')
   })
 })

@@ -8,6 +8,7 @@ import { settle } from '@/testing/settle'
 import { answerPicks } from '@/testing/pictures'
 import { PICTURE_KINDS } from '@/domain/pictureUpload'
 import { createProfile } from './profileModel'
+import { ROUTES } from '@/domain/routes'
 
 const USER: UserInfo = {
   photoUrl: 'http://img.test/old.jpg',
@@ -137,8 +138,8 @@ describe('saving', () => {
   })
 
   it.each([
-    ['the first completion', '/pages/index/index', 2, 1],
-    ['a visit from the My page', '/pages/my/my', 1, 1],
+    ['the first completion', ROUTES.home, 2, 1],
+    ['a visit from the My page', ROUTES.my, 1, 1],
   ])('after %s leads to %s', async (_case, route, isImprove, after) => {
     h.store.dispatch('set_is_improve', isImprove)
     const profile = await opened()
@@ -152,19 +153,19 @@ describe('saving', () => {
     ['no rows', { code: 200, message: '', data: [] }],
     ['a refusal', { code: 500, message: '保存失败', data: null }],
   ])('stays on the form for a reply with %s', async (_case, reply) => {
-    await h.runtime.navigator.relaunch('/pages/my/setting/material/material')
+    await h.runtime.navigator.relaunch(ROUTES.profile)
     const profile = await opened({ p_UpdateUserInfo_NewApp: reply })
     await profile.save()
     expect(h.platform.storedValues.get('userInfo')).toEqual(USER)
-    expect(visibleRoute(h.runtime)).toBe('/pages/my/setting/material/material')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.profile)
   })
 
   it('"返回" goes back to the page beneath', async () => {
-    await h.runtime.navigator.switchTab('/pages/my/my')
-    await h.runtime.navigator.push('/pages/my/setting/material/material')
+    await h.runtime.navigator.switchTab(ROUTES.my)
+    await h.runtime.navigator.push(ROUTES.profile)
     const profile = await opened()
     await profile.back()
-    expect(visibleRoute(h.runtime)).toBe('/pages/my/my')
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.my)
   })
 })
 

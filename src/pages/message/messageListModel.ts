@@ -5,7 +5,7 @@ import { api, hasData, type Reply } from '@/common/api'
 import { navigation, useRuntime } from '@/runtime'
 import { getNotificationStatus } from '@/config/unit/permission'
 import { editionOf } from '@/domain/platforms'
-import { conversationRoute, ROUTES } from '@/domain/routes'
+import { conversationRoute, conversationsOfKindRoute, systemMessagesRoute } from '@/domain/routes'
 import { fieldText } from '@/domain/replyRows'
 import {
   CARRIER_KIND,
@@ -203,8 +203,8 @@ export function createMessageList() {
   function kindRow(entry: KindsEntry, index: number): ListRow {
     const opens =
       entry.name === '预警通知'
-        ? `${ROUTES.systemMessages}?type=${encodeURIComponent('预警通知')}`
-        : `${ROUTES.conversationsOfKind}?tit=${encodeURIComponent(entry.name)}&id=${entry.kindId}`
+        ? systemMessagesRoute('warning')
+        : conversationsOfKindRoute({ tit: entry.name, id: entry.kindId })
     return {
       key: `kind-${index}`,
       icon: carrierKindByLabel(entry.name)?.icon ?? SYSTEM_NOTICE_ICON,
@@ -275,7 +275,7 @@ export function createMessageList() {
       ...kindRow(first, 0),
       key: 'system',
       icon: SYSTEM_NOTICE_ICON,
-      open: () => open(`${ROUTES.systemMessages}?type=`),
+      open: () => open(systemMessagesRoute('system')),
     }
   })
 

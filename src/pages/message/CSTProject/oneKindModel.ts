@@ -3,7 +3,7 @@ import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { api, hasData, type Reply } from '@/common/api'
 import { navigation, type Query } from '@/runtime'
-import { conversationRoute } from '@/domain/routes'
+import { conversationRoute, readConversationsOfKindQuery } from '@/domain/routes'
 import { fieldText } from '@/domain/replyRows'
 import { carrierKindByLabel, SYSTEM_NOTICE_ICON } from '@/domain/messages/carrierKinds'
 import { latestText, showsPinnedMark, unreadBadge } from '@/domain/messages/listRows'
@@ -42,12 +42,14 @@ function conversationsOf(reply: Reply): KindConversation[] | null {
 export function createOneKindList(query: Query) {
   const { interaction } = usePlatform()
   const store = useStore()
-  const label = fieldText(query.tit)
-  const kindId = fieldText(query.id)
+  const reading = readConversationsOfKindQuery(query)
+  if (!reading.ok) console.warn('[pages/message/CSTProject] opened without a carrier kind')
+  const { tit: label, id: kindId } = reading.ok ? reading.value : { tit: fieldText(query.tit), id: '' }
   const kind = carrierKindByLabel(label)
   const state = reactive({ title: label, conversations: [] as Pinned<KindConversation>[] })
 
   async function load() {
+    if (kindId === '') return
     let reply: Reply
     try {
       reply = await api.p_GetMSUserMessageList({ MSUserID: messageUserId(), MSCarrierObjectType_ID: kindId })

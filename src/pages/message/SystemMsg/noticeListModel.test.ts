@@ -108,7 +108,7 @@ describe('the notice list', () => {
     expect(h.platform.interactions.at(-1)).toEqual({ kind: 'loading', options: { title: '有新通知' } })
     expect(list.state.notices).toHaveLength(1)
     vi.advanceTimersByTime(600)
-    expect(list.state.notices[0]).toEqual({ text: '新预警', time: 't', jumpAddress: DETAIL })
+    expect(list.state.notices[0]).toMatchObject({ text: '新预警', time: 't', jumpAddress: DETAIL })
     expect(h.platform.interactions.at(-1)).toEqual({ kind: 'hideLoading' })
   })
 })

@@ -1,18 +1,20 @@
-import { reactive, watch } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { usePlatform } from '@/platform'
 import { useStore, type PushPayload } from '@/store'
 import { api, type Reply } from '@/common/api'
 import type { Query } from '@/runtime'
+import { readSystemMessagesQuery } from '@/domain/routes'
+import { createPager } from '@/domain/pager'
 import { openModulePage } from '@/domain/modulePage'
 import { fieldText } from '@/domain/replyRows'
 import { messageUserId } from '@/domain/messages/signedInUser'
 
-export const WARNINGS = '预警通知'
-const SYSTEM = '系统通知'
 const NOTHING_MORE = '没有更多数据了！'
 const PUSH_DELAY_MS = 600
 
 export interface Notice {
+  /** The paging key; none for a notice that came by push. */
+  numId: number
   text: string
   time: string
   jumpAddress: string
@@ -26,15 +28,17 @@ export function takesPush(warnings: boolean, payload: PushPayload): boolean {
   return warnings ? type !== '2' : !WARNING_TYPES.includes(type)
 }
 
-function noticesOf(reply: Reply): Array<Notice & { numId: number }> | null {
-  if (reply.code !== 200 || !Array.isArray(reply.data) || reply.data.length === 0) return null
+function noticesOf(reply: Reply): Notice[] | null {
+  if (reply.code !== 200 || !Array.isArray(reply.data)) return null
   return (reply.data as unknown[]).flatMap((row) => {
     if (typeof row !== 'object' || row === null || Array.isArray(row)) return []
     const fields = row as Record<string, unknown>
     const numId = Number(fields.NumID)
+    // A row without a paging key could not be paged past: it is left out.
+    if (fieldText(fields.NumID) === '' || !Number.isFinite(numId)) return []
     return [
       {
-        numId: Number.isFinite(numId) ? numId : Number.NaN,
+        numId,
         text: fieldText(fields.MSText),
         time: fieldText(fields.SetTime),
         jumpAddress: fieldText(fields.JumpAddress),
@@ -50,52 +54,33 @@ function noticesOf(reply: Reply): Array<Notice & { numId: number }> | null {
 export function createNoticeList(query: Query, ownUrl: string) {
   const { interaction } = usePlatform()
   const store = useStore()
-  const warnings = fieldText(query.type) === WARNINGS
-  const state = reactive({
-    title: warnings ? WARNINGS : SYSTEM,
-    notices: [] as Notice[],
-    ended: false,
-    /** The first page has been answered: until then, nothing (not even pushed notices) is drawn. */
-    answered: false,
+  const { kind, title } = readSystemMessagesQuery(query)
+  const warnings = kind === 'warning'
+  const pager = createPager<Notice>({
+    fetch: ({ numId, refreshType }) => {
+      const params = { MSUSERid: messageUserId(), pagingid: numId, refreshtype: refreshType }
+      return warnings ? api.p_GetMessageGBWZList_NewApp(params) : api.p_GetMessageSystemList(params)
+    },
+    rowsOf: noticesOf,
+    keyOf: (notice) => notice.numId,
+    noMoreText: NOTHING_MORE,
+    // The first page of warnings comes without the loading indicator.
+    indicator: (cursor) => !(warnings && cursor.refreshType === 0),
   })
-  let pagingId = 0
-  let refreshType = 0
-  let loading = false
-
-  async function loadPage() {
-    if (loading || state.ended) return
-    loading = true
-    const quiet = warnings && refreshType === 0
-    if (!quiet) interaction.showLoading()
-    let reply: Reply | null = null
-    const params = { MSUSERid: messageUserId(), pagingid: pagingId, refreshtype: refreshType }
-    try {
-      reply = await (warnings ? api.p_GetMessageGBWZList_NewApp(params) : api.p_GetMessageSystemList(params))
-    } catch {
-      // the request layer has told the user; the list may be tried again
-    } finally {
-      interaction.hideLoading()
-      loading = false
-      state.answered = true
-    }
-    if (!reply) return
-    const page = noticesOf(reply)
-    const last = page?.[page.length - 1]
-    if (!page || !last || !Number.isFinite(last.numId)) {
-      interaction.showToast({ title: NOTHING_MORE, icon: 'none' })
-      state.ended = true
-      return
-    }
-    state.notices.push(...page.map(({ text, time, jumpAddress }) => ({ text, time, jumpAddress })))
-    refreshType = 1
-    pagingId = last.numId
-  }
+  const state = reactive({
+    title,
+    notices: computed(() => pager.rows),
+    ended: computed(() => pager.state.status === 'done'),
+    /** The first page has been answered: until then, nothing (not even pushed notices) is drawn. */
+    answered: computed(() => pager.state.answered),
+  })
 
   function addPushed(payload: PushPayload) {
     if (!takesPush(warnings, payload)) return
     interaction.showLoading({ title: '有新通知' })
     setTimeout(() => {
-      state.notices.unshift({
+      pager.rows.unshift({
+        numId: Number.NaN,
         text: fieldText(payload.MSText),
         time: fieldText(payload.SetTime),
         jumpAddress: fieldText(payload.JumpAddress),
@@ -110,6 +95,8 @@ export function createNoticeList(query: Query, ownUrl: string) {
       if (typeof payload === 'object' && payload !== null) addPushed(payload)
     },
   )
+
+  const loadPage = () => pager.more().then(() => {})
 
   return {
     state,

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CARRIER_KIND, demoConversationId, demoGuid } from '@velmora/sandbox'
-import { hostedPage, visibleRoute, visibleScreen } from './support/browser'
+import { hostedPage, openApp, visibleRoute, visibleScreen } from './support/browser'
+import { recordNotifications, setForeground, shownNotifications, tapNotification } from './support/appState'
+import { activePushIds, sendPush, signInWithPush, watchPushChannel } from './support/pushChannel'
+import { choosePlatform } from './support/signIn'
 import { useDevices } from './support/devices'
 import { answerPopup, openTab, popupText, tapEntry } from './support/myTab'
 import { expectToast, waitForLoadingGone } from './support/toast'
@@ -35,10 +38,10 @@ const visibleUrl = (page: Page) => visibleScreen(page).getAttribute('data-url')
 
 /** Message settings written on the device before the app starts, as the conversation screen leaves them. */
 async function storedSettings(context: BrowserContext, setting: Record<string, unknown>) {
-  await context.addInitScript(
-    (text) => localStorage.setItem('velmora:msgSetting', JSON.stringify(text)),
-    JSON.stringify(setting),
-  )
+  await context.addInitScript((text) => {
+    // Init scripts run in every document, the opaque first one too, which has no storage.
+    if (location.protocol.startsWith('http')) localStorage.setItem('velmora:msgSetting', JSON.stringify(text))
+  }, JSON.stringify(setting))
 }
 
 const DEFAULTS = {
@@ -57,15 +60,45 @@ const DEFAULTS = {
   msgPushDataIDs: [] as string[],
 }
 
+/** The Messages tab once its rows are shown; the device has not allowed notifications unless it says so. */
 async function openMessages(context: BrowserContext, account = BUSY, os = 'android') {
   const page = await openTab(context, { ...account, os }, { text: '消息', route: MESSAGES })
-  // A headless browser has not allowed notifications: the tab's first load offers to turn them on.
-  await expect.poll(() => popupText(page)).toContain('开启通知权限后才能接收到离线推送哦。')
-  await answerPopup(page, '取消')
-  await rows(page).first().waitFor()
-  await waitForLoadingGone(page)
+  await answerNotificationPrompt(page)
   return page
 }
+
+async function answerNotificationPrompt(page: Page, notificationsAllowed = false) {
+  // The tab's first load offers to turn notifications on while they are off.
+  if (!notificationsAllowed) {
+    await expect.poll(() => popupText(page)).toContain('开启通知权限后才能接收到离线推送哦。')
+    await answerPopup(page, '取消')
+  }
+  await rows(page).first().waitFor()
+  await waitForLoadingGone(page)
+}
+
+/** A device whose notifications are allowed and recorded, signed in with its push channel bound. */
+async function signedInWithPush(account: typeof QUIET) {
+  const context = await device(async (c) => {
+    await recordNotifications(c, 'granted')
+    await watchPushChannel(c)
+  })
+  const page = await openApp(context, '?os=android')
+  await signInWithPush(page, account.phone)
+  await choosePlatform(page, account.platformText)
+  await waitForLoadingGone(page)
+  const [cid] = await activePushIds(account.phone)
+  return { page, cid: cid! }
+}
+
+const noticePush = (MSMessageObjectTypeNO: string, MSText: string) => ({
+  IsKillLoginUser: 0,
+  ClickTypeID: CARRIER_KIND.warning,
+  MSMessageObjectTypeNO,
+  MSText,
+  SetTime: '2026-12-24 10:00:00',
+  JumpAddress: '',
+})
 
 describe('the Messages tab', () => {
   it('lists the system row, then the kinds with a latest message and the private chats; rows open their screens', async () => {
@@ -81,12 +114,9 @@ describe('the Messages tab', () => {
       '预警通知',
     ])
     expect(titles.length).toBeGreaterThan(8)
-    // The latest text of a kind row stands in brackets when it is no text.
-    for (const text of await visibleScreen(page)
-      .locator('[data-test="message-row-text"]')
-      .allTextContents()) {
-      expect(['图片', '语音', '定位']).not.toContain(text)
-    }
+    // The latest text of a kind row stands in brackets when it is no text (a chat's stays as it is).
+    const texts = await visibleScreen(page).locator('[data-test="message-row-text"]').allTextContents()
+    for (const text of texts.slice(0, 7)) expect(['图片', '语音', '定位']).not.toContain(text)
 
     await row(page, '砼合约').click()
     await expect.poll(() => visibleRoute(page)).toBe(ONE_KIND)
@@ -179,6 +209,40 @@ describe('the notice screen', () => {
     }
     await reachBottom(page)
     await expectToast(page, '没有更多数据了！')
+  })
+
+  it('puts a pushed system notice on top under "有新通知", and leaves out a pushed warning', async () => {
+    const { page, cid } = await signedInWithPush(QUIET)
+    await page.locator('.tab-bar').getByRole('button', { name: '消息' }).click()
+    await answerNotificationPrompt(page, true)
+    await row(page, '系统通知').click()
+    const notices = visibleScreen(page).locator('[data-test="notice"]')
+    await notices.first().waitFor()
+    expect(await sendPush({ cid, payload: noticePush('201', '推送的预警') })).toEqual({ delivered: 1 })
+    expect(await sendPush({ cid, payload: noticePush('2', '推送的系统通知') })).toEqual({ delivered: 1 })
+    await expect.poll(() => notices.first().textContent()).toContain('推送的系统通知')
+    expect(await notices.count()).toBe(16)
+    expect(await visibleScreen(page).textContent()).not.toContain('推送的预警')
+  })
+
+  it('opened by a tapped notification with nothing beneath, leads back to the Messages tab', async () => {
+    const { page, cid } = await signedInWithPush(QUIET)
+    await setForeground(page, false)
+    await sendPush({
+      cid,
+      title: '预警',
+      content: '合约余量不足',
+      payload: noticePush('201', '合约余量不足'),
+    })
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1)
+    await setForeground(page, true)
+    await tapNotification(page)
+    await expect.poll(() => visibleRoute(page)).toBe(NOTICES)
+    await expect
+      .poll(() => visibleScreen(page).locator('[data-test="top-back-title"]').textContent())
+      .toContain('预警通知')
+    await visibleScreen(page).locator('[data-test="top-back-arrow"]').click()
+    await expect.poll(() => visibleRoute(page)).toBe(MESSAGES)
   })
 
   it('opens a warning in the module page and comes back to the warnings', async () => {

@@ -3,9 +3,9 @@ import type { BrowserContext, Response } from 'playwright-core'
 import { openApp, visibleRoute } from './support/browser'
 import { useDevices } from './support/devices'
 import { setForeground } from './support/appState'
-import { pushBoundWith, pushChannelState, sendPush, watchPushChannel } from './support/pushChannel'
+import { pushBoundWith, sendPush, signInWithPush, watchPushChannel } from './support/pushChannel'
 import { sandboxAdmin } from './support/sandbox'
-import { choosePlatform, DEMO_PASSWORD, signIn } from './support/signIn'
+import { choosePlatform, DEMO_PASSWORD } from './support/signIn'
 import { waitForLoadingGone } from './support/toast'
 
 const device = useDevices()
@@ -69,11 +69,10 @@ describe('credentials and addresses', () => {
         await watchPushChannel(context)
       }),
     )
-    await expect.poll(() => pushChannelState(page)).toBe('open')
     const signedIn = page.waitForResponse((response) => response.url().endsWith('/api/VMRALogin/QueryUsers'))
-    await signIn(page, PHONE)
+    // Signed in once the sign-in screen has the push id, so the sign-in's session can be pushed to.
+    await signInWithPush(page, PHONE)
     const { token } = (await (await signedIn).json()) as { token: string }
-    await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
     await choosePlatform(page, 'Velmo商砼（搅拌站）')
     await waitForLoadingGone(page)
     await expect.poll(() => pushBoundWith(page)).toBe(token)

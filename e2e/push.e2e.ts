@@ -6,17 +6,9 @@ import { sandboxAdmin } from './support/sandbox'
 import { signIn } from './support/signIn'
 import { recordNotifications, setForeground, shownNotifications, tapNotification } from './support/appState'
 import { expectNoToast, waitForLoadingGone } from './support/toast'
-import { pushChannelState, sendPush, watchPushChannel } from './support/pushChannel'
+import { activePushIds, sendPush, signInWithPush, watchPushChannel } from './support/pushChannel'
 
 const device = useDevices()
-
-/** The push ids the service host holds for an account's active sign-ins. */
-async function activePushIds(phone: string): Promise<string[]> {
-  const reply = await sandboxAdmin().get<Array<{ status: string; pushid: string }>>(
-    `/sessions?phone=${phone}`,
-  )
-  return reply.data.filter((s) => s.status === 'active').map((s) => s.pushid)
-}
 
 /** The access-log rows the service host stored for an account, newest first. */
 async function accessLog(phone: string): Promise<Array<Record<string, string>>> {
@@ -31,27 +23,6 @@ async function openWatchingPush(setUp?: (context: BrowserContext) => Promise<voi
       await watchPushChannel(context)
     }),
   )
-}
-
-/** The period at which the sign-in screen looks for the push id until it has one. */
-const PUSH_ID_LOOK_MS = 100
-
-/**
- * Signs in once the sign-in screen has this device's push id, so the service host knows it. The
- * screen starts looking when it is shown and looks every 100 ms; a timer set once the screen is
- * shown and the channel has opened is due after the screen's next look, and timers run in the
- * order they are due.
- */
-async function signInWithPush(page: Page, phone: string) {
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
-  const channel = () => pushChannelState(page)
-  await expect.poll(channel).toBe('open')
-  await page.evaluate((lookMs) => new Promise((resolve) => setTimeout(resolve, lookMs)), PUSH_ID_LOOK_MS)
-  await signIn(page, phone)
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
-  await expect.poll(async () => (await activePushIds(phone))[0] ?? '').not.toBe('')
-  // The channel only sends the account's pushes to the connection made with the sign-in's credential.
-  await expect.poll(channel).toBe('bound')
 }
 
 async function takeOverFromAnotherDevice(phone: string) {

@@ -12,12 +12,14 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     CodeFormFields: typeof import('./components/codeFormFields/codeFormFields.vue')['default']
+    MessageRow: typeof import('./components/messageRow/messageRow.vue')['default']
     MyPopup: typeof import('./components/myPopup/myPopup.vue')['default']
     PasswordField: typeof import('./components/passwordField/passwordField.vue')['default']
     PerssionExplain: typeof import('./components/perssionExplain/perssionExplain.vue')['default']
     PickerField: typeof import('./components/pickerSheet/PickerField.vue')['default']
     PickerSheet: typeof import('./components/pickerSheet/PickerSheet.vue')['default']
     TopBack: typeof import('./components/topBack/topBack.vue')['default']
+    VanBadge: typeof import('vant/es')['Badge']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']

@@ -8,6 +8,22 @@ export const MY = '/pages/my/my'
 
 export const screen = visibleScreen
 
+/** Signs in, picks the platform by its list text, and opens a tab by its text once home has settled. */
+export async function openTab(
+  context: BrowserContext,
+  account: { phone: string; platformText: string; os?: string },
+  tab: { text: string; route: string },
+) {
+  const page = await openApp(context, `?os=${account.os ?? 'android'}`)
+  await signIn(page, account.phone)
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
+  await choosePlatform(page, account.platformText)
+  await waitForLoadingGone(page)
+  await page.locator('.tab-bar').getByRole('button', { name: tab.text }).click()
+  await expect.poll(() => visibleRoute(page)).toBe(tab.route)
+  return page
+}
+
 /** Signs in, picks the platform by its list text, and opens the "我的" tab once home has settled. */
 export async function openMyTab(
   context: BrowserContext,
@@ -15,13 +31,7 @@ export async function openMyTab(
   platformText: string,
   os = 'android',
 ) {
-  const page = await openApp(context, `?os=${os}`)
-  await signIn(page, phone)
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
-  await choosePlatform(page, platformText)
-  await waitForLoadingGone(page)
-  await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
-  await expect.poll(() => visibleRoute(page)).toBe(MY)
+  const page = await openTab(context, { phone, platformText, os }, { text: '我的', route: MY })
   await screen(page).getByText('个人中心', { exact: true }).waitFor()
   return page
 }

@@ -1,6 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 import { ADMIN_TOKEN_HEADER } from '@velmora/sandbox'
+import { visibleRoute } from './browser'
+import { sandboxAdmin } from './sandbox'
+import { signIn } from './signIn'
 
 interface PushWindow {
   /**
@@ -67,4 +70,33 @@ export async function sendPush(body: Record<string, unknown>) {
     body: JSON.stringify(body),
   })
   return (await response.json()) as { delivered: number }
+}
+
+/** The push ids the service host holds for an account's active sign-ins. */
+export async function activePushIds(phone: string): Promise<string[]> {
+  const reply = await sandboxAdmin().get<Array<{ status: string; pushid: string }>>(
+    `/sessions?phone=${phone}`,
+  )
+  return reply.data.filter((s) => s.status === 'active').map((s) => s.pushid)
+}
+
+/** The period at which the sign-in screen looks for the push id until it has one. */
+const PUSH_ID_LOOK_MS = 100
+
+/**
+ * Signs in once the sign-in screen has this device's push id, so the service host knows it. The
+ * screen starts looking when it is shown and looks every 100 ms; a timer set once the screen is
+ * shown and the channel has opened is due after the screen's next look, and timers run in the
+ * order they are due. The device's channel must be watched (`watchPushChannel`).
+ */
+export async function signInWithPush(page: Page, phone: string) {
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
+  const channel = () => pushChannelState(page)
+  await expect.poll(channel).toBe('open')
+  await page.evaluate((lookMs) => new Promise((resolve) => setTimeout(resolve, lookMs)), PUSH_ID_LOOK_MS)
+  await signIn(page, phone)
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/selPlatform')
+  await expect.poll(async () => (await activePushIds(phone))[0] ?? '').not.toBe('')
+  // The channel only sends the account's pushes to the connection made with the sign-in's credential.
+  await expect.poll(channel).toBe('bound')
 }

@@ -34,7 +34,7 @@ export function adminRoutes(context: ServiceContext) {
     guardAdmin(app, context.settings.adminToken)
 
     app.post('/reset', async () => {
-      await resetDatabase(context.db, context.settings.demoPassword)
+      await resetDatabase(context.db, context.settings.demoPassword, context.clock.now())
       return ok(null, '已重置')
     })
 

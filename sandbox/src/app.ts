@@ -31,7 +31,7 @@ export function buildServiceHost(options: ServiceHostOptions = {}): ServiceApp {
   const app = Fastify({ logger: loggerOptions(settings.logger) })
   app.decorate('sandbox', context)
   app.addHook('onReady', async () => {
-    await seedIfEmpty(db, settings.demoPassword)
+    await seedIfEmpty(db, settings.demoPassword, settings.clock.now())
   })
   app.addHook('onClose', async () => {
     db.close()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
-import { handlePush, WARNING_NOTICE_KIND } from './pushHandler'
+import { CARRIER_KIND } from '@/domain/messages/carrierKinds'
+import { handlePush } from './pushHandler'
 import { conversationRoute, ROUTES, systemMessagesRoute } from '@/domain/routes'
 
 let h: Harness
@@ -61,17 +62,17 @@ describe('a tapped notification', () => {
     ['a forced sign-out', { IsKillLoginUser: '1' }, ROUTES.home],
     [
       'a system notice',
-      { ClickTypeID: WARNING_NOTICE_KIND, MSMessageObjectTypeNO: '2' },
+      { ClickTypeID: CARRIER_KIND.warning, MSMessageObjectTypeNO: '2' },
       systemMessagesRoute('system'),
     ],
     [
       'a system notice numbered 2',
-      { ClickTypeID: WARNING_NOTICE_KIND, MSMessageObjectTypeNO: 2 },
+      { ClickTypeID: CARRIER_KIND.warning, MSMessageObjectTypeNO: 2 },
       systemMessagesRoute('system'),
     ],
     [
       'a warning notice',
-      { ClickTypeID: WARNING_NOTICE_KIND, MSMessageObjectTypeNO: '201' },
+      { ClickTypeID: CARRIER_KIND.warning, MSMessageObjectTypeNO: '201' },
       systemMessagesRoute('warning'),
     ],
     [

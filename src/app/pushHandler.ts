@@ -3,9 +3,7 @@ import { useStore, type PushPayload } from '@/store'
 import { navigation } from '@/runtime'
 import { forcedSignOut } from '@/config/unit/forcedSignOut'
 import { conversationRoute, ROUTES, systemMessagesRoute } from '@/domain/routes'
-
-/** The carrier kind under which system and warning notices arrive. */
-export const WARNING_NOTICE_KIND = '7791b38f-8131-4685-8350-51bcb207d67e'
+import { CARRIER_KIND } from '@/domain/messages/carrierKinds'
 const CLICK_DELAY_MS = 500
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
@@ -18,7 +16,7 @@ function isForcedSignOut(payload: PushPayload): boolean {
 /** Where a tapped notification leads. */
 function clickTarget(payload: PushPayload): string {
   if (isForcedSignOut(payload)) return ROUTES.home
-  if (text(payload.ClickTypeID) === WARNING_NOTICE_KIND) {
+  if (text(payload.ClickTypeID) === CARRIER_KIND.warning) {
     return systemMessagesRoute(text(payload.MSMessageObjectTypeNO) === '2' ? 'system' : 'warning')
   }
   const title = text(payload.ClickTitle)

@@ -44,6 +44,8 @@ interface EditionFacts {
   positionAnswer: 'gcj02' | 'bd09' | null
   /** The entry of the registration list: the `type` sent and its text. */
   registration: { type: string; text: string }
+  /** The Messages tab offers "清除未读" (the settings icon of its header). */
+  clearsUnread: boolean
 }
 
 /** The editions in the order the platform-selection list shows them. */
@@ -62,6 +64,7 @@ const EDITION_ROWS = [
     reportsPosition: false,
     positionAnswer: null,
     registration: { type: 'BC', text: 'Velmo商砼（搅拌站）' },
+    clearsUnread: true,
   },
   {
     name: 'Velmo建筑',
@@ -76,6 +79,7 @@ const EDITION_ROWS = [
     reportsPosition: false,
     positionAnswer: null,
     registration: { type: 'BP', text: 'Velmo建筑（施工单位）' },
+    clearsUnread: false,
   },
   {
     name: 'Velmo运砼',
@@ -90,6 +94,7 @@ const EDITION_ROWS = [
     reportsPosition: false,
     positionAnswer: 'bd09',
     registration: { type: 'BT', text: 'Velmo运砼（罐车司机）' },
+    clearsUnread: false,
   },
   {
     name: 'Velmo供料',
@@ -104,6 +109,7 @@ const EDITION_ROWS = [
     reportsPosition: false,
     positionAnswer: null,
     registration: { type: 'BM', text: 'Velmo供料（原材料供应商）' },
+    clearsUnread: false,
   },
   {
     name: 'Velmo送料',
@@ -118,6 +124,7 @@ const EDITION_ROWS = [
     reportsPosition: true,
     positionAnswer: 'gcj02',
     registration: { type: 'BMT', text: 'Velmo送料（原材料司机）' },
+    clearsUnread: false,
   },
   {
     name: 'Velmo泵送',
@@ -132,6 +139,7 @@ const EDITION_ROWS = [
     reportsPosition: false,
     positionAnswer: 'gcj02',
     registration: { type: 'BPump', text: 'Velmo泵送（泵车司机/泵家）' },
+    clearsUnread: false,
   },
   {
     name: 'Velmo领导',
@@ -147,6 +155,7 @@ const EDITION_ROWS = [
     positionAnswer: null,
     // The leader registers as a mixing station.
     registration: { type: 'BC', text: 'Velmora（领导者）' },
+    clearsUnread: true,
   },
 ] as const satisfies readonly EditionFacts[]
 

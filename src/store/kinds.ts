@@ -38,9 +38,31 @@ export const accountRecord: Kind<Account> = {
       : undefined,
 }
 
-/** A record whose missing fields take their defaults. */
+/**
+ * A record of the fields its defaults have: a field stored with the default's type is taken, a
+ * missing or wrongly typed one takes its default, and a list keeps only its texts. Fields the
+ * defaults do not have are left behind.
+ */
 function recordWithDefaults<T extends object>(defaults: () => T): Kind<T> {
-  return { decode: (stored) => (isRecord(stored) ? { ...defaults(), ...(stored as Partial<T>) } : undefined) }
+  return {
+    decode(stored) {
+      if (!isRecord(stored)) return undefined
+      const record = defaults()
+      for (const [field, fallback] of Object.entries(record)) {
+        const value = stored[field]
+        if (Array.isArray(fallback)) {
+          if (Array.isArray(value))
+            (record as Record<string, unknown>)[field] = value.filter((item) => typeof item === 'string')
+        } else if (
+          typeof value === typeof fallback &&
+          (typeof value !== 'number' || Number.isFinite(value))
+        ) {
+          ;(record as Record<string, unknown>)[field] = value
+        }
+      }
+      return record
+    },
+  }
 }
 
 /** A value stored as its JSON text. */

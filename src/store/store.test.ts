@@ -80,6 +80,25 @@ describe('loading at start', () => {
     expect(store.state.msgSetting).toEqual(defaultMsgSetting())
   })
 
+  it('reads each stored message setting of the right type, the default for the others, and drops strangers', async () => {
+    const stored = {
+      checked1: 'no',
+      checked2: false,
+      showModeIndex: '1',
+      showChangeTime: '08:00 2',
+      toppingDataIDs: ['a', 7, null, 'b'],
+      onlySeeSysDataIDs: 'a',
+      stranger: 1,
+    }
+    const { store } = await storeWith({ msgSetting: JSON.stringify(stored) })
+    expect(store.state.msgSetting).toEqual({
+      ...defaultMsgSetting(),
+      checked2: false,
+      showChangeTime: '08:00 2',
+      toppingDataIDs: ['a', 'b'],
+    })
+  })
+
   it('reads the message settings from their JSON text', async () => {
     const saved = { ...defaultMsgSetting(), checked2: false, toppingDataIDs: ['c-1'] }
     const { store } = await storeWith({ msgSetting: JSON.stringify(saved) })

@@ -162,6 +162,66 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE vehicles ADD COLUMN licence_file TEXT NOT NULL DEFAULT '';
   `,
+  // Conversations (a business record's or a chat's carrier object), who takes part in each and how far
+  // each member has read, their messages, the notices per member user and the reminder settings.
+  // Members are not always member users of an account: the people the demo talks to have no sign-in.
+  `
+  CREATE TABLE carriers (
+    id TEXT PRIMARY KEY,
+    kind_id TEXT NOT NULL,
+    name TEXT NOT NULL DEFAULT '',
+    record_id TEXT NOT NULL DEFAULT '',
+    record_no TEXT NOT NULL DEFAULT '',
+    site_name TEXT NOT NULL DEFAULT '',
+    project_name TEXT NOT NULL DEFAULT '',
+    construction_name TEXT NOT NULL DEFAULT '',
+    pouring_place TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE carrier_members (
+    carrier_id TEXT NOT NULL REFERENCES carriers(id) ON DELETE CASCADE,
+    ms_user_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    avatar TEXT NOT NULL DEFAULT '',
+    last_read_num_id INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (ms_user_id, carrier_id)
+  );
+  CREATE INDEX carrier_members_by_carrier ON carrier_members(carrier_id);
+  CREATE TABLE messages (
+    num_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    carrier_id TEXT NOT NULL REFERENCES carriers(id) ON DELETE CASCADE,
+    class_no TEXT NOT NULL CHECK (class_no IN ('1', '2')),
+    items_type TEXT NOT NULL,
+    sender_id TEXT NOT NULL,
+    sender_name TEXT NOT NULL,
+    sender_img TEXT NOT NULL DEFAULT '',
+    text TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    voice_length INTEGER NOT NULL DEFAULT 0,
+    map_show_txt TEXT NOT NULL DEFAULT '',
+    message_url TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX messages_by_carrier ON messages(carrier_id, num_id);
+  CREATE TABLE notices (
+    num_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    ms_user_id TEXT NOT NULL,
+    type_no TEXT NOT NULL CHECK (type_no IN ('2', '201', '202')),
+    text TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    jump_address TEXT NOT NULL DEFAULT '',
+    is_read INTEGER NOT NULL DEFAULT 0 CHECK (is_read IN (0, 1))
+  );
+  CREATE INDEX notices_by_member ON notices(ms_user_id, type_no, num_id);
+  CREATE TABLE message_settings (
+    ms_user_id TEXT PRIMARY KEY,
+    project_off INTEGER NOT NULL DEFAULT 0 CHECK (project_off IN (0, 1)),
+    contract_off INTEGER NOT NULL DEFAULT 0 CHECK (contract_off IN (0, 1)),
+    order_off INTEGER NOT NULL DEFAULT 0 CHECK (order_off IN (0, 1)),
+    opening_off INTEGER NOT NULL DEFAULT 0 CHECK (opening_off IN (0, 1)),
+    dispatch_off INTEGER NOT NULL DEFAULT 0 CHECK (dispatch_off IN (0, 1)),
+    send_start_time TEXT NOT NULL DEFAULT '',
+    send_end_time TEXT NOT NULL DEFAULT ''
+  );
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -110,12 +110,12 @@ describe('database file', () => {
     const path = join(dir, 'nested', 'db.sqlite')
     const first = openDatabase(path)
     expect(first.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
-    expect(await seedIfEmpty(first, DEFAULT_DEMO_PASSWORD)).toBe(true)
+    expect(await seedIfEmpty(first, DEFAULT_DEMO_PASSWORD, 0)).toBe(true)
     first.prepare("UPDATE accounts SET real_name = 'kept' WHERE phone = '13800000001'").run()
     first.close()
 
     const second = openDatabase(path)
-    expect(await seedIfEmpty(second, DEFAULT_DEMO_PASSWORD)).toBe(false)
+    expect(await seedIfEmpty(second, DEFAULT_DEMO_PASSWORD, 0)).toBe(false)
     expect(second.prepare("SELECT real_name AS n FROM accounts WHERE phone = '13800000001'").get()).toEqual({
       n: 'kept',
     })

@@ -4,6 +4,7 @@ import { demoAccounts, PLATFORMS } from './demo-accounts'
 import type { Db } from './open'
 import { demoVehicles } from './demo-vehicles'
 import { saveRelease, type Release } from '../releases/store'
+import { writeDemoMessages } from '../messages/demo'
 
 /** The demo offers the app's own version, so the update check finds nothing newer until a test says so. */
 const DEMO_RELEASE: Omit<Release, 'system'> = {
@@ -69,7 +70,8 @@ async function hashSeed(password: string): Promise<SeedAccount[]> {
   )
 }
 
-function writeSeed(db: Db, accounts: readonly SeedAccount[]): void {
+/** Writes the demo rows; the messages' times lie just before `now`, so today's messages read as today. */
+function writeSeed(db: Db, accounts: readonly SeedAccount[], now: number): void {
   const role = db.prepare('INSERT INTO roles (role, platform) VALUES (?, ?)')
   const account = db.prepare(
     `INSERT INTO accounts (id, object_id, phone, password_hash, real_name, industry, position)
@@ -92,6 +94,10 @@ function writeSeed(db: Db, accounts: readonly SeedAccount[]): void {
        @emissionStandard, @isDefault, @createdAt, @licenceFile)`,
   )
   for (const row of demoVehicles(demoGuid)) vehicle.run(row)
+  const members = accounts.flatMap((row) =>
+    row.members.map((m) => ({ phone: row.phone, msUserId: m.msUserId, realName: row.realName })),
+  )
+  writeDemoMessages(db, members, demoGuid, now)
 }
 
 function isEmpty(db: Db): boolean {
@@ -99,6 +105,11 @@ function isEmpty(db: Db): boolean {
 }
 
 const WIPE_ORDER = [
+  'messages',
+  'carrier_members',
+  'carriers',
+  'notices',
+  'message_settings',
   'app_releases',
   'images',
   'vehicles',
@@ -115,21 +126,21 @@ const WIPE_ORDER = [
 ] as const
 
 /** Seeds the demo data unless the database already holds accounts. Returns whether it seeded. */
-export async function seedIfEmpty(db: Db, password: string): Promise<boolean> {
+export async function seedIfEmpty(db: Db, password: string, now: number): Promise<boolean> {
   if (!isEmpty(db)) return false
   const accounts = await prepareSeed(password)
   return db.transaction(() => {
     if (!isEmpty(db)) return false
-    writeSeed(db, accounts)
+    writeSeed(db, accounts, now)
     return true
   })()
 }
 
 /** Wipes every row (sessions and tokens included) and seeds the demo data again. */
-export async function resetDatabase(db: Db, password: string): Promise<void> {
+export async function resetDatabase(db: Db, password: string, now: number): Promise<void> {
   const accounts = await prepareSeed(password)
   db.transaction(() => {
     for (const table of WIPE_ORDER) db.exec(`DELETE FROM ${table}`)
-    writeSeed(db, accounts)
+    writeSeed(db, accounts, now)
   })()
 }

@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto'
 import { isMobileNumber } from '@velmora/contract'
-import { isMemberOf } from '../auth/accounts'
 import type { Db } from '../db/open'
 import { FEEDBACK_CATEGORY } from '../images/categories'
 import { picturesOf } from '../images/store'
 import { imageAddress } from '../rest/image-files'
+import { serviceTime } from '../service-time'
 import { serviceUrl } from '../service-url'
-import { NOT_YOURS } from './ownership'
+import { pageBelow, wholeNumber } from './arguments'
+import { requireOwnMember } from './ownership'
 import { defineProcedure, ProcedureError, type ProcedureContext } from './registry'
 
 /** The kinds of feedback users choose from, in the order the chips show them. */
@@ -20,28 +21,6 @@ export const FEEDBACK_TYPES = [
 export const MAX_FEEDBACK_LENGTH = 300
 /** Records per history page. */
 export const HISTORY_PAGE_SIZE = 10
-
-// The service host keeps China Standard Time, and the app shows its times as received.
-const CST_OFFSET_MS = 8 * 60 * 60 * 1000
-
-function setTime(ms: number): string {
-  return new Date(ms + CST_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-}
-
-/** A number sent as a number or as its decimal text. */
-function wholeNumber(value: string | number, name: string): number {
-  const number = typeof value === 'number' ? value : /^\s*\d+\s*$/.test(value) ? Number(value) : Number.NaN
-  if (!Number.isSafeInteger(number) || number < 0) {
-    throw new ProcedureError(`${name} 应为非负整数，收到 "${value}"`)
-  }
-  return number
-}
-
-function requireOwnMember(context: ProcedureContext, msUserId: string): string {
-  const id = msUserId.trim().toLowerCase()
-  if (!isMemberOf(context.db, context.caller.accountId, id)) throw new ProcedureError(NOT_YOURS)
-  return id
-}
 
 export const getFeedbackTypes = defineProcedure({
   name: 'p_DEC_SelectFeedbackType_NewApp',
@@ -115,9 +94,7 @@ export const getFeedbackHistory = defineProcedure({
   params: { MsUser_ID: 'string', Refreshtype: 'string|number', NumID: 'string|number' },
   run({ MsUser_ID, Refreshtype, NumID }, context) {
     const msUserId = requireOwnMember(context, MsUser_ID)
-    const refresh = wholeNumber(Refreshtype, 'Refreshtype')
-    if (refresh > 1) throw new ProcedureError(`Refreshtype 应为 0 或 1，收到 "${Refreshtype}"`)
-    const after = refresh === 0 ? Number.MAX_SAFE_INTEGER : wholeNumber(NumID, 'NumID')
+    const after = pageBelow(Refreshtype, NumID, { refreshType: 'Refreshtype', numId: 'NumID' })
     const rows = context.db
       .prepare(
         `SELECT num_id AS numId, object_id AS objectId, type_id AS typeId, text, contact, created_at AS createdAt
@@ -128,7 +105,7 @@ export const getFeedbackHistory = defineProcedure({
       const pictures = pictureAddresses(context, row.objectId)
       return {
         NumID: row.numId,
-        SetTime: setTime(row.createdAt),
+        SetTime: serviceTime(row.createdAt),
         BOFeedBackTypeName: FEEDBACK_TYPES.find((type) => type.ID === row.typeId)?.name ?? '',
         FeedBack: row.text,
         ...(pictures.length > 0 && { imgUrl: pictures.join('|') }),

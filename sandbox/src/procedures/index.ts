@@ -2,6 +2,9 @@ import { getFeedbackHistory, getFeedbackTypes, saveFeedback } from './feedback'
 import { deleteAccount } from './account-deletion'
 import { checkForUpdate } from './app-update'
 import { getMainAddress } from './main-address'
+import { getMessageSettings, saveMessageSetting } from './message-settings'
+import { getClassicMessages, getConversationsOfKind, getMessageKinds, updateMessageState } from './messages'
+import { getSystemNotices, getWarningNotices } from './notices'
 import { ProcedureRegistry, type Procedure } from './registry'
 import { getLeaderRights, selectRole } from './roles'
 import { platformSignOut, signOut } from './session'
@@ -24,6 +27,14 @@ export const PROCEDURES: readonly Procedure[] = [
   getFeedbackHistory,
   checkForUpdate,
   deleteAccount,
+  getMessageKinds,
+  getClassicMessages,
+  getConversationsOfKind,
+  updateMessageState,
+  getSystemNotices,
+  getWarningNotices,
+  getMessageSettings,
+  saveMessageSetting,
 ]
 
 export function createProcedureRegistry(): ProcedureRegistry {

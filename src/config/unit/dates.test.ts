@@ -42,7 +42,12 @@ describe('dates', () => {
     ['2024-03-05 09:07:03', seconds(new Date(2024, 2, 5, 9, 7, 3))],
     ['2024.3.5', seconds(new Date(2024, 2, 5))],
     ['2024/3/5 10:00', seconds(new Date(2024, 2, 5, 10, 0))],
+    ['2024/3/5/ 09:07', seconds(new Date(2024, 2, 5, 9, 7))],
+    ['2024-12-24T08:30:00', seconds(new Date(2024, 11, 24, 8, 30))],
     ['not a date', ''],
+    ['2024-02-30 10:00:00', ''],
+    ['2024-03-05 24:10', ''],
+    ['3/5/2024', ''],
   ])('dateToTimestamp(%j) → %j', (text, expected) => {
     expect(dateToTimestamp(text)).toBe(expected)
   })

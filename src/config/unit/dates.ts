@@ -28,12 +28,34 @@ export function compareDate(a: string, b: string): boolean {
 }
 
 /**
- * Seconds since the epoch of a local date-time text ("2024-03-05 10:00:00", "2024.3.5"); dots
- * and dashes become slashes, the form every browser parses as local time. "" for an empty text,
- * and also for one that does not parse, so callers have one "no time" value.
+ * Year, month and day, then maybe a time, of a local date-time text: "2024-03-05 10:00:00",
+ * "2024.3.5", "2024/3/5 10:00", and the conversation's own "2024/3/5/ 09:07". Read field by
+ * field rather than by the engine's lenient date parser, so every engine agrees; a text that is
+ * none of these, or names no real day or time, is null.
+ */
+const LOCAL_DATE_TIME =
+  /^\s*(\d{4})[./-](\d{1,2})[./-](\d{1,2})\/?(?:[ T]+(\d{1,2}):(\d{2})(?::(\d{2}))?)?\s*$/
+
+export function parseLocalDateTime(text: string): Date | null {
+  const match = LOCAL_DATE_TIME.exec(text)
+  if (!match) return null
+  const [year, month, day, hours = 0, minutes = 0, secs = 0] = match.slice(1).map((part) => Number(part ?? 0))
+  const date = new Date(year!, month! - 1, day, hours, minutes, secs)
+  const exact =
+    date.getFullYear() === year &&
+    date.getMonth() === month! - 1 &&
+    date.getDate() === day &&
+    date.getHours() === hours &&
+    date.getMinutes() === minutes &&
+    date.getSeconds() === secs
+  return exact ? date : null
+}
+
+/**
+ * Seconds since the epoch of a local date-time text (the forms `parseLocalDateTime` reads). "" for
+ * an empty text, and also for one that does not parse, so callers have one "no time" value.
  */
 export function dateToTimestamp(text: string): number | '' {
-  if (text === '') return ''
-  const ms = new Date(text.replace(/[.-]/g, '/')).getTime()
-  return Number.isNaN(ms) ? '' : Math.floor(ms / 1000)
+  const date = parseLocalDateTime(text)
+  return date === null ? '' : Math.floor(date.getTime() / 1000)
 }

@@ -38,6 +38,7 @@ export function createSettingsPage() {
     autoLogin,
     load: () => versionBox.load(),
     switchAutoLogin,
+    openMessageSettings: () => navigation.push(ROUTES.messageSettings),
     openProfile: () => navigation.push(ROUTES.profile),
     openPasswordChange: () => navigation.push(ROUTES.passwordChange),
     // The account's security is its password: "账号安全" leads to the password change.

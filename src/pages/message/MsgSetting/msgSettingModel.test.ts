@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest'
+import { defaultMsgSetting, type MsgSetting, type UserInfo } from '@/store'
+import { installFakes, type Harness } from '@/testing/harness'
+import { answerService, sentTo, type Answer } from '@/testing/fakeServiceHost'
+import { settle } from '@/testing/settle'
+import { createMessageSettings } from './msgSettingModel'
+
+const USER = { msUser_ID: 'ms-1' } as UserInfo
+const SERVER = {
+  IsBPConstructionProjectSend: 0,
+  IsBOContractSend: 0,
+  IsBOOrderSend: 0,
+  IsKPSend: 0,
+  IsBOOrderTransitSend: 0,
+  SendStartTime: '',
+  SendEndTime: '',
+}
+const settingsReply = (extra: Record<string, unknown> = {}) => ({
+  code: 200,
+  message: '',
+  data: [{ ...SERVER, ...extra }],
+})
+
+let h: Harness
+let stored: MsgSetting
+
+async function opened(reply: Answer = settingsReply(), setting: Partial<MsgSetting> = {}) {
+  stored = { ...defaultMsgSetting(), toppingDataIDs: ['p-1'], ...setting }
+  h = await installFakes({
+    stored: { userInfo: { ...USER }, msgSetting: JSON.stringify(stored) },
+    secrets: { token: 'tok' },
+  })
+  answerService(h.platform, {
+    p_SelectSetings_NewApp: reply,
+    p_SaveSetings_NewApp: { code: 200, message: '', data: null },
+  })
+  const settings = createMessageSettings()
+  await settings.open()
+  return settings
+}
+const saves = () => sentTo(h.platform, 'p_SaveSetings_NewApp')
+
+describe('message settings', () => {
+  it('mirrors the server: window 08:30 to 18:30 reads 08:30后10小时内 with the wheel at 08 and 30', async () => {
+    const settings = await opened(
+      settingsReply({ IsKPSend: 1, SendStartTime: '08:30', SendEndTime: '18:30' }),
+    )
+    expect(settings.state.summary).toBe('08:30后10小时内')
+    expect(settings.state.wheel).toEqual([7, 30])
+    expect(h.store.state.msgSetting).toEqual({ ...stored, checked5: false, showChangeMode: 1 })
+  })
+
+  it('keeps the stored record and an empty summary when the server does not answer', async () => {
+    const settings = await opened({ code: 300, message: '', data: null })
+    expect(settings.state.summary).toBe('')
+    expect(settings.state.record).toEqual(stored)
+  })
+
+  it('turning the master switch off saves all five off and the list marks reminders off', async () => {
+    const settings = await opened()
+    settings.setMaster(false)
+    await settle()
+    expect(saves()).toEqual(
+      ['项目提醒', '合约提醒', '订单提醒', '开盘提醒', '发车提醒'].map((module) => [
+        0,
+        module,
+        'ms-1',
+        '',
+        '',
+        1,
+      ]),
+    )
+    expect(h.store.state.msgSetting).toMatchObject({
+      checked1: false,
+      checked2: false,
+      checked6: false,
+      toppingDataIDs: ['p-1'],
+    })
+  })
+
+  it('all five off turn the master off; one back on turns it on again', async () => {
+    const settings = await opened()
+    for (const field of ['checked2', 'checked3', 'checked4', 'checked5', 'checked6'] as const)
+      settings.setSwitch(field, false)
+    expect(h.store.state.msgSetting.checked1).toBe(false)
+    settings.setSwitch('checked4', true)
+    await settle()
+    expect(h.store.state.msgSetting.checked1).toBe(true)
+    expect(saves().at(-1)).toEqual([0, '订单提醒', 'ms-1', '', '', 0])
+  })
+
+  it('saves a window from 22:00 for 8 hours with EndTime 30:00', async () => {
+    const settings = await opened()
+    settings.openWindowSheet()
+    settings.chooseWindowMode(1)
+    settings.turnWheel([21, 0])
+    settings.state.hours = '8'
+    settings.confirmWindow()
+    await settle()
+    expect(saves()).toEqual([[0, '接收时间', 'ms-1', '22:00', '30:00', 1]])
+    expect(settings.state).toMatchObject({ summary: '22:00后8小时内', windowSheet: false })
+    expect(h.store.state.msgSetting).toMatchObject({ showChangeMode: 1, showChangeTime: '22:00 8' })
+  })
+
+  it('refuses 0 hours with the popup and changes nothing', async () => {
+    const settings = await opened()
+    settings.openWindowSheet()
+    settings.chooseWindowMode(1)
+    settings.state.hours = '0'
+    settings.confirmWindow()
+    expect(h.store.state.popupParams).toMatchObject({
+      content: '接收小时数不能为0小时！',
+      showCancel: false,
+      maskClick: false,
+    })
+    expect([settings.state.windowSheet, settings.state.summary, saves().length]).toEqual([true, '始终', 0])
+  })
+
+  it('"取消" of the window sheet puts the stored receive mode back', async () => {
+    const settings = await opened()
+    settings.openWindowSheet()
+    settings.chooseWindowMode(1)
+    settings.cancelWindow()
+    expect([settings.state.record.showChangeMode, settings.state.windowSheet]).toEqual([0, false])
+  })
+
+  it('"始终" saves empty times', async () => {
+    const settings = await opened(settingsReply({ SendStartTime: '08:00', SendEndTime: '10:00' }))
+    settings.openWindowSheet()
+    settings.chooseWindowMode(0)
+    settings.confirmWindow()
+    await settle()
+    expect(saves()).toEqual([[0, '接收时间', 'ms-1', '', '', 1]])
+    expect(settings.state.summary).toBe('始终')
+  })
+
+  it('stores the chosen mode on "确定" and discards it on "取消"', async () => {
+    const settings = await opened()
+    settings.openModeSheet()
+    settings.chooseMode(1)
+    settings.cancelMode()
+    expect(h.store.state.msgSetting.showModeIndex).toBe(0)
+    settings.openModeSheet()
+    expect(settings.state.modeChoice).toBe(0)
+    settings.chooseMode(1)
+    settings.confirmMode()
+    expect(h.store.state.msgSetting.showModeIndex).toBe(1)
+  })
+})

@@ -19,6 +19,7 @@ describe('readCommandLine', () => {
       ],
       tokenTtlSeconds: 7200,
       refreshTtlSeconds: 30 * 24 * 3600,
+      accessLogLimit: 10_000,
       demoPassword: 'Velmora@2026',
       logger: false,
     })
@@ -33,6 +34,7 @@ describe('readCommandLine', () => {
         SANDBOX_ALLOWED_ORIGINS: ' http://a.test , http://b.test,',
         SANDBOX_TOKEN_TTL_SECONDS: '30',
         SANDBOX_REFRESH_TTL_SECONDS: '90',
+        SANDBOX_ACCESS_LOG_LIMIT: '500',
         SANDBOX_DEMO_PASSWORD: ' spaced ',
         SANDBOX_LOG: '1',
       },
@@ -46,6 +48,7 @@ describe('readCommandLine', () => {
       allowedOrigins: ['http://a.test', 'http://b.test'],
       tokenTtlSeconds: 30,
       refreshTtlSeconds: 90,
+      accessLogLimit: 500,
       demoPassword: ' spaced ',
       logger: true,
     })
@@ -55,6 +58,7 @@ describe('readCommandLine', () => {
     [{ SANDBOX_PORT: 'eighty' }, [], /SANDBOX_PORT/],
     [{ SANDBOX_TOKEN_TTL_SECONDS: '-5' }, [], /SANDBOX_TOKEN_TTL_SECONDS/],
     [{ SANDBOX_REFRESH_TTL_SECONDS: '1.5' }, [], /SANDBOX_REFRESH_TTL_SECONDS/],
+    [{ SANDBOX_ACCESS_LOG_LIMIT: 'all' }, [], /SANDBOX_ACCESS_LOG_LIMIT/],
     [{}, ['--rest'], /--rest/],
   ])('refuses %o %o', (env, args, message) => {
     expect(() => readCommandLine(env, args)).toThrow(message)
@@ -67,6 +71,7 @@ describe('resolveOptions', () => {
     [{ port: -1 }, /port/],
     [{ tokenTtlSeconds: 0 }, /tokenTtlSeconds/],
     [{ refreshTtlSeconds: 2.5 }, /refreshTtlSeconds/],
+    [{ accessLogLimit: 0 }, /accessLogLimit/],
     [{ allowedOrigins: [''] }, /allowedOrigins/],
     [{ demoPassword: '' }, /demoPassword/],
   ])('refuses %o', (options, message) => {

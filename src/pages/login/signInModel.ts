@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { usePlatform, type SystemInfo } from '@/platform'
+import { usePlatform, type PushCapability, type SystemInfo } from '@/platform'
 import { useStore, type UserInfo } from '@/store'
 import { navigation } from '@/runtime'
 import { api, hasData, isUsableToken, NETWORK_MESSAGE, type Reply } from '@/common/api'
@@ -21,6 +21,42 @@ export function loginLogFrom(info: SystemInfo, pushid: string): LoginLog {
   return {
     ...withDeviceFacts(initialLoginLog(), info, pushid),
     imei: info.brand ? `${info.brand}${info.model}` : '',
+  }
+}
+
+/**
+ * The search for the push client identifier: every 100 ms from `start` until it is a text other
+ * than "null", never while paused, and never again once stopped (a start that comes after the stop,
+ * when the device facts arrive late, does nothing).
+ */
+export function pushIdLookUp(push: Pick<PushCapability, 'getClientId'>, found: (id: string) => void) {
+  let wanted = false
+  let paused = false
+  let stopped = false
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  function schedule() {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    if (!wanted || paused || stopped) return
+    timer = setInterval(() => {
+      const id = push.getClientId()
+      if (!id || id === 'null') return
+      wanted = false
+      schedule()
+      found(id)
+    }, PUSH_ID_LOOK_MS)
+  }
+
+  const set = (change: () => void) => () => {
+    change()
+    schedule()
+  }
+  return {
+    start: set(() => (wanted = true)),
+    pause: set(() => (paused = true)),
+    resume: set(() => (paused = false)),
+    stop: set(() => (stopped = true)),
   }
 }
 
@@ -60,7 +96,7 @@ export function createSignIn() {
   const store = useStore()
   const form = reactive({ phone: '', password: '', masked: true })
   let loginLog = initialLoginLog()
-  let pushIdTimer: ReturnType<typeof setInterval> | null = null
+  const lookUp = pushIdLookUp(push, (id) => (loginLog.pushid = id))
 
   /** Device facts, then the push client identifier looked for every 100 ms until it is known. */
   async function loadDeviceFacts() {
@@ -69,19 +105,7 @@ export function createSignIn() {
     } catch (error) {
       console.warn('[pages/login] no device information', error)
     }
-    stopLooking()
-    pushIdTimer = setInterval(() => {
-      const id = push.getClientId()
-      if (id && id !== 'null') {
-        loginLog.pushid = id
-        stopLooking()
-      }
-    }, PUSH_ID_LOOK_MS)
-  }
-
-  function stopLooking() {
-    if (pushIdTimer !== null) clearInterval(pushIdTimer)
-    pushIdTimer = null
+    lookUp.start()
   }
 
   async function submit() {
@@ -194,7 +218,11 @@ export function createSignIn() {
       return loginLog
     },
     loadDeviceFacts,
-    stopLooking,
+    /** The look-up waits while the screen is hidden (covered, or the app in the background). */
+    pauseLooking: () => lookUp.pause(),
+    resumeLooking: () => lookUp.resume(),
+    /** The screen is closed: the look-up ends for good. */
+    stopLooking: () => lookUp.stop(),
     submit,
     toggleMask: () => (form.masked = !form.masked),
   }

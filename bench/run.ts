@@ -4,9 +4,15 @@ import { REPO_ROOT } from './support/paths.ts'
 import { formatFigures } from './support/report.ts'
 import { coldStart } from './coldStart.ts'
 import { handleImgBenchmark } from './handleImg.ts'
+import { pageStack } from './pageStack.ts'
 import { versionDownload } from './versionDownload.ts'
 
-const BENCHMARKS: Record<string, Benchmark> = { coldStart, handleImg: handleImgBenchmark, versionDownload }
+const BENCHMARKS: Record<string, Benchmark> = {
+  coldStart,
+  handleImg: handleImgBenchmark,
+  versionDownload,
+  pageStack,
+}
 
 // `npm run bench -- versionDownload` runs only the benchmarks named; none named runs them all.
 const asked = process.argv.slice(2)

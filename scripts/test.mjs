@@ -1,4 +1,5 @@
-// `npm test`: installs what it needs, then typecheck, lint, unit and integration tests, end-to-end tests.
+// `npm test`: installs what it needs, then typecheck, lint, unit and integration tests, the start
+// path's size budget, end-to-end tests.
 import { ensureDeps } from './lib/ensureDeps.mjs'
 
 await ensureDeps()
@@ -20,4 +21,5 @@ step('unit', 'vitest', [
   '--project',
   'lint',
 ])
+step('size', 'tsx', ['bench/sizeBudget.ts'])
 step('e2e', 'vitest', ['run', '--project', 'e2e'], { VELMORA_CHROMIUM: chromium })

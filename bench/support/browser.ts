@@ -1,4 +1,7 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { spawnSync } from 'node:child_process'
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { HEADLESS_CHROMIUM_ARGS } from '../../scripts/lib/chromiumArgs.ts'
 
 /** The system Chromium, headless, with the background work that would disturb timings switched off. */
@@ -19,4 +22,20 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'zh-CN',
   })
+}
+
+/**
+ * A launcher that runs Chromium with every one of its processes and threads on the given cores
+ * (`taskset`), or null where `taskset` is missing. Playwright starts it like the browser itself.
+ */
+export function pinnedChromium(executablePath: string, cores: string, dir: string): string | null {
+  if (spawnSync('taskset', ['--version']).status !== 0) return null
+  mkdirSync(dir, { recursive: true })
+  const launcher = join(dir, `chromium-on-${cores.replace(/\W/g, '-')}.sh`)
+  writeFileSync(
+    launcher,
+    `#!/bin/sh\nexec taskset -c ${cores} '${executablePath.replace(/'/g, `'\\''`)}' "$@"\n`,
+  )
+  chmodSync(launcher, 0o755)
+  return launcher
 }

@@ -8,13 +8,18 @@ import { fileURLToPath } from 'node:url'
 /**
  * Builds the app with the repository's own config, exactly as `npm run build` would, into outDir;
  * `settings` (VELMORA_* build settings) point it at other services, such as an in-process sandbox.
+ * `manifest` adds Vite's manifest (`.vite/manifest.json`): which file each module went to and what
+ * each chunk imports.
  */
 export async function buildApp(
   root: string,
   outDir: string,
   settings: Record<string, string> = {},
+  { manifest = false } = {},
 ): Promise<void> {
-  await withEnv({ ...settings, VELMORA_OUT_DIR: outDir }, () => build({ root, logLevel: 'warn' }))
+  await withEnv({ ...settings, VELMORA_OUT_DIR: outDir }, () =>
+    build({ root, logLevel: 'warn', build: { manifest } }),
+  )
 }
 
 const BASELINE_ROOT = fileURLToPath(new URL('../baseline', import.meta.url))

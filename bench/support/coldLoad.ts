@@ -4,22 +4,43 @@ import { gzipSizes, type AssetSizes } from './initialAssets.ts'
 import { READ_MARK, READY_MESSAGE, readyProbe, type Readiness, type ReadyMark } from './readyProbe.ts'
 
 export interface ColdLoad extends AssetSizes {
-  /** Navigation start to the interactive screen, in milliseconds of page time. */
+  /** Navigation start to the tap that got its answer, in milliseconds of page time. */
   ready: number
+  /** Navigation start to the button's first frame on screen. */
+  visible: number
 }
 
-const CPU_SLOWDOWN = 4
+export interface LoadOptions {
+  /** Chromium's CPU throttling of the renderer's main thread (1 = none). */
+  slowdown: number
+  /** Origins the page may reach; a request elsewhere fails the load. */
+  origins: readonly string[]
+}
+
 const TIMEOUT_MS = 60_000
 
-/** Opens url in a fresh profile on a slowed-down CPU and measures it up to the moment it is ready. */
-export async function coldLoad(browser: Browser, url: string, readiness: Readiness): Promise<ColdLoad> {
+/** Opens url in a fresh profile and measures it up to the moment its sign-in button answers a tap. */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  readiness: Readiness,
+  { slowdown, origins }: LoadOptions,
+): Promise<ColdLoad> {
   const context = await newPhoneContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
     const responses: Response[] = []
+    const elsewhere: string[] = []
     page.on('response', (response) => void responses.push(response))
+    const watch = (address: string) => {
+      const target = new URL(address)
+      if (/^(https?|wss?):$/.test(target.protocol) && !origins.includes(httpOrigin(target)))
+        elsewhere.push(address)
+    }
+    page.on('request', (request) => watch(request.url()))
+    page.on('websocket', (socket) => watch(socket.url()))
     await page.addInitScript(readyProbe(readiness))
 
     const ready = page.waitForEvent('console', {
@@ -31,11 +52,18 @@ export async function coldLoad(browser: Browser, url: string, readiness: Readine
     const mark = (await page.evaluate(READ_MARK)) as ReadyMark
     // Every response event has surely arrived once the page has loaded.
     await page.waitForLoadState('load', { timeout: TIMEOUT_MS })
+    if (elsewhere.length > 0)
+      throw new Error(`the page reached beyond its own servers: ${elsewhere.join(', ')}`)
 
     const loadedByThen = new Set(mark.resources)
     const initial = responses.filter((response) => loadedByThen.has(response.url()))
-    return { ready: mark.at, ...(await gzipSizes(initial)) }
+    return { ready: mark.at, visible: mark.visibleAt, ...(await gzipSizes(initial)) }
   } finally {
     await context.close()
   }
+}
+
+/** A WebSocket address counts by the origin of its http form. */
+function httpOrigin(url: URL): string {
+  return `${url.protocol.replace(/^ws/, 'http')}//${url.host}`
 }

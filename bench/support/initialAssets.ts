@@ -5,9 +5,11 @@ export interface AssetSizes {
   /** Gzip bytes (zlib's default level) of the JavaScript files, summed. */
   js: number
   css: number
+  /** How many JavaScript files. */
+  jsFiles: number
 }
 
-function kind(response: Response): keyof AssetSizes | null {
+function kind(response: Response): 'js' | 'css' | null {
   const type = response.headers()['content-type'] ?? ''
   if (/javascript|ecmascript/.test(type)) return 'js'
   if (type.includes('text/css')) return 'css'
@@ -16,10 +18,12 @@ function kind(response: Response): keyof AssetSizes | null {
 
 /** Gzip sizes of the scripts and style sheets among the given responses. */
 export async function gzipSizes(responses: readonly Response[]): Promise<AssetSizes> {
-  const sizes: AssetSizes = { js: 0, css: 0 }
+  const sizes: AssetSizes = { js: 0, css: 0, jsFiles: 0 }
   for (const response of responses) {
     const type = kind(response)
-    if (type) sizes[type] += gzipSync(await response.body()).length
+    if (!type) continue
+    sizes[type] += gzipSync(await response.body()).length
+    if (type === 'js') sizes.jsFiles++
   }
   return sizes
 }

@@ -5,14 +5,22 @@ const TIMEOUT_MS = 60_000
 const screenOf = (page: Page, route: string) =>
   page.locator(`.page-host[data-route="${route}"][data-visible="true"]`)
 
-/** Signs in with a demo account, picks its platform by the list text and opens the "我的" tab. */
-export async function openMyTab(
+export interface DemoAccount {
+  phone: string
+  password: string
+  /** The platform's text in the selection's list. */
+  platformText: string
+}
+
+/** Signs in with a demo account and picks its platform by the list text, up to the settled home tab. */
+export async function openHomeTab(
   page: Page,
   appUrl: string,
-  account: { phone: string; password: string; platformText: string },
+  account: DemoAccount,
+  os: 'android' | 'ios' = 'android',
 ): Promise<Page> {
   page.setDefaultTimeout(TIMEOUT_MS)
-  await page.goto(`${appUrl}?os=android`)
+  await page.goto(`${appUrl}?os=${os}`)
   const signIn = screenOf(page, '/pages/login/login')
   await signIn.locator('input[name="phone"]').fill(account.phone)
   await signIn.locator('input[name="password"]').fill(account.password)
@@ -28,6 +36,12 @@ export async function openMyTab(
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('.van-toast--loading')).every((toast) => !toast.checkVisibility()),
   )
+  return page
+}
+
+/** Signs in with a demo account, picks its platform by the list text and opens the "我的" tab. */
+export async function openMyTab(page: Page, appUrl: string, account: DemoAccount): Promise<Page> {
+  await openHomeTab(page, appUrl, account)
   await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
   await screenOf(page, '/pages/my/my').getByText('个人中心', { exact: true }).waitFor()
   return page

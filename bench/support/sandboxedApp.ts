@@ -8,6 +8,8 @@ export interface SandboxedApp {
   appUrl: string
   /** The sandbox's own endpoints (`/__sandbox/`), called with its token. */
   admin: AdminClient
+  /** Every origin the built app may reach: its own server and the sandbox's. */
+  origins: string[]
   close(): Promise<void>
 }
 
@@ -37,6 +39,13 @@ export async function startSandboxedApp(
   return {
     appUrl: `${appServer.origin}/`,
     admin: adminClient(sandbox.serviceOrigin, sandbox.adminToken),
+    origins: [
+      appServer.origin,
+      ...[sandbox.serviceOrigin, sandbox.pushOrigin, sandbox.ocrUrl, sandbox.mapUrl].map(
+        (address) => new URL(address).origin,
+      ),
+      ...[sandbox.webHostUrl, sandbox.webHost2Url].map((address) => new URL(address).origin),
+    ],
     close: async () => {
       await sandbox.close()
       await appServer.close()

@@ -14,6 +14,8 @@ export interface ServiceHostOptions {
   allowedOrigins?: string[]
   tokenTtlSeconds?: number
   refreshTtlSeconds?: number
+  /** How many access-log rows are kept; each new row beyond it drops the oldest. */
+  accessLogLimit?: number
   demoPassword?: string
   /** Enables Fastify's request logger. */
   logger?: boolean
@@ -56,6 +58,9 @@ export const DEFAULT_TOKEN_TTL_SECONDS = 7200
 export const DEFAULT_REFRESH_TTL_SECONDS = 30 * 24 * 3600
 /** Room for dozens of feedbacks and vehicles of pictures the app has compressed, yet a bound on the disk. */
 export const DEFAULT_PICTURE_QUOTA_MB = 50
+
+/** Every foreground return of every device adds a row; a long-running sandbox keeps the newest. */
+export const DEFAULT_ACCESS_LOG_LIMIT = 10_000
 
 function requireInteger(name: string, value: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
   if (!Number.isInteger(value) || value < min || value > max) {
@@ -117,6 +122,7 @@ export function resolveOptions(options: ServiceHostOptions = {}): HostSettings {
       options.refreshTtlSeconds ?? DEFAULT_REFRESH_TTL_SECONDS,
       1,
     ),
+    accessLogLimit: requireInteger('accessLogLimit', options.accessLogLimit ?? DEFAULT_ACCESS_LOG_LIMIT, 1),
     demoPassword,
     logger: options.logger ?? false,
     clock: options.clock ?? systemClock,

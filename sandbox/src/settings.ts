@@ -66,6 +66,7 @@ export function readCommandLine(given: NodeJS.ProcessEnv, args: readonly string[
         .filter(Boolean),
       tokenTtlSeconds: integerSetting(env, 'SANDBOX_TOKEN_TTL_SECONDS'),
       refreshTtlSeconds: integerSetting(env, 'SANDBOX_REFRESH_TTL_SECONDS'),
+      accessLogLimit: integerSetting(env, 'SANDBOX_ACCESS_LOG_LIMIT'),
       demoPassword: env.SANDBOX_DEMO_PASSWORD || undefined,
       logger: env.SANDBOX_LOG === '1',
       // A fixed token for the sandbox-only endpoints, so tools such as push:send can be given it

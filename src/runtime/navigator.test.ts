@@ -14,6 +14,7 @@ import {
   type PageConfig,
   type Runtime,
 } from '.'
+import { MAX_STACK_DEPTH } from './navigator'
 import { TAB_BAR } from '@/app/pages'
 import { settle } from '@/testing/settle'
 import { ROUTES } from '@/domain/routes'
@@ -136,6 +137,36 @@ describe('page stack', () => {
       'index:hide',
       'index:show',
     ])
+  })
+
+  it.each([
+    ['after a relaunch, keeping the first page', null, ['/a']],
+    ['above a tab', '/pages/index/index', []],
+  ])(
+    'holds at most ten pages %s: a push beyond closes the oldest above the bottom',
+    async (_case, tab, kept) => {
+      await (tab ? runtime.navigator.switchTab(tab) : runtime.navigator.relaunch('/a'))
+      const opened = Array.from({ length: 12 }, (_, n) => `/b?n=${n + 1}`)
+      for (const url of opened) await runtime.navigator.push(url)
+      await settle()
+      const { stack } = runtime.navigator.state
+      const latest = opened.slice(opened.length - (MAX_STACK_DEPTH - kept.length))
+      expect(stack.map((p) => p.url)).toEqual([...kept, ...latest])
+      expect(document.querySelectorAll('.page')).toHaveLength(MAX_STACK_DEPTH + (tab ? 1 : 0))
+      expect(log.filter((entry) => entry === 'b:unload')).toHaveLength(12 - latest.length)
+      // Backs lead through the latest pages, newest first, and end where the stack began.
+      const seen: string[] = []
+      while (await runtime.navigator.back()) seen.push(runtime.navigator.visible.value!.url)
+      expect(seen).toEqual([...latest.slice(0, -1).reverse(), tab ?? '/a'])
+    },
+  )
+
+  it('pages opening each other in turn stay ten, the latest on top', async () => {
+    await runtime.navigator.relaunch('/a')
+    for (let tap = 1; tap <= 50; tap++) await runtime.navigator.push(tap % 2 ? '/b' : '/a')
+    await settle()
+    expect(runtime.navigator.pages).toHaveLength(MAX_STACK_DEPTH)
+    expect(runtime.navigator.state.stack.slice(-2).map((p) => p.route)).toEqual(['/b', '/a'])
   })
 
   it.each([

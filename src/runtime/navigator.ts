@@ -15,9 +15,18 @@ export interface LivePage extends PageInstance {
 }
 
 /**
+ * How many pages the stack holds at most, above the current tab or counting the first page after a
+ * relaunch. Every covered page stays mounted, so links that open each other (registration's
+ * "登录" on the sign-in screen's "注册") would otherwise pile up pages without end.
+ */
+export const MAX_STACK_DEPTH = 10
+
+/**
  * The page stack. Tab pages, once created, live until a relaunch; other pages stack above the
  * current tab (or alone after a relaunch). Pages beneath the top stay mounted and keep their state.
- * Navigations run one after another, each after its page's code has loaded.
+ * Navigations run one after another, each after its page's code has loaded. A push beyond
+ * `MAX_STACK_DEPTH` closes the oldest page above the bottom one: backs lead through the latest
+ * pages as before and still end where the stack began (the tab, or the relaunched page).
  */
 export class Navigator {
   private readonly routes: Map<string, PageConfig>
@@ -52,7 +61,13 @@ export class Navigator {
 
   push(url: string) {
     return this.run(url, false, (page) => {
-      this.state.stack = [...this.state.stack, page]
+      const stack = [...this.state.stack, page]
+      // Beneath a tab every stacked page may go; without one the bottom page is where backs end.
+      const bottom = this.state.currentTab ? 0 : 1
+      const overflow = Math.max(0, stack.length - MAX_STACK_DEPTH)
+      const closed = stack.splice(bottom, overflow)
+      this.state.stack = stack
+      this.close(closed)
     })
   }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open'
+import { prepared } from '../db/statements'
 
 export interface AccountRow {
   id: string
@@ -22,41 +23,41 @@ const COLUMNS = 'id, object_id AS objectId, phone, password_hash AS passwordHash
 export const LEADER_ROLE = 7
 
 export function findAccountByPhone(db: Db, phone: string): AccountRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM accounts WHERE phone = ?`).get(phone) as AccountRow | undefined
+  return prepared(db, `SELECT ${COLUMNS} FROM accounts WHERE phone = ?`).get(phone) as AccountRow | undefined
 }
 
 export function getAccount(db: Db, id: string): AccountRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM accounts WHERE id = ?`).get(id) as AccountRow | undefined
+  return prepared(db, `SELECT ${COLUMNS} FROM accounts WHERE id = ?`).get(id) as AccountRow | undefined
 }
 
 /** Member user ids are GUIDs the app may send in either case. */
 export function isMemberOf(db: Db, accountId: string, msUserId: string): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM member_users WHERE account_id = ? AND ms_user_id = lower(?)')
-      .get(accountId, msUserId) !== undefined
+    prepared(db, 'SELECT 1 FROM member_users WHERE account_id = ? AND ms_user_id = lower(?)').get(
+      accountId,
+      msUserId,
+    ) !== undefined
   )
 }
 
 export function findMemberForRole(db: Db, accountId: string, role: number): MemberRow | undefined {
-  const row = db
-    .prepare(
-      `SELECT ms_user_id AS msUserId, user_id AS userId, role, is_leader AS isLeader
+  const row = prepared(
+    db,
+    `SELECT ms_user_id AS msUserId, user_id AS userId, role, is_leader AS isLeader
        FROM member_users WHERE account_id = ? AND role = ?`,
-    )
-    .get(accountId, role) as (Omit<MemberRow, 'isLeader'> & { isLeader: number }) | undefined
+  ).get(accountId, role) as (Omit<MemberRow, 'isLeader'> & { isLeader: number }) | undefined
   return row && { ...row, isLeader: row.isLeader === 1 }
 }
 
 /** Leader rights belong to the account as a whole: any of its member users carrying them counts. */
 export function hasLeaderRights(db: Db, accountId: string): boolean {
   return (
-    db.prepare('SELECT 1 FROM member_users WHERE account_id = ? AND is_leader = 1').get(accountId) !==
+    prepared(db, 'SELECT 1 FROM member_users WHERE account_id = ? AND is_leader = 1').get(accountId) !==
     undefined
   )
 }
 
 /** The account's photo address, which the profile lookup answers as IMG. */
 export function setPhoto(db: Db, accountId: string, url: string): void {
-  db.prepare('UPDATE accounts SET photo_url = ? WHERE id = ?').run(url, accountId)
+  prepared(db, 'UPDATE accounts SET photo_url = ? WHERE id = ?').run(url, accountId)
 }

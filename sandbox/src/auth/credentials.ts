@@ -1,4 +1,5 @@
 import type { Db } from '../db/open'
+import { accountScoped, prepared } from '../db/statements'
 import { hashToken, newToken } from './tokens'
 import { isLiveSession, type SessionStatus } from './sessions'
 
@@ -29,12 +30,11 @@ interface TokenLookup {
 }
 
 function lookup(db: Db, table: 'access_tokens' | 'refresh_tokens', token: string): TokenLookup | undefined {
-  return db
-    .prepare(
-      `SELECT t.session_id AS sessionId, s.account_id AS accountId, s.status, t.expires_at AS expiresAt
+  return prepared(
+    db,
+    `SELECT t.session_id AS sessionId, s.account_id AS accountId, s.status, t.expires_at AS expiresAt
        FROM ${table} t JOIN sessions s ON s.id = t.session_id WHERE t.hash = ?`,
-    )
-    .get(hashToken(token)) as TokenLookup | undefined
+  ).get(hashToken(token)) as TokenLookup | undefined
 }
 
 /** A take-over is reported even past expiry: it tells the device why, where "expired" would not. */
@@ -50,7 +50,7 @@ function judge(
 
 export function issueAccessToken(db: Db, sessionId: string, now: number, accessMs: number): string {
   const token = newToken()
-  db.prepare('INSERT INTO access_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT INTO access_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)').run(
     hashToken(token),
     sessionId,
     now + accessMs,
@@ -61,7 +61,7 @@ export function issueAccessToken(db: Db, sessionId: string, now: number, accessM
 /** Issues the pair handed out at sign-in; the refresh token lives as long as the session. */
 export function issueTokens(db: Db, sessionId: string, now: number, lifetimes: TokenLifetimes): TokenPair {
   const refreshToken = newToken()
-  db.prepare('INSERT INTO refresh_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT INTO refresh_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)').run(
     hashToken(refreshToken),
     sessionId,
     now + lifetimes.refreshMs,
@@ -90,17 +90,17 @@ export function refreshAccess(db: Db, refreshToken: string, now: number, accessM
     const verdict = judge(lookup(db, 'refresh_tokens', refreshToken), now)
     if (verdict.kind !== 'ok') return verdict
     const { sessionId } = verdict.found
-    db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId)
+    prepared(db, 'DELETE FROM access_tokens WHERE session_id = ?').run(sessionId)
     return { kind: 'ok', token: issueAccessToken(db, sessionId, now, accessMs) }
   })()
 }
 
 /** Makes current access tokens of one account (or of everyone) expired; refresh tokens are left alone. */
 export function expireAccessTokens(db: Db, accountId: string | null, now: number): number {
-  return db
-    .prepare(
-      `UPDATE access_tokens SET expires_at = @now WHERE expires_at > @now
-       AND (@accountId IS NULL OR session_id IN (SELECT id FROM sessions WHERE account_id = @accountId))`,
-    )
-    .run({ now, accountId }).changes
+  return accountScoped(
+    db,
+    accountId,
+    (condition) => `UPDATE access_tokens SET expires_at = @now WHERE expires_at > @now ${condition}`,
+    'AND session_id IN (SELECT id FROM sessions WHERE account_id = @accountId)',
+  ).run({ now, accountId }).changes
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/open'
+import { accountScoped, prepared } from '../db/statements'
 import { isClientId } from '../push/frame'
 
 export type SessionStatus = 'pending' | 'active' | 'taken_over' | 'ended'
@@ -40,27 +41,27 @@ const IS_LIVE = `status = 'active' AND EXISTS (
   SELECT 1 FROM refresh_tokens r WHERE r.session_id = sessions.id AND r.expires_at > @now)`
 
 export function getSession(db: Db, id: string): SessionRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM sessions WHERE id = ?`).get(id) as SessionRow | undefined
+  return prepared(db, `SELECT ${COLUMNS} FROM sessions WHERE id = ?`).get(id) as SessionRow | undefined
 }
 
 /** Live active sessions of the account, newest first. */
 export function liveSessions(db: Db, accountId: string, now: number): SessionRow[] {
-  return db
-    .prepare(
-      `SELECT ${COLUMNS} FROM sessions WHERE account_id = @accountId AND ${IS_LIVE} ORDER BY created_at DESC`,
-    )
-    .all({ accountId, now }) as SessionRow[]
+  return prepared(
+    db,
+    `SELECT ${COLUMNS} FROM sessions WHERE account_id = @accountId AND ${IS_LIVE} ORDER BY created_at DESC`,
+  ).all({ accountId, now }) as SessionRow[]
 }
 
 /** Live active sessions holding this push id, newest first; at most one after a sign-in took it. */
 export function liveSessionsWithPushId(db: Db, pushid: string, now: number): SessionRow[] {
-  return db
-    .prepare(`SELECT ${COLUMNS} FROM sessions WHERE pushid = @pushid AND ${IS_LIVE} ORDER BY created_at DESC`)
-    .all({ pushid, now }) as SessionRow[]
+  return prepared(
+    db,
+    `SELECT ${COLUMNS} FROM sessions WHERE pushid = @pushid AND ${IS_LIVE} ORDER BY created_at DESC`,
+  ).all({ pushid, now }) as SessionRow[]
 }
 
 export function isLiveSession(db: Db, id: string, now: number): boolean {
-  return db.prepare(`SELECT 1 FROM sessions WHERE id = @id AND ${IS_LIVE}`).get({ id, now }) !== undefined
+  return prepared(db, `SELECT 1 FROM sessions WHERE id = @id AND ${IS_LIVE}`).get({ id, now }) !== undefined
 }
 
 /**
@@ -70,7 +71,7 @@ export function isLiveSession(db: Db, id: string, now: number): boolean {
  */
 export function endOthersHoldingPushId(db: Db, session: SessionRow, now: number): void {
   if (!isClientId(session.pushid)) return
-  db.prepare(`${END} pushid = @pushid AND id != @id AND status IN ('active', 'pending')`).run({
+  prepared(db, `${END} pushid = @pushid AND id != @id AND status IN ('active', 'pending')`).run({
     pushid: session.pushid,
     id: session.id,
     now,
@@ -90,7 +91,8 @@ export function createSession(
   now: number,
 ): SessionRow {
   const id = randomUUID()
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO sessions (id, account_id, device_uuid, imei, system_type, soft_version, pushid, status, created_at,
        pending_expires_at)
      VALUES (@id, @accountId, @uuid, @imei, @systemType, @softVersion, @pushid, @status, @now, @pendingExpiresAt)`,
@@ -113,23 +115,24 @@ const END = `UPDATE sessions SET status = 'ended', closed_at = @now WHERE`
 
 /** Ends every active session of the account; used when nothing live on another device stands in the way. */
 export function endActiveSessions(db: Db, accountId: string, now: number): void {
-  db.prepare(`${END} account_id = @accountId AND status = 'active'`).run({ accountId, now })
+  prepared(db, `${END} account_id = @accountId AND status = 'active'`).run({ accountId, now })
 }
 
 /** Ends the account's active and waiting sessions, so no sign-in from before (a password change) survives. */
 export function endEverySession(db: Db, accountId: string, now: number): void {
-  db.prepare(`${END} account_id = @accountId AND status IN ('active', 'pending')`).run({ accountId, now })
+  prepared(db, `${END} account_id = @accountId AND status IN ('active', 'pending')`).run({ accountId, now })
 }
 
 /** Ends one session (a sign-out); its tokens stop working. */
 export function endSession(db: Db, sessionId: string, now: number): void {
-  db.prepare(`${END} id = @sessionId AND status = 'active'`).run({ sessionId, now })
+  prepared(db, `${END} id = @sessionId AND status = 'active'`).run({ sessionId, now })
 }
 
 export function findWaitingSession(db: Db, id: string, now: number): SessionRow | undefined {
-  return db
-    .prepare(`SELECT ${COLUMNS} FROM sessions WHERE id = ? AND status = 'pending' AND pending_expires_at > ?`)
-    .get(id, now) as SessionRow | undefined
+  return prepared(
+    db,
+    `SELECT ${COLUMNS} FROM sessions WHERE id = ? AND status = 'pending' AND pending_expires_at > ?`,
+  ).get(id, now) as SessionRow | undefined
 }
 
 /**
@@ -138,12 +141,15 @@ export function findWaitingSession(db: Db, id: string, now: number): SessionRow 
  */
 export function activateWaitingSession(db: Db, waiting: SessionRow, now: number): SessionRow[] {
   const lost = liveSessions(db, waiting.accountId, now)
-  const takeOver = db.prepare(
+  const takeOver = prepared(
+    db,
     `UPDATE sessions SET status = 'taken_over', closed_at = @now, taken_over_by = @by WHERE id = @id`,
   )
   for (const session of lost) takeOver.run({ id: session.id, by: waiting.id, now })
   endActiveSessions(db, waiting.accountId, now)
-  db.prepare(`UPDATE sessions SET status = 'active', pending_expires_at = NULL WHERE id = ?`).run(waiting.id)
+  prepared(db, `UPDATE sessions SET status = 'active', pending_expires_at = NULL WHERE id = ?`).run(
+    waiting.id,
+  )
   return lost.map((session) => getSession(db, session.id) as SessionRow)
 }
 
@@ -160,15 +166,16 @@ export interface SessionListing {
 
 /** Sessions as the admin listing shows them, newest first; token values are never part of it. */
 export function listSessions(db: Db, accountId: string | null): SessionListing[] {
-  const rows = db
-    .prepare(
+  const rows = accountScoped(
+    db,
+    accountId,
+    (condition) =>
       `SELECT s.id, a.phone, s.status, s.device_uuid AS deviceUuid, s.pushid, s.created_at AS createdAt,
          s.pending_expires_at AS pendingExpiresAt, s.closed_at AS closedAt
-       FROM sessions s JOIN accounts a ON a.id = s.account_id
-       WHERE @accountId IS NULL OR s.account_id = @accountId
+       FROM sessions s JOIN accounts a ON a.id = s.account_id ${condition}
        ORDER BY s.created_at DESC, s.rowid DESC`,
-    )
-    .all({ accountId }) as Array<{
+    'WHERE s.account_id = @accountId',
+  ).all({ accountId }) as Array<{
     id: string
     phone: string
     status: SessionStatus

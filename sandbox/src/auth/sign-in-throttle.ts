@@ -1,4 +1,5 @@
 import type { Db } from '../db/open'
+import { prepared } from '../db/statements'
 
 /** Failed sign-ins counted over this window. */
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000
@@ -24,9 +25,10 @@ function subjects(attempt: Attempt): Array<[Scope, string]> {
 function lockedMinutes(db: Db, attempt: Attempt, now: number): number {
   let waitMs = 0
   for (const [scope, subject] of subjects(attempt)) {
-    const failures = db
-      .prepare('SELECT at FROM sign_in_failures WHERE scope = ? AND subject = ? AND at > ? ORDER BY at')
-      .all(scope, subject, now - FAILURE_WINDOW_MS) as Array<{ at: number }>
+    const failures = prepared(
+      db,
+      'SELECT at FROM sign_in_failures WHERE scope = ? AND subject = ? AND at > ? ORDER BY at',
+    ).all(scope, subject, now - FAILURE_WINDOW_MS) as Array<{ at: number }>
     const limit = FAILURE_LIMITS[scope]
     // The lock lasts until enough of the failures behind it have left the window.
     const freeing = failures[failures.length - limit]
@@ -44,10 +46,10 @@ export type AttemptStart = { kind: 'locked'; minutes: number } | { kind: 'open';
  */
 export function beginAttempt(db: Db, attempt: Attempt, now: number): AttemptStart {
   return db.transaction((): AttemptStart => {
-    db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - FAILURE_WINDOW_MS)
+    prepared(db, 'DELETE FROM sign_in_failures WHERE at <= ?').run(now - FAILURE_WINDOW_MS)
     const minutes = lockedMinutes(db, attempt, now)
     if (minutes > 0) return { kind: 'locked', minutes }
-    const insert = db.prepare('INSERT INTO sign_in_failures (scope, subject, at) VALUES (?, ?, ?)')
+    const insert = prepared(db, 'INSERT INTO sign_in_failures (scope, subject, at) VALUES (?, ?, ?)')
     const ids = subjects(attempt).map(([scope, subject]) =>
       Number(insert.run(scope, subject, now).lastInsertRowid),
     )
@@ -62,8 +64,8 @@ export function attemptSucceeded(
   start: Extract<AttemptStart, { kind: 'open' }>,
 ): void {
   db.transaction(() => {
-    db.prepare("DELETE FROM sign_in_failures WHERE scope = 'phone' AND subject = ?").run(attempt.phone)
-    const remove = db.prepare('DELETE FROM sign_in_failures WHERE id = ?')
+    prepared(db, "DELETE FROM sign_in_failures WHERE scope = 'phone' AND subject = ?").run(attempt.phone)
+    const remove = prepared(db, 'DELETE FROM sign_in_failures WHERE id = ?')
     for (const id of start.ids) remove.run(id)
   })()
 }

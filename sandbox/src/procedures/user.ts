@@ -1,3 +1,4 @@
+import { prepared } from '../db/statements'
 import { defineProcedure } from './registry'
 import { requireOwnAccount } from './ownership'
 
@@ -9,14 +10,13 @@ export const getUser = defineProcedure({
   name: 'P_GetUser_NewApp',
   params: { MSUserID: 'string' },
   run({ MSUserID }, { db, caller }) {
-    return db
-      .prepare(
-        `SELECT m.ms_user_id AS MSUserID, a.real_name AS RealName, a.industry AS Industry, a.position AS Position,
+    return prepared(
+      db,
+      `SELECT m.ms_user_id AS MSUserID, a.real_name AS RealName, a.industry AS Industry, a.position AS Position,
            a.photo_url AS IMG, a.phone AS Phone, a.object_id AS MSCarrierObject_ID
          FROM member_users m JOIN accounts a ON a.id = m.account_id
          WHERE m.ms_user_id = lower(?) AND m.account_id = ?`,
-      )
-      .all(MSUserID, caller.accountId) as Array<Record<string, unknown>>
+    ).all(MSUserID, caller.accountId) as Array<Record<string, unknown>>
   },
 })
 
@@ -28,7 +28,7 @@ export const updateUserInfo = defineProcedure({
     requireOwnAccount(caller, BOCustomerUserID)
     const realName = RealName.trim()
     if (realName === '') return [{ code: 0, msg: '姓名不能为空' }]
-    db.prepare('UPDATE accounts SET real_name = ?, industry = ?, position = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE accounts SET real_name = ?, industry = ?, position = ? WHERE id = ?').run(
       realName,
       Industry.trim(),
       Position.trim(),

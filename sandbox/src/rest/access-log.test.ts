@@ -101,3 +101,36 @@ describe('access log', () => {
     expect((await get(app, '/__sandbox/access-log')).body.data).toEqual([])
   })
 })
+
+describe('access log history', () => {
+  it('keeps the newest rows up to its limit, of every account together', async () => {
+    const app = await newApp({ accessLogLimit: 3 })
+    try {
+      const first = await signedIn(app, PHONE, { uuid: 'device-a' })
+      const other = await signedIn(app, '13800000002', { uuid: 'device-b' })
+      const reports = [
+        [first.token, entry({ uid: 'report-1' })],
+        [other.token, entry({ uid: 'report-2', phone: '13800000002', msuserid: '' })],
+        [first.token, entry({ uid: 'report-3' })],
+        [first.token, entry({ uid: 'report-4' })],
+        [other.token, entry({ uid: 'report-5', phone: '13800000002', msuserid: '' })],
+      ] as const
+      for (const [token, report] of reports) {
+        expect((await post(app, ACCESS_LOG, report, token)).body.data).toBe(0)
+      }
+      const kept = (await get(app, '/__sandbox/access-log')).body.data as Array<{ uid: string }>
+      expect(kept.map((row) => row.uid)).toEqual(['report-5', 'report-4', 'report-3'])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('keeps ten thousand rows unless told otherwise', async () => {
+    const app = await newApp()
+    try {
+      expect(app.sandbox.settings.accessLogLimit).toBe(10_000)
+    } finally {
+      await app.close()
+    }
+  })
+})

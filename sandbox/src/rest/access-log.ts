@@ -43,7 +43,7 @@ export function accessLogRoutes(context: ServiceContext) {
           if (!body.ok) return failure(body.message)
           const mismatch = ownerMismatch(context, caller, body.value)
           if (mismatch) return failure(mismatch)
-          saveAccessLog(context.db, caller, body.value, context.clock.now())
+          saveAccessLog(context.db, caller, body.value, context.clock.now(), context.settings.accessLogLimit)
           return ok(STAY_SIGNED_IN)
         },
         // A taken-over device learns it here as a plain answer, so it signs out without the take-over dialog.

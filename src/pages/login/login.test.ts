@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { jsonReply } from '@/platform/fake'
 import { Button, Field, Icon } from 'vant'
 import { installFakes, type Harness } from '@/testing/harness'
-import { emptyHooks, PAGE_KEY, type PageInstance } from '@/runtime/lifecycle'
+import { emptyHooks, fire, PAGE_KEY, type PageInstance } from '@/runtime/lifecycle'
 import type { PageConfig } from '@/runtime/pageTable'
 import { settle } from '@/testing/settle'
 import Login from './login.vue'
@@ -54,5 +54,30 @@ describe('the sign-in screen’s phone field', () => {
     await settle()
     expect(h.platform.toasts()).toEqual(toasts)
     expect(h.platform.requests).toHaveLength(sent)
+  })
+})
+
+describe('the push identifier look-up of the sign-in screen', () => {
+  it('runs while the screen is shown, waits while it is hidden and ends when it closes', async () => {
+    let looks = 0
+    Object.defineProperty(h.platform, 'pushClientId', { get: () => (looks++, ''), configurable: true })
+    const looksDuring = async (ms: number) => {
+      const before = looks
+      await vi.advanceTimersByTimeAsync(ms)
+      return looks - before
+    }
+    const view = render()
+    fire(page, 'load', {})
+    fire(page, 'show')
+    await settle()
+    expect(await looksDuring(300)).toBe(3)
+    fire(page, 'hide')
+    expect(await looksDuring(300)).toBe(0)
+    fire(page, 'show')
+    expect(await looksDuring(300)).toBe(3)
+    fire(page, 'unload')
+    fire(page, 'show')
+    expect(await looksDuring(300)).toBe(0)
+    view.unmount()
   })
 })

@@ -3,7 +3,7 @@ import { jsonReply } from '@/platform/fake'
 import { requestsTo } from '@/testing/httpTestKit'
 import { settle } from '@/testing/settle'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
-import { createSignIn, loginLogFrom, signInProblem } from './signInModel'
+import { createSignIn, loginLogFrom, pushIdLookUp, signInProblem } from './signInModel'
 import { getOcrToken } from '@/config/baiduOcr'
 import type { PlatformName } from '@/domain/platforms'
 import { ROUTES } from '@/domain/routes'
@@ -81,6 +81,40 @@ describe('device record', () => {
     h.platform.pushClientId = 'cid-9'
     await vi.advanceTimersByTimeAsync(100)
     expect(signIn.loginLog.pushid).toBe('cid-9')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  type Step = 'start' | 'pause' | 'resume' | 'stop'
+  it.each<[string, Step[], boolean]>([
+    ['started', ['start'], true],
+    ['hidden before the device facts arrive', ['pause', 'start'], false],
+    ['hidden after they arrived', ['start', 'pause'], false],
+    ['shown again', ['start', 'pause', 'resume'], true],
+    ['closed before the device facts arrive', ['stop', 'start'], false],
+    ['closed while hidden, then shown', ['start', 'pause', 'stop', 'resume'], false],
+  ])('looks for the push identifier when %s: %s → %s', async (_case, steps, looking) => {
+    let looks = 0
+    const found = vi.fn()
+    const lookUp = pushIdLookUp({ getClientId: () => (looks++, '') }, found)
+    for (const step of steps) lookUp[step]()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(looks).toBe(looking ? 5 : 0)
+    expect(vi.getTimerCount()).toBe(looking ? 1 : 0)
+    lookUp.stop()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(found).not.toHaveBeenCalled()
+  })
+
+  it('finds the identifier that became known while the screen was hidden once it shows again', async () => {
+    const signIn = createSignIn()
+    await signIn.loadDeviceFacts()
+    signIn.pauseLooking()
+    h.platform.pushClientId = 'cid-7'
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(signIn.loginLog.pushid).toBe('')
+    signIn.resumeLooking()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(signIn.loginLog.pushid).toBe('cid-7')
     expect(vi.getTimerCount()).toBe(0)
   })
 })

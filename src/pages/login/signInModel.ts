@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { usePlatform, type SystemInfo } from '@/platform'
+import { usePlatform, type PushCapability, type SystemInfo } from '@/platform'
 import { useStore, type UserInfo } from '@/store'
 import { navigation, useRuntime } from '@/runtime'
 import { api, hasData, isUsableToken, NETWORK_MESSAGE, type Reply } from '@/common/api'
@@ -22,6 +22,42 @@ export function loginLogFrom(info: SystemInfo, pushid: string): LoginLog {
   return {
     ...withDeviceFacts(initialLoginLog(), info, pushid),
     imei: info.brand ? `${info.brand}${info.model}` : '',
+  }
+}
+
+/**
+ * The search for the push client identifier: every 100 ms from `start` until it is a text other
+ * than "null", never while paused, and never again once stopped (a start that comes after the stop,
+ * when the device facts arrive late, does nothing).
+ */
+export function pushIdLookUp(push: Pick<PushCapability, 'getClientId'>, found: (id: string) => void) {
+  let wanted = false
+  let paused = false
+  let stopped = false
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  function schedule() {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    if (!wanted || paused || stopped) return
+    timer = setInterval(() => {
+      const id = push.getClientId()
+      if (!id || id === 'null') return
+      wanted = false
+      schedule()
+      found(id)
+    }, PUSH_ID_LOOK_MS)
+  }
+
+  const set = (change: () => void) => () => {
+    change()
+    schedule()
+  }
+  return {
+    start: set(() => (wanted = true)),
+    pause: set(() => (paused = true)),
+    resume: set(() => (paused = false)),
+    stop: set(() => (stopped = true)),
   }
 }
 
@@ -61,7 +97,7 @@ export function createSignIn() {
   const store = useStore()
   const form = reactive({ phone: '', password: '', masked: true })
   let loginLog = initialLoginLog()
-  let pushIdTimer: ReturnType<typeof setInterval> | null = null
+  const lookUp = pushIdLookUp(push, (id) => (loginLog.pushid = id))
   // Back from a registration: the new account is the one to sign in with, its password still to type.
   const stopHearingRegistrations = useRuntime().events.on(REGISTERED, (phone) => {
     form.phone = String(phone)
@@ -76,19 +112,7 @@ export function createSignIn() {
     } catch (error) {
       console.warn('[pages/login] no device information', error)
     }
-    stopLooking()
-    pushIdTimer = setInterval(() => {
-      const id = push.getClientId()
-      if (id && id !== 'null') {
-        loginLog.pushid = id
-        stopLooking()
-      }
-    }, PUSH_ID_LOOK_MS)
-  }
-
-  function stopLooking() {
-    if (pushIdTimer !== null) clearInterval(pushIdTimer)
-    pushIdTimer = null
+    lookUp.start()
   }
 
   async function submit() {
@@ -201,10 +225,12 @@ export function createSignIn() {
       return loginLog
     },
     loadDeviceFacts,
-    stopLooking,
+    /** The look-up waits while the screen is hidden (covered, or the app in the background). */
+    pauseLooking: () => lookUp.pause(),
+    resumeLooking: () => lookUp.resume(),
     /** The screen closes: no more looking for the push id, nor listening for registrations. */
     close() {
-      stopLooking()
+      lookUp.stop()
       stopHearingRegistrations()
     },
     submit,

@@ -1,0 +1,169 @@
+import type { Browser, Frame, Page } from 'playwright-core'
+import { DEFAULT_DEMO_PASSWORD } from '@velmora/sandbox'
+import { swipeFromLeftEdge } from '../e2e/support/gestures.ts'
+import type { Benchmark, BenchEnv, Figure } from './support/benchmark.ts'
+import { launchChromium, newPhoneContext } from './support/browser.ts'
+import { openHomeTab } from './support/myTab.ts'
+import { holdings, idleBusyPerSecond, watchMetrics, type Holdings } from './support/pageMetrics.ts'
+import { tmpDir } from './support/paths.ts'
+import { rendererPids, residentBytes } from './support/rendererMemory.ts'
+import { startSandboxedApp } from './support/sandboxedApp.ts'
+
+const TAPS = 50
+const MODULE_PAGES = 10
+const IDLE_WINDOW_MS = 5000
+const TIMEOUT_MS = 60_000
+const TARGET = { livePages: 10, heapReturnBytes: 1_000_000 }
+const ACCOUNT = { phone: '13800000001', password: DEFAULT_DEMO_PASSWORD, platformText: 'Velmo商砼（搅拌站）' }
+const SIGN_IN = '/pages/login/login'
+const REGISTER = '/pages/login/register'
+const MODULE = '/pages/index/modulePage'
+
+const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`
+const signedMB = (bytes: number) => `${bytes >= 0 ? '+' : '−'}${MB(Math.abs(bytes))}`
+const perSecond = (ms: number) => `${ms.toFixed(1)} ms/s`
+
+const visible = (page: Page) => page.locator('.page-host[data-visible="true"]')
+
+async function waitForVisibleRoute(page: Page, route: string) {
+  await page.locator(`.page-host[data-route="${route}"][data-visible="true"]`).waitFor()
+}
+
+/** The hosted page of the visible screen, once its bridge has had the shell's answer. */
+async function hostedPage(page: Page): Promise<Frame> {
+  const element = visible(page).locator('iframe').first()
+  await element.waitFor({ state: 'attached' })
+  const frame = (await (await element.elementHandle())!.contentFrame())!
+  await frame.locator('[data-test="bridge"][data-state="ready"]').waitFor({ state: 'attached' })
+  return frame
+}
+
+function holdingsFigures(label: string, at: Holdings): Figure[] {
+  return [
+    { label: `${label}: live pages`, value: String(at.livePages) },
+    { label: `${label}: JS heap`, value: MB(at.heapBytes) },
+    { label: `${label}: DOM nodes`, value: String(at.domNodes) },
+    { label: `${label}: event listeners`, value: String(at.listeners) },
+  ]
+}
+
+/** "注册" on the sign-in screen, "登录" on registration, 50 taps, from a fresh start on the sign-in screen. */
+async function registerSignInTaps(browser: Browser, appUrl: string): Promise<Figure[]> {
+  const context = await newPhoneContext(browser)
+  try {
+    const page = await context.newPage()
+    page.setDefaultTimeout(TIMEOUT_MS)
+    await page.goto(`${appUrl}?os=android`)
+    await waitForVisibleRoute(page, SIGN_IN)
+    const cdp = await watchMetrics(page)
+    const start = await holdings(page, cdp)
+    const startIdle = await idleBusyPerSecond(cdp, IDLE_WINDOW_MS)
+    for (let tap = 1; tap <= TAPS; tap++) {
+      const [link, next] = tap % 2 === 1 ? ['注册', REGISTER] : ['登录', SIGN_IN]
+      await visible(page).getByText(link, { exact: true }).click()
+      await waitForVisibleRoute(page, next)
+    }
+    const end = await holdings(page, cdp)
+    const endIdle = await idleBusyPerSecond(cdp, IDLE_WINDOW_MS)
+    return [
+      ...holdingsFigures('sign-in screen', start),
+      { label: 'sign-in screen: idle main thread', value: perSecond(startIdle) },
+      ...holdingsFigures(`after ${TAPS} taps`, end).map((figure) =>
+        figure.label.endsWith('live pages')
+          ? {
+              ...figure,
+              target: { text: `≤ ${TARGET.livePages}`, met: end.livePages <= TARGET.livePages },
+            }
+          : figure,
+      ),
+      { label: `after ${TAPS} taps: idle main thread`, value: perSecond(endIdle) },
+    ]
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * The home tab, then ten module pages each opened by the one before (bridge type 5), then all
+ * closed again by the iOS swipe back, which closes the top page directly.
+ */
+async function stackedModulePages(browser: Browser, appUrl: string, progress: BenchEnv['progress']) {
+  const context = await newPhoneContext(browser)
+  try {
+    const page = await openHomeTab(await context.newPage(), appUrl, ACCOUNT, 'ios')
+    let frame = await hostedPage(page)
+    const cdp = await watchMetrics(page)
+    const modulePages = page.locator(`.page-host[data-route="${MODULE}"]`)
+    const resident = () => residentBytes(rendererPids())
+
+    const home = await holdings(page, cdp)
+    const homeResident = resident()
+    const homeIdle = await idleBusyPerSecond(cdp, IDLE_WINDOW_MS)
+    for (let opened = 1; opened <= MODULE_PAGES; opened++) {
+      progress(`module page ${opened}/${MODULE_PAGES}`)
+      await frame.locator('[data-test="cmd-5"]').click()
+      await page.waitForFunction(
+        ({ selector, count }) => document.querySelectorAll(selector).length === count,
+        { selector: `.page-host[data-route="${MODULE}"]`, count: opened },
+      )
+      frame = await hostedPage(page)
+    }
+    const stacked = await holdings(page, cdp)
+    const stackedResident = resident()
+    const stackedIdle = await idleBusyPerSecond(cdp, IDLE_WINDOW_MS)
+    for (let left = MODULE_PAGES - 1; left >= 0; left--) {
+      await swipeFromLeftEdge(page)
+      await page.waitForFunction(
+        ({ selector, count }) => document.querySelectorAll(selector).length === count,
+        { selector: `.page-host[data-route="${MODULE}"]`, count: left },
+      )
+    }
+    await waitForVisibleRoute(page, '/pages/index/index')
+    if ((await modulePages.count()) !== 0) throw new Error('module pages left after closing them all')
+    const closed = await holdings(page, cdp)
+    const closedResident = resident()
+    const heapReturn = closed.heapBytes - home.heapBytes
+    return [
+      ...holdingsFigures('home tab', home),
+      { label: 'home tab: renderer memory', value: MB(homeResident) },
+      { label: 'home tab: idle main thread', value: perSecond(homeIdle) },
+      ...holdingsFigures(`${MODULE_PAGES} module pages`, stacked),
+      { label: `${MODULE_PAGES} module pages: renderer memory`, value: MB(stackedResident) },
+      { label: `${MODULE_PAGES} module pages: idle main thread`, value: perSecond(stackedIdle) },
+      ...holdingsFigures('all closed', closed),
+      { label: 'all closed: renderer memory', value: MB(closedResident) },
+      {
+        label: 'all closed: JS heap against the home tab',
+        value: signedMB(heapReturn),
+        target: {
+          text: `within ${MB(TARGET.heapReturnBytes)}`,
+          met: Math.abs(heapReturn) <= TARGET.heapReturnBytes,
+        },
+      },
+    ]
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * What the page stack holds: pages opened on top of each other by the links between the sign-in
+ * screen and registration, and a stack of module pages with their hosted pages, and what closing
+ * them gives back. No CPU slowdown: these are counts and bytes, and idle time is a share of a second.
+ */
+export const pageStack: Benchmark = {
+  title: `Page stack: ${TAPS} taps between "注册" and "登录"; ${MODULE_PAGES} stacked module pages (390×844 @2x)`,
+  async run({ root, chromium, progress }) {
+    const app = await startSandboxedApp(root, tmpDir(root, 'bench-stack-dist'), ACCOUNT.password)
+    const browser = await launchChromium(chromium)
+    try {
+      progress(`${TAPS} taps between the sign-in screen and registration`)
+      const taps = await registerSignInTaps(browser, app.appUrl)
+      progress('stacking module pages')
+      return [...taps, ...(await stackedModulePages(browser, app.appUrl, progress))]
+    } finally {
+      await browser.close()
+      await app.close()
+    }
+  },
+}

@@ -3,7 +3,7 @@ import { useStore, type PushPayload } from '@/store'
 import { navigation } from '@/runtime'
 import { forcedSignOut } from '@/config/unit/forcedSignOut'
 import { conversationRoute, ROUTES, systemMessagesRoute } from '@/domain/routes'
-import { CARRIER_KIND } from '@/domain/messages/carrierKinds'
+import { CARRIER_KIND } from '@velmora/contract'
 const CLICK_DELAY_MS = 500
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))

@@ -17,6 +17,7 @@ describe('content security policy', () => {
     const policy = directives(contentSecurityPolicy(SOURCES))
     expect(policy['script-src']).toEqual(["'self'"])
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://svc.test:8443'])
+    expect(policy['media-src']).toEqual(["'self'", 'data:', 'blob:', 'https://svc.test:8443'])
     expect(policy['connect-src']).toEqual([
       "'self'",
       'https://svc.test:8443',

@@ -51,6 +51,8 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     `img-src 'self' data: blob: ${service}`,
+    // Voices: recordings behind object URLs, the ones the service host keeps, the app's own sounds.
+    `media-src 'self' data: blob: ${service}`,
     `connect-src ${[...new Set(connect)].join(' ')}`,
     'frame-src http: https: blob:',
     "worker-src 'self' blob:",

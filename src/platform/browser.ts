@@ -1,5 +1,4 @@
 import type { Platform } from './definitions'
-import { unimplemented } from './unimplemented'
 import { lazyCapability } from './lazy'
 import { createBrowserApp } from './app/web'
 import { createBrowserSystem } from './system/web'
@@ -48,6 +47,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
         interaction.showToast({ title, icon: 'none', duration: 4000 }),
       ),
     ),
-    audio: unimplemented('audio'),
+    audio: lazyCapability('audio', async () => (await import('./audio/web')).createBrowserAudio()),
   }
 }

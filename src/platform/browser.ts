@@ -12,17 +12,21 @@ import { createBrowserWebView } from './webView/web'
 export interface BrowserPlatformOptions {
   /** The push channel's address. */
   pushUrl: string
+  /** The map service's base address and the app's access key there (the place chooser's search). */
+  mapUrl: string
+  mapAk: string
 }
 
 /** The device as a web browser provides it. */
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const interaction = createVantInteraction()
+  const http = createBrowserHttp()
   return {
     app: createBrowserApp(),
     system: createBrowserSystem(),
     storage: createBrowserStorage(),
     secureStorage: createBrowserSecureStorage(),
-    http: createBrowserHttp(),
+    http,
     push: createBrowserPush({ url: options.pushUrl }),
     interaction,
     webView: createBrowserWebView(),
@@ -35,9 +39,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     documents: lazyCapability('documents', async () =>
       (await import('./documents/web')).createBrowserDocuments(),
     ),
-    location: lazyCapability('location', async () =>
-      (await import('./location/web')).createBrowserLocation(),
-    ),
+    location: lazyCapability('location', async () => {
+      const { createBrowserLocation, createPlaceSearch } = await import('./location/web')
+      const { mapUrl, mapAk } = options
+      return createBrowserLocation({ places: createPlaceSearch({ mapUrl, mapAk, http }) })
+    }),
     phone: lazyCapability('phone', async () => (await import('./phone/web')).createBrowserPhone()),
     permissions: lazyCapability('permissions', async () =>
       (await import('./permissions/web')).createBrowserPermissions(),

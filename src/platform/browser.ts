@@ -21,6 +21,8 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const interaction = createVantInteraction()
   const http = createBrowserHttp()
+  // What a capability has to tell the user, as a toast without an icon.
+  const say = (title: string, duration?: number) => interaction.showToast({ title, icon: 'none', duration })
   return {
     app: createBrowserApp(),
     system: createBrowserSystem(),
@@ -32,7 +34,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     webView: createBrowserWebView(),
     // Loaded when first used: no screen of a cold start needs them.
     pictures: lazyCapability('pictures', async () =>
-      (await import('./pictures/web')).createBrowserPictures(),
+      (await import('./pictures/web')).createBrowserPictures({ announce: (title) => say(title) }),
     ),
     scanner: lazyCapability('scanner', async () => (await import('./scanner/web')).createBrowserScanner()),
     files: lazyCapability('files', async () => (await import('./files/web')).createBrowserFiles()),
@@ -49,9 +51,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       (await import('./permissions/web')).createBrowserPermissions(),
     ),
     links: lazyCapability('links', async () =>
-      (await import('./links/web')).createBrowserLinks(window, (title) =>
-        interaction.showToast({ title, icon: 'none', duration: 4000 }),
-      ),
+      (await import('./links/web')).createBrowserLinks(window, (title) => say(title, 4000)),
     ),
     audio: lazyCapability('audio', async () => (await import('./audio/web')).createBrowserAudio()),
   }

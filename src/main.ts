@@ -6,4 +6,4 @@ import { settings } from '@/config/settings'
 // Mouse input as touch events for desktop browsers; the phone build leaves the emulator out. It
 // loads beside the bring-up rather than before it: the first screen needs no touch until it is shown.
 if (import.meta.env.VELMORA_TARGET !== 'phone') void import('@vant/touch-emulator')
-await bringUp(createBrowserPlatform({ pushUrl: settings.pushUrl }), '#app')
+await bringUp(createBrowserPlatform(settings), '#app')

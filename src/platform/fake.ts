@@ -25,6 +25,7 @@ import { createFakeLocation, type FakeLocationAnswers, type LocationRecord } fro
 import { createFakePhone } from './phone/fake'
 import { createFakePermissions, type FakePermissionAnswers, type PermissionRecord } from './permissions/fake'
 import { createFakeLinks, type LinkRecord } from './links/fake'
+import { createFakeAudio, type AudioRecord, type FakeAudio, type FakeAudioAnswers } from './audio/fake'
 
 export { jsonReply } from './http/fake'
 export type { FakeModal, InteractionRecord } from './interaction/fake'
@@ -35,6 +36,7 @@ export type { DocumentRecord } from './documents/fake'
 export type { FakeLocationAnswers, LocationRecord } from './location/fake'
 export type { FakePermissionAnswers, PermissionRecord } from './permissions/fake'
 export type { LinkRecord } from './links/fake'
+export type { AudioRecord, FakeAudioAnswers, FinishedRecording } from './audio/fake'
 
 /** The fake device, with what each capability recorded and the handles a test answers through. */
 export interface FakePlatform extends Platform {
@@ -81,6 +83,10 @@ export interface FakePlatform extends Platform {
   linkCalls: LinkRecord[]
   /** What opening a link answers. */
   linkAnswers: { opens: boolean }
+  audioCalls: AudioRecord[]
+  audioAnswers: FakeAudioAnswers
+  /** The recorder and the player a test drives: it finishes recordings and ends playbacks. */
+  audioDevice: Omit<FakeAudio, 'capability' | 'calls' | 'answers'>
 }
 
 export interface FakePlatformOptions {
@@ -117,6 +123,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const phone = createFakePhone()
   const permissions = createFakePermissions(options.notificationsOn)
   const links = createFakeLinks()
+  const audio = createFakeAudio(storedFiles)
 
   const platform: FakePlatform = {
     app: app.capability,
@@ -159,7 +166,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     location: location.capability,
     locationCalls: location.calls,
     locationAnswers: location.answers,
-    audio: unimplemented('audio'),
+    audio: audio.capability,
+    audioCalls: audio.calls,
+    audioAnswers: audio.answers,
+    audioDevice: audio,
     phone: phone.capability,
     phoneCalls: phone.calls,
     permissions: permissions.capability,

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { gcjToBd } from './convert'
 import { buildMapServer } from './server'
+import { DEFAULT_CENTRE, NEAREST_COUNT, type FoundPlace } from './places'
 
 const AK = 'test-map-ak'
 const ALLOWED = 'http://localhost:5173'
@@ -88,5 +89,76 @@ describe('map service stand-in', () => {
     const answer = await app.inject({ method: 'GET', url: `/place/v2/search?ak=${AK}` })
     expect(answer.statusCode).toBe(404)
     expect(answer.json()).toEqual({ status: 1, message: '接口不存在：GET /place/v2/search' })
+  })
+})
+
+describe('place search stand-in', () => {
+  const app = buildMapServer({ ak: AK, allowedOrigins: [ALLOWED] })
+  afterAll(() => app.close())
+  const AROUND = { lat: 31.2304, lng: 121.4737 }
+
+  const search = async (params: Record<string, string>) => {
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/place/search',
+      query: { ak: AK, ...params },
+      headers: { origin: ALLOWED },
+    })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['access-control-allow-origin']).toBe(ALLOWED)
+    return answer.json()
+  }
+
+  it('answers the empty query with the nearest named places around the location, nearest first', async () => {
+    const { status, results } = await search({ query: '', location: `${AROUND.lat},${AROUND.lng}` })
+    expect(status).toBe(0)
+    expect(results).toHaveLength(NEAREST_COUNT)
+    const distances = results.map((place: FoundPlace) => place.distance)
+    expect(distances).toEqual([...distances].sort((a, b) => a - b))
+    for (const place of results as FoundPlace[]) {
+      expect(place).toEqual({
+        name: expect.any(String),
+        address: expect.any(String),
+        location: { lat: expect.any(Number), lng: expect.any(Number) },
+        distance: expect.any(Number),
+      })
+      // Each lies as far from the location as it says, within a metre or two.
+      const north = (place.location.lat - AROUND.lat) * 111_320
+      const east = (place.location.lng - AROUND.lng) * 111_320 * Math.cos((AROUND.lat * Math.PI) / 180)
+      expect(Math.abs(Math.hypot(north, east) - place.distance)).toBeLessThan(2)
+    }
+  })
+
+  it.each([
+    ['a part of a name', '搅拌站', ['Velmo商砼第一搅拌站', '城北商砼搅拌站']],
+    ['a part of an address', '环城东路', ['环城东路加油站']],
+    ['latin letters in any case, with blanks around', '  velmo ', ['Velmo商砼第一搅拌站']],
+    ['nothing known', '不存在的地方', []],
+  ])('finds the places by %s', async (_case, query, names) => {
+    const { results } = await search({ query, location: '31.2,121.4' })
+    expect(results.map((place: FoundPlace) => place.name)).toEqual(names)
+  })
+
+  it('without a location, places them around a centre of its own', async () => {
+    const { results } = await search({ query: '阳光' })
+    expect(results).toHaveLength(1)
+    expect(results[0].location.lat).toBeCloseTo(DEFAULT_CENTRE.lat, 2)
+    expect(results[0].location.lng).toBeCloseTo(DEFAULT_CENTRE.lng, 2)
+  })
+
+  it.each([
+    ['a location that is not lat,lng', { location: '31.2' }],
+    ['a location out of range', { location: '91,121' }],
+    ['a location that is no number', { location: 'north,east' }],
+    ['a query that is too long', { query: '地'.repeat(51) }],
+  ])('answers status 1 for %s', async (_case, params) => {
+    expect(await search(params)).toEqual({ status: 1, message: expect.any(String) })
+  })
+
+  it('refuses a wrong ak with status 200', async () => {
+    expect(await search({ ak: 'other', query: '' })).toEqual({
+      status: 200,
+      message: 'APP不存在，AK有误请检查再重试',
+    })
   })
 })

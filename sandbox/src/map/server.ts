@@ -7,6 +7,7 @@ import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_HOST } from '../options'
 import { sameSecret } from '../secrets'
 import { parseCoords } from './coords'
 import { gcjToBd } from './convert'
+import { parseLocation, parseQuery, searchPlaces } from './places'
 
 export const DEFAULT_MAP_PORT = 8791
 
@@ -35,7 +36,7 @@ export interface MapServer {
 const refuse = (status: number, message: string) => ({ status, message })
 const WRONG_AK = refuse(200, 'APP不存在，AK有误请检查再重试')
 
-/** Stand-in for the map service's coordinate conversion, called by the browser app directly. */
+/** Stand-in for the map service's coordinate conversion and place search, called by the browser app directly. */
 export function buildMapServer(options: MapServerOptions): FastifyInstance {
   const app = Fastify({ logger: loggerOptions(options.logger ?? false) })
   installErrorReplies(app, {
@@ -56,6 +57,16 @@ export function buildMapServer(options: MapServerOptions): FastifyInstance {
   // The service's documented address ends in "/"; calls without it reach the same conversion.
   app.get('/geoconv/v1/', convert)
   app.get('/geoconv/v1', convert)
+
+  app.get('/place/search', async (request) => {
+    const query = request.query as Record<string, unknown>
+    if (!sameSecret(query.ak, options.ak)) return WRONG_AK
+    const text = parseQuery(query.query)
+    if (!text.ok) return refuse(1, text.message)
+    const around = parseLocation(query.location)
+    if (!around.ok) return refuse(1, around.message)
+    return { status: 0, results: searchPlaces(text.value, around.value) }
+  })
   return app
 }
 

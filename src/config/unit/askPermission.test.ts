@@ -3,6 +3,8 @@ import type { AndroidPermissionAnswer, ModalOptions, PermissionStatus } from '@/
 import { permissionBanner } from '@/config/unit/permission'
 import { installFakes, type Harness } from '@/testing/harness'
 import { settle } from '@/testing/settle'
+import { answerPopup } from '@/testing/popup'
+import { openModal } from './openModal'
 import {
   askPermission,
   explainPermission,
@@ -246,5 +248,76 @@ describe('the explanation of an undecided Android permission', () => {
     await explainPermission('camera', { banner: REASON })
     expect(h.platform.permissionCalls).toEqual([])
     expect(banner.shown).toBe(false)
+  })
+})
+
+describe('a refusal answered with the app popup', () => {
+  const POPUP = {
+    content: '您拒绝了定位权限，无法获取当前所在位置，是否前往手动开启？',
+    confirmText: '前往',
+    cancelText: '取消',
+  }
+  const popupShown = () => (h.store.state.popupShow ? h.store.state.popupParams : null)
+
+  /** Asks with the popup's texts and answers the popup (when one opens) with `reply`. */
+  async function askWithPopup(permission: AskedPermission, reply: 'confirm' | 'cancel' | 'replaced') {
+    const done = askPermission(permission, { reason: { banner: REASON }, popup: POPUP })
+    await settle()
+    const shown = popupShown() && { ...popupShown() }
+    if (!shown) return { outcome: await done, shown }
+    if (reply === 'replaced') openModal({ content: '另一个提示' })
+    else await answerPopup(h.store, reply)
+    return { outcome: await done, shown }
+  }
+
+  it.each<{
+    os: 'android' | 'ios'
+    setting: { android: AndroidPermissionAnswer } | { status: PermissionStatus }
+    reply: 'confirm' | 'cancel' | 'replaced'
+    popup: boolean
+    outcome: PermissionOutcome
+  }>([
+    { os: 'android', setting: { android: 1 }, reply: 'cancel', popup: false, outcome: 'granted' },
+    { os: 'android', setting: { android: 0 }, reply: 'confirm', popup: false, outcome: 'refused' },
+    { os: 'android', setting: { android: -1 }, reply: 'confirm', popup: true, outcome: 'settingsOpened' },
+    { os: 'android', setting: { android: -1 }, reply: 'cancel', popup: true, outcome: 'refused' },
+    { os: 'android', setting: { android: -1 }, reply: 'replaced', popup: true, outcome: 'refused' },
+    { os: 'ios', setting: { status: 'granted' }, reply: 'confirm', popup: false, outcome: 'granted' },
+    { os: 'ios', setting: { status: 'undecided' }, reply: 'confirm', popup: false, outcome: 'granted' },
+    { os: 'ios', setting: { status: 'denied' }, reply: 'confirm', popup: true, outcome: 'settingsOpened' },
+    { os: 'ios', setting: { status: 'denied' }, reply: 'cancel', popup: true, outcome: 'refused' },
+  ])('$os, $setting, "$reply": $outcome', async ({ os, setting, reply, popup, outcome }) => {
+    await setUp(os)
+    if ('android' in setting)
+      h.platform.permissionAnswers.android.set('android.permission.ACCESS_FINE_LOCATION', setting.android)
+    else h.platform.permissionAnswers.status.set('location', setting.status)
+    const result = await askWithPopup('location', reply)
+    expect(result).toEqual({
+      outcome,
+      shown: popup ? expect.objectContaining({ title: '提示', showCancel: true, ...POPUP }) : null,
+    })
+    // The popup takes the place of the system's dialog, and it is gone once answered.
+    expect(h.platform.openModals).toEqual([])
+    expect(h.store.state.popupShow).toBe(false)
+    expect(settingsOpened()).toBe(outcome === 'settingsOpened' ? 1 : 0)
+  })
+
+  it('explains an undecided Android permission with the banner while the system asks', async () => {
+    await setUp('android')
+    h.platform.permissionAnswers.status.set('microphone', 'undecided')
+    h.platform.permissionAnswers.android.set('android.permission.RECORD_AUDIO', -1)
+    const { outcome } = await askWithPopup('microphone', 'cancel')
+    expect(outcome).toBe('refused')
+    expect(banner).toMatchObject({ shown: true, title: '录音权限说明', content: REASON })
+    expect(h.platform.permissionCalls.map((c) => c.kind)).toEqual(['status', 'requestAndroid'])
+  })
+
+  it('iOS unchecked: granted without reading the status', async () => {
+    await setUp('ios')
+    h.platform.permissionAnswers.status.set('microphone', 'denied')
+    const outcome = await askPermission('microphone', { popup: POPUP, ios: 'unchecked' })
+    expect(outcome).toBe('granted')
+    expect(h.platform.permissionCalls).toEqual([])
+    expect(popupShown()).toBeNull()
   })
 })

@@ -1,6 +1,8 @@
+import { watch } from 'vue'
 import { usePlatform, type AndroidPermissionAnswer } from '@/platform'
 import { useStore } from '@/store'
 import { useRuntime, type LivePage } from '@/runtime'
+import { openModal } from './openModal'
 import {
   PERMISSION_KINDS,
   permissionBanner,
@@ -20,11 +22,16 @@ export interface IosPermissionCheck {
   confirmText?: string
 }
 
-export interface AskPermissionOptions {
+interface ExplainedOptions {
   /** Android: shown while the system asks, when the permission has not been decided yet. */
   reason?: PermissionReason
   /** Android: shown when the permission still reads undecided after the request answered. */
   reasonIfStillUndecided?: PermissionReason
+}
+
+/** A refusal answered with the system's "提示" dialog. */
+export interface DialogRefusalOptions extends ExplainedOptions {
+  popup?: undefined
   /** Android: the refusal dialog's text; by default composed from the permission and the answer. */
   refusal?: string
   /** Android: the refusal dialog's confirm text, with "取消" beside it; the dialog's own buttons otherwise. */
@@ -32,6 +39,27 @@ export interface AskPermissionOptions {
   /** iOS: the status is read first, and a denied one offers the settings; 'unchecked' where iOS asks by itself. */
   ios: IosPermissionCheck | 'unchecked'
 }
+
+/** The texts of the app's shared popup ("提示") that answers a refusal. */
+export interface RefusalPopup {
+  content: string
+  confirmText: string
+  cancelText: string
+}
+
+/**
+ * A refusal answered with the app's shared popup, whose confirm opens the app's permission
+ * settings and whose cancel lets the caller go on without the permission. Only a refusal the user
+ * cannot undo by being asked again opens it: on Android a refusal for good (−1; a plain refusal
+ * answers 'refused' at once), on iOS a status read as denied.
+ */
+export interface PopupRefusalOptions extends ExplainedOptions {
+  popup: RefusalPopup
+  /** iOS: 'unchecked' where iOS asks by itself; otherwise the status is read first. */
+  ios?: 'unchecked'
+}
+
+export type AskPermissionOptions = DialogRefusalOptions | PopupRefusalOptions
 
 /** Granted; refused, with the offer of the settings declined; or refused and the settings opened. */
 export type PermissionOutcome = 'granted' | 'refused' | 'settingsOpened'
@@ -54,6 +82,35 @@ async function offerSettings(content: string, confirmText?: string): Promise<Per
   if (!confirm) return 'refused'
   await permissions.openAppSettings()
   return 'settingsOpened'
+}
+
+/**
+ * The shared popup with the texts, whose confirm opens the app's permission settings. A popup
+ * that closes unanswered (replaced by another, or closed by a forced sign-out) counts as cancelled,
+ * so the answer always comes.
+ */
+function offerSettingsInPopup(texts: RefusalPopup): Promise<PermissionOutcome> {
+  return new Promise((resolve) => {
+    let answered = false
+    let stop: (() => void) | null = null
+    const answer = (outcome: 'settingsOpened' | 'refused') => {
+      if (answered) return
+      answered = true
+      stop?.()
+      if (outcome === 'refused') return resolve('refused')
+      resolve(
+        usePlatform()
+          .permissions.openAppSettings()
+          .then(() => 'settingsOpened' as const),
+      )
+    }
+    const confirm = () => answer('settingsOpened')
+    openModal({ title: '提示', ...texts, confirm, cancel: () => answer('refused') })
+    const store = useStore()
+    const shown = () => store.state.popupShow && store.state.popupParams?.confirm === confirm
+    stop = watch(shown, (open) => open || answer('refused'), { flush: 'sync' })
+    if (!shown()) answer('refused')
+  })
 }
 
 /**
@@ -96,12 +153,13 @@ export async function explainPermission(
 
 async function askIos(
   permission: AskedPermission,
-  check: AskPermissionOptions['ios'],
+  options: AskPermissionOptions,
 ): Promise<PermissionOutcome> {
-  if (check === 'unchecked') return 'granted'
+  if (options.ios === 'unchecked') return 'granted'
   // Only a denied permission stops here: an undecided or restricted one goes on, and iOS asks.
   if ((await usePlatform().permissions.status(permission)) !== 'denied') return 'granted'
-  return offerSettings(check.refusal, check.confirmText)
+  if (options.popup) return offerSettingsInPopup(options.popup)
+  return offerSettings(options.ios.refusal, options.ios.confirmText)
 }
 
 async function askAndroid(
@@ -113,18 +171,19 @@ async function askAndroid(
   const answer = await usePlatform().permissions.requestAndroid(kind.android)
   if (options.reasonIfStillUndecided) await explainIfUndecided(permission, options.reasonIfStillUndecided)
   if (answer === 1) return 'granted'
+  if (options.popup) return answer === 0 ? 'refused' : offerSettingsInPopup(options.popup)
   return offerSettings(options.refusal ?? refusalText(kind.label, answer), options.confirmText)
 }
 
 /**
  * The one way screens ask for a device permission. iOS reads the status first (unless the caller
  * says iOS asks by itself). Android explains an undecided permission, asks for it, and answers a
- * refusal with the dialog offering the app's permission settings. "ios" is iOS; every other
- * system is taken as Android.
+ * refusal with the dialog offering the app's permission settings, or with the app's popup where
+ * the caller gives its texts (`popup`). "ios" is iOS; every other system is taken as Android.
  */
 export function askPermission(
   permission: AskedPermission,
   options: AskPermissionOptions,
 ): Promise<PermissionOutcome> {
-  return isIos() ? askIos(permission, options.ios) : askAndroid(permission, options)
+  return isIos() ? askIos(permission, options) : askAndroid(permission, options)
 }

@@ -3,6 +3,8 @@ export type ToastIcon = 'none' | 'success' | 'error'
 export interface ToastOptions {
   title: string
   icon?: ToastIcon
+  /** The address of a picture shown as the toast's icon, in place of `icon`. */
+  image?: string
   /** Milliseconds; 1500 when not given. */
   duration?: number
   mask?: boolean

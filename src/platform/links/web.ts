@@ -1,4 +1,5 @@
 import type { LinksCapability } from './definitions'
+import { saveFile } from '../files/web/saveFile'
 
 /** What the browser build says instead of installing: a phone would hand the package to its installer. */
 export const PACKAGE_SAVED_NOTICE = '安装包已保存到下载目录；在手机上，这一步会打开系统安装程序'
@@ -22,13 +23,7 @@ export function createBrowserLinks(
   return {
     openUrl: async (url) => open(url),
     async installPackage(path) {
-      const link = win.document.createElement('a')
-      link.href = path
-      link.download = PACKAGE_FILE_NAME
-      link.rel = 'noopener'
-      win.document.body.append(link)
-      link.click()
-      link.remove()
+      saveFile(win.document, path, PACKAGE_FILE_NAME)
       announce(PACKAGE_SAVED_NOTICE)
     },
     async openStore(appStoreId) {

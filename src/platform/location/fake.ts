@@ -1,10 +1,12 @@
-import { UnimplementedError } from '../unimplemented'
-import type { LocationCapability, Position } from './definitions'
+import type { LocationCapability, Place, Position } from './definitions'
 
-export type LocationRecord = { kind: 'getPosition' }
+export type LocationRecord = { kind: 'getPosition' } | { kind: 'chooseLocation' }
 
+/** How the fake answers; replace the fields freely in a test. */
 export interface FakeLocationAnswers {
   getPosition: () => Promise<Position>
+  /** By default the user leaves the chooser without a place. */
+  chooseLocation: () => Promise<Place | 'cancelled'>
 }
 
 export interface FakeLocation {
@@ -17,6 +19,7 @@ export function createFakeLocation(): FakeLocation {
   const calls: LocationRecord[] = []
   const answers: FakeLocationAnswers = {
     getPosition: async () => ({ latitude: 39.9101, longitude: 116.40374 }),
+    chooseLocation: async () => 'cancelled',
   }
   return {
     calls,
@@ -26,8 +29,9 @@ export function createFakeLocation(): FakeLocation {
         calls.push({ kind: 'getPosition' })
         return answers.getPosition()
       },
-      chooseLocation: async () => {
-        throw new UnimplementedError('location.chooseLocation')
+      chooseLocation() {
+        calls.push({ kind: 'chooseLocation' })
+        return answers.chooseLocation()
       },
     },
   }

@@ -22,12 +22,13 @@ export function createVantInteraction(): InteractionCapability {
   const lastTap = followTaps()
 
   return {
-    showToast({ title, icon = 'none', duration = 1500, mask = false }) {
+    showToast({ title, icon = 'none', image, duration = 1500, mask = false }) {
       loadingShown = false
       showToast({
         ...ANNOUNCED,
         message: title,
-        type: TOAST_TYPE[icon],
+        // The kit draws an address given as its icon as a picture, in the icon's place.
+        ...(image ? { type: 'text', icon: image } : { type: TOAST_TYPE[icon] }),
         duration,
         forbidClick: mask,
         wordBreak: 'break-word',

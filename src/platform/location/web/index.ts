@@ -1,6 +1,8 @@
 import type { LocationCapability } from '../definitions'
-import { UnimplementedError } from '../../unimplemented'
 import { wgs84ToGcj02 } from './gcj02'
+import type { PlaceSearch } from './placeSearch'
+
+export { createPlaceSearch } from './placeSearch'
 
 const POSITION_TIMEOUT_MS = 15000
 
@@ -22,11 +24,22 @@ export class PositionError extends Error {
 // On the prototype, so the JSON text holds only what tells the failure.
 PositionError.prototype.name = 'PositionError'
 
-/** Geolocation, high accuracy, converted to GCJ-02 (the hosted pages and the maps expect it). */
-export function createBrowserLocation(
-  geolocation: Pick<Geolocation, 'getCurrentPosition'> | undefined = navigator.geolocation,
-): LocationCapability {
-  return {
+export interface BrowserLocationOptions {
+  /** The map service's place search, for the chooser. */
+  places: PlaceSearch
+  /** The browser's own when not given; null where there is none. */
+  geolocation?: Pick<Geolocation, 'getCurrentPosition'> | null
+}
+
+/**
+ * Geolocation, high accuracy, converted to GCJ-02 (the hosted pages and the maps expect it), and a
+ * place chooser of the app's own over the map service's place search.
+ */
+export function createBrowserLocation({
+  places,
+  geolocation = navigator.geolocation,
+}: BrowserLocationOptions): LocationCapability {
+  const location: LocationCapability = {
     getPosition: () =>
       new Promise((resolve, reject) => {
         if (!geolocation) return reject(new PositionError(0, 'geolocation is not available'))
@@ -36,9 +49,12 @@ export function createBrowserLocation(
           { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 },
         )
       }),
-    // Choosing a place needs a map service's picker, which the browser build does not have.
-    chooseLocation: async () => {
-      throw new UnimplementedError('location.chooseLocation')
-    },
+    // The chooser is loaded when first shown: reading the position does not need it.
+    chooseLocation: async () =>
+      (await import('./chooser')).chooseLocation({
+        getPosition: () => location.getPosition(),
+        search: places,
+      }),
   }
+  return location
 }

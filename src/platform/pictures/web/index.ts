@@ -6,6 +6,8 @@ import { createImagePicker } from './imagePicker'
 export interface BrowserPicturesOptions {
   /** false keeps picture encoding on the main thread (the comparison point of the benchmark). */
   offMainThread?: boolean
+  /** Says how saving a previewed picture went. */
+  announce?: (text: string) => void
 }
 
 /** Pictures of a browser: Blobs behind object URLs, re-encoded in a worker where one can. */
@@ -14,7 +16,7 @@ export function createBrowserPictures(options: BrowserPicturesOptions = {}): Pic
   return {
     chooseImage: createImagePicker(),
     // The viewer is loaded when first shown, so it stays out of the initial bundle.
-    previewImage: async (options) => (await import('./imagePreview')).previewImage(options),
+    previewImage: async (preview) => (await import('./imagePreview')).previewImage(preview, options.announce),
     async compressImage({ src, quality }) {
       const jpeg = await encodeJpeg(await readBlob(src), quality)
       return { path: registerBlob(jpeg) }

@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     CodeFormFields: typeof import('./components/codeFormFields/codeFormFields.vue')['default']
     MessageRow: typeof import('./components/messageRow/messageRow.vue')['default']
+    MessageRowList: typeof import('./components/messageRow/MessageRowList.vue')['default']
     MyPopup: typeof import('./components/myPopup/myPopup.vue')['default']
     PasswordField: typeof import('./components/passwordField/passwordField.vue')['default']
     PerssionExplain: typeof import('./components/perssionExplain/perssionExplain.vue')['default']

@@ -27,3 +27,20 @@ export function unreadBadge(count: unknown): number | null {
 export function showsPinnedMark(row: { isTopping?: boolean }, count: unknown): boolean {
   return row.isTopping === true && unreadBadge(count) === null
 }
+
+/** A row of a message list as the shared row view draws it. */
+export interface MessageListRow {
+  key: string
+  icon: string
+  title: string
+  subtitle?: string
+  text: string
+  time: string
+  badge: number | null
+  pinned?: boolean
+  /** Private chats show their name in bold and an avatar instead of an icon. */
+  chat?: boolean
+  /** The system row's mark that reminders are off. */
+  remindersOff?: boolean
+  open: () => Promise<unknown>
+}

@@ -15,7 +15,7 @@ import {
   FIXED_ENTRY_NAMES,
   SYSTEM_NOTICE_ICON,
 } from '@/domain/messages/carrierKinds'
-import { latestText, showsPinnedMark, unreadBadge } from '@/domain/messages/listRows'
+import { latestText, showsPinnedMark, unreadBadge, type MessageListRow } from '@/domain/messages/listRows'
 import { getTimeStr } from '@/domain/messages/messageTime'
 import { classicOrder, type Pinned } from '@/domain/messages/pinOrder'
 import { messageUserId } from '@/domain/messages/signedInUser'
@@ -43,19 +43,7 @@ export interface ClassicEntry {
 }
 
 /** A row as the list draws it. */
-export interface ListRow {
-  key: string
-  icon: string
-  title: string
-  subtitle: string
-  text: string
-  time: string
-  badge: number | null
-  pinned: boolean
-  /** Private chats show their name in bold and an avatar instead of an icon. */
-  chat: boolean
-  open: () => Promise<void>
-}
+export type ListRow = MessageListRow & { subtitle: string; pinned: boolean; chat: boolean }
 
 const isRecord = (row: unknown): row is Record<string, unknown> =>
   typeof row === 'object' && row !== null && !Array.isArray(row)

@@ -14,9 +14,9 @@ export interface Carrier {
   pouringPlace: string
 }
 
-const CARRIER_COLUMNS = `id, kind_id AS kindId, name, record_id AS recordId, record_no AS recordNo,
-  site_name AS siteName, project_name AS projectName, construction_name AS constructionName,
-  pouring_place AS pouringPlace`
+const CARRIER_COLUMNS = `c.id, c.kind_id AS kindId, c.name, c.record_id AS recordId, c.record_no AS recordNo,
+  c.site_name AS siteName, c.project_name AS projectName, c.construction_name AS constructionName,
+  c.pouring_place AS pouringPlace`
 
 /** One stored message; `text` of a picture or voice message is its file's path below the service base. */
 export interface StoredMessage {

@@ -53,10 +53,10 @@ describe('conversation procedures', () => {
     numId: number,
     refreshType: number,
     carrier = SHARED_CHAT,
-    kind = CARRIER_KIND.groupChat,
+    kind: string = CARRIER_KIND.groupChat,
   ) => (await call('p_GetMessageData_NewApp', [BUSY.member, carrier, kind, numId, refreshType])).data
   /** Every message of the conversation, page by page as the app asks for them. */
-  const wholeHistory = async (carrier = SHARED_CHAT, kind = CARRIER_KIND.groupChat) => {
+  const wholeHistory = async (carrier = SHARED_CHAT, kind: string = CARRIER_KIND.groupChat) => {
     const rows: Row[] = []
     for (let page = await history(0, 0, carrier, kind); page.length > 0;) {
       rows.push(...page)

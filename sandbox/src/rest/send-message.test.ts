@@ -65,7 +65,7 @@ describe('SendMessage', () => {
   afterEach(() => app.close())
 
   const send = (body: unknown, bearer = token) => post(app, SEND, body, bearer)
-  const newest = async (carrier = SHARED_CHAT, kind = CARRIER_KIND.groupChat) =>
+  const newest = async (carrier = SHARED_CHAT, kind: string = CARRIER_KIND.groupChat) =>
     (await callProcedure(app, token, 'p_GetMessageData_NewApp', [BUSY.member, carrier, kind, 0, 0])).body
       .data[0] as Row
   const messageCount = () =>
@@ -323,6 +323,7 @@ describe('SendMessage through the push channel', () => {
       allowedOrigins: ['http://localhost:5173'],
       sessions: app.sandbox,
       hub,
+      adminToken: app.sandbox.settings.adminToken,
     })
   })
   afterEach(async () => {

@@ -69,6 +69,7 @@ export const PROCEDURES = {
     'BOOrderID',
     'BOOrderTransitID',
   ],
+  // BPUserID: the signed-in account's BOCustomerUserID (the user record holds no other user id for it).
   p_SelectClosePush_NewApp: ['BPUserID', 'MSCarrierObjectID'],
   p_SaveClosePush_NewApp: ['BPUserID', 'MSCarrierObjectID', 'Switch'],
 } as const satisfies Record<string, readonly string[]>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServiceHost, type ServiceApp } from './app'
 import { demoGuid } from './db/seed'
-import { AVATAR_CATEGORY } from './images/categories'
+import { AVATAR_CATEGORY, MESSAGE_PICTURE_CATEGORY } from './images/categories'
 import { callProcedure, get, newApp, post, signedIn, signIn, UPLOAD } from './testing/client'
 import { smallJpeg } from './testing/pictures'
 
@@ -210,6 +210,8 @@ describe('sandbox admin endpoints', () => {
     const again = await signedIn(app, A)
     const row = await profile(again.token, A, 2)
     expect(row.body.data[0]).toMatchObject({ RealName: '张伟', IMG: '' })
-    expect((await get(app, '/__sandbox/images')).body.data).toEqual([])
+    // Only the demo's own pictures, which its conversations show, come back with the seed.
+    const pictures = (await get(app, '/__sandbox/images')).body.data as Array<{ category: string }>
+    expect(pictures.filter((row) => row.category !== MESSAGE_PICTURE_CATEGORY.guid)).toEqual([])
   })
 })

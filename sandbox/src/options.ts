@@ -4,6 +4,7 @@ import { IN_MEMORY } from './db/open'
 import { DEFAULT_DEMO_PASSWORD } from './db/demo-accounts'
 import { onSessionTakenOver, type SessionTakenOverHook } from './auth/takeover'
 import { readWebSettings } from './appSettings'
+import { noPushChannel, type SessionPushHook } from './push/session-push'
 
 export interface ServiceHostOptions {
   /** 0 picks a free port. */
@@ -21,6 +22,11 @@ export interface ServiceHostOptions {
   logger?: boolean
   clock?: Clock
   onSessionTakenOver?: SessionTakenOverHook
+  /**
+   * Hands a conversation message's push to one session's device; nowhere by default (startSandbox
+   * delivers through its push channel, then calls this one too).
+   */
+  pushToSession?: SessionPushHook
   /**
    * Origins of the two web hosts and the app-type marker, for the main addresses the service hands
    * out; the app's build settings by default.
@@ -127,6 +133,7 @@ export function resolveOptions(options: ServiceHostOptions = {}): HostSettings {
     logger: options.logger ?? false,
     clock: options.clock ?? systemClock,
     onSessionTakenOver: options.onSessionTakenOver ?? onSessionTakenOver,
+    pushToSession: options.pushToSession ?? noPushChannel,
     webHostUrl: webHostUrl || web.webHost,
     webHost2Url: webHost2Url || web.webHost2,
     appType: appType || web.appType,

@@ -10,6 +10,8 @@ export interface ReplyRecord<T = unknown> {
 export const ReplyCode = {
   ok: 200,
   wrongCredentials: 201,
+  /** A well-formed request refused: the screen shows the message itself (500 is the request layer's). */
+  refused: 201,
   otherDevice: 402,
   takenOver: 402.1,
   failure: 500,

@@ -7,6 +7,7 @@ import { DEFAULT_OCR_PORT, startOcrServer, type OcrServer } from './ocr/server'
 import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_APP_ORIGIN, DEFAULT_HOST, type ServiceHostOptions } from './options'
 import { PushHub } from './push/hub'
 import { DEFAULT_PUSH_PORT, startPushServer, type PushServer } from './push/server'
+import { noPushChannel, pushThroughHub } from './push/session-push'
 import { pushSignedOutNotice } from './push/signed-out'
 import { DEFAULT_WEB_HOST2_PORT, DEFAULT_WEB_HOST_PORT, startWebHost, type WebHost } from './webHosts/server'
 
@@ -139,6 +140,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         pushSignedOutNotice(hub),
         hostOptions.onSessionTakenOver ?? onSessionTakenOver,
       ),
+      pushToSession: bothHooks(pushThroughHub(hub), hostOptions.pushToSession ?? noPushChannel),
     })
     started.push(service)
     const { settings, clock, db } = service.app.sandbox

@@ -10,12 +10,15 @@ export type SessionTakenOverHook = (session: SessionRow) => void
 export function onSessionTakenOver(_session: SessionRow): void {}
 
 /** Runs both hooks in order; the second runs even when the first throws, and a failure still reaches the caller. */
-export function bothHooks(first: SessionTakenOverHook, second: SessionTakenOverHook): SessionTakenOverHook {
-  return (session) => {
+export function bothHooks<A extends unknown[]>(
+  first: (...args: A) => void,
+  second: (...args: A) => void,
+): (...args: A) => void {
+  return (...args) => {
     try {
-      first(session)
+      first(...args)
     } finally {
-      second(session)
+      second(...args)
     }
   }
 }

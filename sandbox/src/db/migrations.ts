@@ -222,6 +222,42 @@ const MIGRATIONS: readonly string[] = [
     send_end_time TEXT NOT NULL DEFAULT ''
   );
   `,
+  // Voice messages' sound files, stored as pictures are; and the conversations an account has closed
+  // push notifications for (one row each; no row means push is on). A picture or a sound without an
+  // account is one of the demo's own, which its seeded conversations show.
+  `
+  CREATE TABLE images_next (
+    id TEXT PRIMARY KEY,
+    media_type TEXT NOT NULL CHECK (media_type IN ('image/jpeg', 'image/png')),
+    category TEXT NOT NULL,
+    object_id TEXT NOT NULL,
+    ms_user_id TEXT NOT NULL,
+    account_id TEXT REFERENCES accounts(id) ON DELETE CASCADE,
+    caption TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  INSERT INTO images_next (id, media_type, category, object_id, ms_user_id, account_id, caption, bytes, created_at)
+    SELECT id, media_type, category, object_id, ms_user_id, account_id, caption, bytes, created_at FROM images;
+  DROP TABLE images;
+  ALTER TABLE images_next RENAME TO images;
+  CREATE TABLE voice_files (
+    id TEXT PRIMARY KEY,
+    media_type TEXT NOT NULL,
+    extension TEXT NOT NULL,
+    carrier_id TEXT NOT NULL,
+    ms_user_id TEXT NOT NULL,
+    account_id TEXT REFERENCES accounts(id) ON DELETE CASCADE,
+    bytes BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX voice_files_by_account ON voice_files(account_id);
+  CREATE TABLE closed_pushes (
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    carrier_id TEXT NOT NULL REFERENCES carriers(id) ON DELETE CASCADE,
+    PRIMARY KEY (account_id, carrier_id)
+  );
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

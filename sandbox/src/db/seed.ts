@@ -95,7 +95,12 @@ function writeSeed(db: Db, accounts: readonly SeedAccount[], now: number): void 
   )
   for (const row of demoVehicles(demoGuid)) vehicle.run(row)
   const members = accounts.flatMap((row) =>
-    row.members.map((m) => ({ phone: row.phone, msUserId: m.msUserId, realName: row.realName })),
+    row.members.map((m) => ({
+      phone: row.phone,
+      accountId: row.id,
+      msUserId: m.msUserId,
+      realName: row.realName,
+    })),
   )
   writeDemoMessages(db, members, demoGuid, now)
 }
@@ -105,6 +110,8 @@ function isEmpty(db: Db): boolean {
 }
 
 const WIPE_ORDER = [
+  'closed_pushes',
+  'voice_files',
   'messages',
   'carrier_members',
   'carriers',

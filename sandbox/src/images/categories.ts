@@ -49,6 +49,17 @@ const CATEGORIES: readonly ImageCategory[] = [
   },
 ]
 
+/**
+ * Pictures sent in conversations: stored and counted like uploads, attached to the conversation, yet
+ * no upload category (SendMessage brings them, never SaveImgToWcf), so it is not in the list above.
+ */
+export const MESSAGE_PICTURE_CATEGORY: ImageCategory = {
+  guid: 'message-picture',
+  name: '聊天图片',
+  maxPictures: 1,
+  ofAccount: false,
+}
+
 /** GUIDs are matched regardless of letter case. */
 export function findCategory(imgType: string): ImageCategory | undefined {
   const wanted = imgType.trim().toUpperCase()

@@ -4,7 +4,8 @@ import { MEDIA_TYPES, type PictureFormat } from './formats'
 
 export interface NewImage {
   category: string
-  accountId: string
+  /** Null for the demo's own pictures, which belong to no account. */
+  accountId: string | null
   objectId: string
   msUserId: string
   caption: string

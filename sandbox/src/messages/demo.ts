@@ -1,4 +1,6 @@
 import type { Db } from '../db/open'
+import { insertMessage, type NewMessage } from './conversation'
+import { demoMediaOf, type DemoMedia } from './demo-media'
 import { CARRIER_KIND, NOTICE_TYPE } from './kinds'
 
 /** The account whose message lists are long: hundreds of conversations, thousands of notices. */
@@ -6,6 +8,9 @@ export const BUSY_PHONE = '13800000001'
 
 /** The path of a warning's detail page on the web host; the service answers it as a full address. */
 export const WARNING_DETAIL_PATH = '/TANQ_VMRA/Warning/Detail'
+
+/** The web host page a conversation's system message opens. */
+export const SYSTEM_MESSAGE_PATH = '/TANQ_VMRA/Message/Detail'
 
 export interface DemoMember {
   phone: string
@@ -72,66 +77,75 @@ interface CarrierPlan {
   recordNo: string
   siteName: string
   pouringPlace: string
+  /** The record panel's project and builder; empty for chats. */
+  projectName: string
+  constructionName: string
 }
+
+const BUILDERS = ['中建八局', '中铁十二局', '华润建筑']
+
+/** The plan fields of a conversation that stands for no business record. */
+const NO_RECORD = { recordNo: '', siteName: '', pouringPlace: '', projectName: '', constructionName: '' }
 
 function businessCarrier(kindId: string, index: number): CarrierPlan {
   const place = PLACES[index % PLACES.length] as string
   const number = String(1000 + index)
-  const plans: Record<string, Omit<CarrierPlan, 'kindId'>> = {
+  const plans: Record<string, Pick<CarrierPlan, 'name' | 'recordNo' | 'siteName'>> = {
     [CARRIER_KIND.project]: {
       name: `${place}${Math.floor(index / 8) + 1}期项目`,
       recordNo: `XM${number}`,
       siteName: '',
-      pouringPlace: '',
     },
     [CARRIER_KIND.contract]: {
       name: `${place}供砼合约`,
       recordNo: `HT${number}`,
-      siteName: '',
-      pouringPlace: '',
+      siteName: `${PLACES[(index + 3) % PLACES.length]}搅拌站`,
     },
     [CARRIER_KIND.order]: {
       name: `${place}C30 订单`,
       recordNo: `DD${number}`,
       siteName: '',
-      pouringPlace: '',
     },
     [CARRIER_KIND.transit]: {
       name: `发车 FC${number}`,
       recordNo: `FC${number}`,
       siteName: '',
-      pouringPlace: '',
     },
     [CARRIER_KIND.station]: {
       name: `${place}搅拌站`,
       recordNo: '',
       siteName: `${place}搅拌站`,
-      pouringPlace: '',
     },
   }
-  const plan = plans[kindId] as Omit<CarrierPlan, 'kindId'>
-  return { kindId, ...plan, pouringPlace: `${place}${(index % 5) + 1}号楼` }
+  const plan = plans[kindId] as Pick<CarrierPlan, 'name' | 'recordNo' | 'siteName'>
+  return {
+    kindId,
+    ...plan,
+    pouringPlace: `${place}${(index % 5) + 1}号楼`,
+    projectName: `${place}${Math.floor(index / 8) + 1}期项目`,
+    constructionName: BUILDERS[index % BUILDERS.length] as string,
+  }
 }
 
 interface Writers {
   carrier: (row: Record<string, unknown>) => void
   member: (row: Record<string, unknown>) => void
-  message: (row: Record<string, unknown>) => number
+  message: (row: DemoMessage) => number
+  /** The demo's pictures and sounds, which its conversations' messages show. */
+  media: DemoMedia
   read: (msUserId: string, carrierId: string, numId: number) => void
   notice: (row: Record<string, unknown>) => void
 }
 
-function writers(db: Db): Writers {
+type DemoMessage = Omit<NewMessage, 'senderImg' | 'messageUrl'> & { messageUrl?: string }
+
+function writers(db: Db, now: number): Writers {
   const carrier = db.prepare(
     `INSERT INTO carriers (id, kind_id, name, record_id, record_no, site_name, project_name, construction_name, pouring_place)
      VALUES (@id, @kindId, @name, @recordId, @recordNo, @siteName, @projectName, @constructionName, @pouringPlace)`,
   )
   const member = db.prepare(
     'INSERT INTO carrier_members (carrier_id, ms_user_id, name, avatar) VALUES (@carrierId, @msUserId, @name, @avatar)',
-  )
-  const message = db.prepare(
-    `INSERT INTO messages (carrier_id, class_no, items_type, sender_id, sender_name, text, sent_at, voice_length, map_show_txt)
-     VALUES (@carrierId, @classNo, @itemsType, @senderId, @senderName, @text, @sentAt, @voiceLength, @mapShowTxt)`,
   )
   const read = db.prepare(
     'UPDATE carrier_members SET last_read_num_id = ? WHERE ms_user_id = ? AND carrier_id = ?',
@@ -143,18 +157,21 @@ function writers(db: Db): Writers {
   return {
     carrier: (row) => void carrier.run(row),
     member: (row) => void member.run(row),
-    message: (row) => Number(message.run(row).lastInsertRowid),
+    message: (row) => insertMessage(db, { senderImg: '', messageUrl: '', ...row }),
+    media: demoMediaOf(db, now),
     read: (msUserId, carrierId, numId) => void read.run(numId, msUserId, carrierId),
     notice: (row) => void notice.run(row),
   }
 }
 
 /** One message of a conversation: mostly text, now and then a picture, a voice message or a position. */
-function messageContent(random: () => number, index: number) {
+function messageContent(random: () => number, index: number, media: DemoMedia) {
   const pick = random()
-  if (pick < 0.08) return { itemsType: 'JPG', text: '', voiceLength: 0, mapShowTxt: '' }
-  if (pick < 0.14)
-    return { itemsType: 'VO', text: '', voiceLength: 1 + Math.floor(random() * 40), mapShowTxt: '' }
+  if (pick < 0.08) return { ...media.picture(index), voiceLength: 0, mapShowTxt: '' }
+  if (pick < 0.14) {
+    // The draw picks one of the demo sounds, whose length the message then states.
+    return { ...media.voice(Math.floor(random() * 40)), itemsType: 'VO', mapShowTxt: '' }
+  }
   if (pick < 0.18) {
     const place = PLACES[index % PLACES.length] as string
     return {
@@ -173,6 +190,35 @@ interface Conversation {
   recordId: string
   /** The others in it, each with a message-user id. */
   others: Array<{ msUserId: string; name: string }>
+  /** The number of the detail page of a system message that opened the conversation. */
+  system?: { page: number }
+}
+
+const SYSTEM_MESSAGE_TEXTS = [
+  '订单状态已更新为“供应中”，点击查看详情。',
+  '合约信息已变更，请核对价格与方量。',
+  '项目已添加新成员。',
+]
+
+/** The system messages the demo holds, by the number of their detail page. */
+export function systemMessageText(page: number): string {
+  return SYSTEM_MESSAGE_TEXTS[page % SYSTEM_MESSAGE_TEXTS.length] as string
+}
+
+/** Written by the service itself: no sender, and a page of the web host to open. */
+function systemMessage(carrierId: string, page: number, sentAt: number): DemoMessage {
+  return {
+    carrierId,
+    classNo: '2',
+    itemsType: 'TXT',
+    senderId: '',
+    senderName: '系统消息',
+    text: systemMessageText(page),
+    sentAt,
+    voiceLength: 0,
+    mapShowTxt: '',
+    messageUrl: `${SYSTEM_MESSAGE_PATH}?id=${page}`,
+  }
 }
 
 function writeConversation(
@@ -182,24 +228,16 @@ function writeConversation(
   random: () => number,
   latestAt: number,
 ): void {
-  const { id, plan, recordId, others } = conversation
-  write.carrier({
-    id,
-    kindId: plan.kindId,
-    name: plan.name,
-    recordId,
-    recordNo: plan.recordNo,
-    siteName: plan.siteName,
-    projectName: plan.kindId === CARRIER_KIND.groupChat ? '' : `${plan.name.replace(/ .*/, '')}`,
-    constructionName: plan.kindId === CARRIER_KIND.groupChat ? '' : '中建八局',
-    pouringPlace: plan.pouringPlace,
-  })
+  const { id, plan, recordId, others, system } = conversation
+  write.carrier({ id, recordId, ...plan })
   write.member({ carrierId: id, msUserId: owner.msUserId, name: owner.realName, avatar: '' })
   for (const other of others)
     write.member({ carrierId: id, msUserId: other.msUserId, name: other.name, avatar: '' })
   const count = 1 + Math.floor(random() * 12)
   const unread = random() < 0.3 ? 1 + Math.floor(random() * Math.min(5, count)) : 0
-  let readUpTo = 0
+  const firstAt = latestAt - (count - 1) * 17 * MINUTE
+  // Read, so it changes no unread count: the demo's counts are those of participants' messages.
+  let readUpTo = system ? write.message(systemMessage(id, system.page, firstAt - 5 * MINUTE)) : 0
   for (let index = 0; index < count; index++) {
     const fromOwner = index < count - unread && random() < 0.4
     const sender = fromOwner
@@ -211,7 +249,7 @@ function writeConversation(
       senderId: sender.msUserId,
       senderName: sender.name,
       sentAt: latestAt - (count - 1 - index) * 17 * MINUTE,
-      ...messageContent(random, index),
+      ...messageContent(random, index, write.media),
     })
     if (index === count - unread - 1) readUpTo = numId
   }
@@ -269,6 +307,11 @@ export function demoConversationId(guid: Guid, msUserId: string, kindId: string,
   return guid('carrier', msUserId, kindId, index)
 }
 
+/** The carrier object id of the chat between the first two demo accounts' member users. */
+export function demoSharedChatId(guid: Guid, firstMsUserId: string, secondMsUserId: string): string {
+  return guid('shared-chat', firstMsUserId, secondMsUserId)
+}
+
 const BUSINESS_ORDER = [
   CARRIER_KIND.project,
   CARRIER_KIND.contract,
@@ -284,7 +327,7 @@ const BUSINESS_ORDER = [
  * share a chat, so a message sent on one device reaches the other.
  */
 export function writeDemoMessages(db: Db, members: readonly DemoMember[], guid: Guid, now: number): void {
-  const write = writers(db)
+  const write = writers(db, now)
   // Written oldest first, as they would have arrived: NumIDs then grow with time, as the service's do.
   const jobs: Array<{ latestAt: number; run: () => void }> = []
   const conversation = (owner: DemoMember, plan: Conversation, latestAt: number, random: () => number) =>
@@ -311,6 +354,7 @@ export function writeDemoMessages(db: Db, members: readonly DemoMember[], guid: 
             plan: businessCarrier(kindId, index),
             recordId: guid('record', owner.msUserId, kindId, index),
             others: colleagues(index),
+            ...(index % 2 === 0 ? { system: { page: index } } : {}),
           },
           nextLatest(),
           random,
@@ -324,7 +368,7 @@ export function writeDemoMessages(db: Db, members: readonly DemoMember[], guid: 
         owner,
         {
           id: guid('chat', owner.msUserId, index),
-          plan: { kindId: CARRIER_KIND.groupChat, name: '', recordNo: '', siteName: '', pouringPlace: '' },
+          plan: { ...NO_RECORD, kindId: CARRIER_KIND.groupChat, name: '' },
           recordId: '',
           others: [partner],
         },
@@ -338,13 +382,7 @@ export function writeDemoMessages(db: Db, members: readonly DemoMember[], guid: 
         owner,
         {
           id: guid('warning-carrier', owner.msUserId),
-          plan: {
-            kindId: CARRIER_KIND.warning,
-            name: '预警通知',
-            recordNo: '',
-            siteName: '',
-            pouringPlace: '',
-          },
+          plan: { ...NO_RECORD, kindId: CARRIER_KIND.warning, name: '预警通知' },
           recordId: '',
           others: colleagues(0),
         },
@@ -360,6 +398,29 @@ export function writeDemoMessages(db: Db, members: readonly DemoMember[], guid: 
   for (const job of jobs.sort((a, b) => a.latestAt - b.latestAt)) job.run()
 }
 
+/**
+ * What the two demo accounts said in their chat, oldest first: every kind of message and a system
+ * message, more than one page of history. `from` is 0 for the first account, 1 for the second.
+ */
+const SHARED_CHAT: ReadonlyArray<{ from: 0 | 1; say: (media: DemoMedia) => Partial<DemoMessage> }> = [
+  { from: 0, say: () => ({ text: '王工，C30 的配合比单收到了吗？' }) },
+  { from: 1, say: () => ({ text: '收到了，下午给你回复。' }) },
+  { from: 0, say: (media) => media.picture(0) },
+  { from: 1, say: () => ({ text: '这是现场的照片吗？' }) },
+  { from: 0, say: () => ({ text: '对，三号楼的基础。' }) },
+  { from: 1, say: (media) => ({ ...media.voice(1), itemsType: 'VO' }) },
+  {
+    from: 0,
+    say: () => ({ itemsType: 'LO', text: '116.397128|39.916527', mapShowTxt: '滨江花园|滨江路 88 号' }),
+  },
+  { from: 1, say: () => ({ text: '好的，我让司机按这个位置走。' }) },
+  { from: 0, say: (media) => ({ ...media.voice(0), itemsType: 'VO' }) },
+  { from: 1, say: (media) => media.picture(1) },
+  { from: 0, say: () => ({ text: '明天早上七点开盘可以吗？' }) },
+  { from: 1, say: () => ({ text: '可以。' }) },
+  { from: 1, say: () => ({ text: '你好，明天的供应计划发你了。' }) },
+]
+
 /** A chat of two demo accounts, so a message sent on one device reaches the other. */
 function writeSharedChat(
   write: Writers,
@@ -368,29 +429,31 @@ function writeSharedChat(
   guid: Guid,
   now: number,
 ): void {
-  const id = guid('shared-chat', first.msUserId, second.msUserId)
-  write.carrier({
-    id,
-    kindId: CARRIER_KIND.groupChat,
-    name: '',
-    recordId: '',
-    recordNo: '',
-    siteName: '',
-    projectName: '',
-    constructionName: '',
-    pouringPlace: '',
-  })
-  for (const member of [first, second])
+  const id = demoSharedChatId(guid, first.msUserId, second.msUserId)
+  write.carrier({ ...NO_RECORD, id, kindId: CARRIER_KIND.groupChat, name: '', recordId: '' })
+  const people = [first, second] as const
+  for (const member of people)
     write.member({ carrierId: id, msUserId: member.msUserId, name: member.realName, avatar: '' })
-  write.message({
-    carrierId: id,
-    classNo: '1',
-    itemsType: 'TXT',
-    senderId: second.msUserId,
-    senderName: second.realName,
-    text: '你好，明天的供应计划发你了。',
-    sentAt: now - 30 * MINUTE,
-    voiceLength: 0,
-    mapShowTxt: '',
-  })
+  const latestAt = now - 30 * MINUTE
+  const startAt = latestAt - SHARED_CHAT.length * 12 * MINUTE
+  write.message(systemMessage(id, 0, startAt - 10 * MINUTE))
+  let numId = 0
+  for (const [index, { from, say }] of SHARED_CHAT.entries()) {
+    const sender = people[from]
+    numId = write.message({
+      carrierId: id,
+      classNo: '1',
+      itemsType: 'TXT',
+      senderId: sender.msUserId,
+      senderName: sender.realName,
+      text: '',
+      sentAt: index === SHARED_CHAT.length - 1 ? latestAt : startAt + index * 12 * MINUTE,
+      voiceLength: 0,
+      mapShowTxt: '',
+      ...say(write.media),
+    })
+    // The first account has yet to read the last message; the second wrote it.
+    if (index === SHARED_CHAT.length - 2) write.read(first.msUserId, id, numId)
+  }
+  write.read(second.msUserId, id, numId)
 }

@@ -1,3 +1,11 @@
+import {
+  getConversationHeader,
+  getMessages,
+  getPushState,
+  getRecordPanel,
+  getSystemMessages,
+  savePushState,
+} from './conversation'
 import { getFeedbackHistory, getFeedbackTypes, saveFeedback } from './feedback'
 import { deleteAccount } from './account-deletion'
 import { checkForUpdate } from './app-update'
@@ -35,6 +43,12 @@ export const PROCEDURES: readonly Procedure[] = [
   getWarningNotices,
   getMessageSettings,
   saveMessageSetting,
+  getMessages,
+  getSystemMessages,
+  getConversationHeader,
+  getRecordPanel,
+  getPushState,
+  savePushState,
 ]
 
 export function createProcedureRegistry(): ProcedureRegistry {

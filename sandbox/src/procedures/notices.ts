@@ -1,3 +1,4 @@
+import { webHostAddress } from '../messages/record'
 import { noticesPage, type NoticeSet } from '../messages/store'
 import { serviceTime } from '../service-time'
 import { pageBelow } from './arguments'
@@ -21,10 +22,7 @@ function noticeList(name: 'p_GetMessageSystemList_NewApp' | 'p_GetMessageGBWZLis
         MSMessageObjectTypeNO: row.typeNo,
         MSText: row.text,
         SetTime: serviceTime(row.sentAt),
-        // Stored as a path on the web host, whose origin is a setting.
-        JumpAddress: row.jumpAddress.startsWith('/')
-          ? `${context.settings.webHostUrl}${row.jumpAddress}`
-          : row.jumpAddress,
+        JumpAddress: webHostAddress(context.settings.webHostUrl, row.jumpAddress),
       }))
     },
   })

@@ -1,7 +1,7 @@
 import type { SessionTakenOverHook } from '../auth/takeover'
 import type { PushMessage } from './frame'
 import type { PushHub } from './hub'
-import { targetOf } from './recipients'
+import { pushThroughHub } from './session-push'
 
 /** Tells a device its sign-in was taken over elsewhere; the app signs itself out on IsKillLoginUser 1. */
 export const SIGNED_OUT_NOTICE: PushMessage = {
@@ -12,7 +12,6 @@ export const SIGNED_OUT_NOTICE: PushMessage = {
 
 /** A take-over hook that pushes the notice to the device of every session that lost its sign-in. */
 export function pushSignedOutNotice(hub: PushHub): SessionTakenOverHook {
-  return (session) => {
-    hub.deliver(targetOf(session), SIGNED_OUT_NOTICE)
-  }
+  const push = pushThroughHub(hub)
+  return (session) => push(session, SIGNED_OUT_NOTICE)
 }

@@ -2,14 +2,20 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { MEDIA_TYPES, type PictureFormat } from '../images/formats'
 import { readImage } from '../images/store'
+import { storedFileHeaders } from '../files/served-file'
 import { sendHttpError } from '../reply'
 
 const IMAGES_PATH = '/images'
 const FILE_NAME = /^([0-9a-f]{32})\.(jpg|png)$/
 
+/** Where a stored picture is served, below the service base. */
+export function imagePath(id: string, format: PictureFormat): string {
+  return `${IMAGES_PATH}/${id}.${format}`
+}
+
 /** Public address of a stored picture; `base` is the service base URL as the client reached it. */
 export function imageAddress(base: string, id: string, format: PictureFormat): string {
-  return `${base}${IMAGES_PATH}/${id}.${format}`
+  return base + imagePath(id, format)
 }
 
 /** Serves stored pictures without a token: their addresses go into <img> tags and web pages. */
@@ -20,11 +26,7 @@ export function imageFileRoutes(context: ServiceContext) {
       const format = match?.[2] as PictureFormat | undefined
       const bytes = match && format && readImage(context.db, match[1] as string, format)
       if (!bytes || !format) return sendHttpError(reply, 404, '图片不存在')
-      return reply
-        .type(MEDIA_TYPES[format])
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(bytes)
+      return storedFileHeaders(reply, MEDIA_TYPES[format]).send(bytes)
     })
   }
 }

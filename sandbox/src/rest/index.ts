@@ -7,8 +7,10 @@ import { imageFileRoutes } from './image-files'
 import { phoneCodeRoutes } from './phone-code'
 import { refreshRoutes } from './refresh'
 import { registerRoutes } from './register'
+import { sendMessageRoutes } from './send-message'
 import { signInRoutes } from './sign-in'
 import { uploadRoutes } from './upload'
+import { voiceFileRoutes } from './voice-files'
 
 export { SERVICE_BASE_PATH } from '../service-url'
 
@@ -24,5 +26,7 @@ export function serviceRoutes(context: ServiceContext) {
     await app.register(uploadRoutes(context))
     await app.register(imageFileRoutes(context))
     await app.register(appPackageRoutes(context))
+    await app.register(sendMessageRoutes(context))
+    await app.register(voiceFileRoutes(context))
   }
 }

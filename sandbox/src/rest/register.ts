@@ -2,12 +2,11 @@ import { REST_OPERATIONS } from '@velmora/contract'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { register, type RegisterOutcome } from '../auth/registration'
-import { failure, ok, type ReplyRecord } from '../reply'
+import { failure, ok, ReplyCode, type ReplyRecord } from '../reply'
 import { PhoneCodeMessages } from './phone-code'
 import { parseRegisterBody } from './register-body'
 
-/** Refusals of a well-formed form use 201: the screen shows their message itself. */
-const REFUSED = 201
+const REFUSED = ReplyCode.refused
 
 const REPLIES: Readonly<Record<RegisterOutcome, ReplyRecord<null>>> = {
   registered: ok(null, '注册成功'),

@@ -65,7 +65,11 @@ describe('SaveImgToWcf', () => {
   const upload = (imgType: string, jpgfiles: unknown[]) => post(app, UPLOAD, { imgType, jpgfiles }, token)
   const photo = async () => (await callProcedure(app, token, 'P_GetUser_NewApp', [MEMBER])).body.data[0].IMG
   const storedCount = () =>
-    (app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM images').get() as { n: number }).n
+    (
+      app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM images WHERE account_id IS NOT NULL').get() as {
+        n: number
+      }
+    ).n
   const fetchImage = (url: string) => app.inject({ method: 'GET', url: new URL(url).pathname })
 
   it('stores an avatar, serves it and makes it the photo of the account', async () => {
@@ -373,7 +377,7 @@ describe('SaveImgToWcf', () => {
         data: null,
       })
       const stored = quota.sandbox.db
-        .prepare('SELECT count(*) AS n, sum(length(bytes)) AS size FROM images')
+        .prepare('SELECT count(*) AS n, sum(length(bytes)) AS size FROM images WHERE account_id IS NOT NULL')
         .get()
       expect(stored).toEqual({ n: 1, size: MAX_PICTURE_BYTES - 1024 })
     })
@@ -392,7 +396,9 @@ describe('SaveImgToWcf', () => {
       expect(2 * (MAX_PICTURE_BYTES - 1024)).toBeGreaterThan(2 * MB)
       expect((await send([picture], driver, LICENCE_CATEGORY)).body.code).toBe(200)
       expect((await send([picture], driver, LICENCE_CATEGORY)).body.code).toBe(200)
-      expect(quota.sandbox.db.prepare('SELECT count(*) AS n FROM images').get()).toEqual({ n: 1 })
+      expect(
+        quota.sandbox.db.prepare('SELECT count(*) AS n FROM images WHERE account_id IS NOT NULL').get(),
+      ).toEqual({ n: 1 })
     })
   })
 

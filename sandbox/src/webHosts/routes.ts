@@ -1,11 +1,12 @@
-import { WARNING_DETAIL_PATH } from '../messages/demo'
+import { SYSTEM_MESSAGE_PATH, WARNING_DETAIL_PATH } from '../messages/demo'
 
 /** Which of the two web hosts a page lives on: the web host or the second web host. */
 export type WebHostName = 'main' | 'second'
 
 /**
  * One way a page is reached: from the home tab (its default address), from a My page shortcut, or
- * as the detail of a record the service host points at (a warning's `JumpAddress`).
+ * as the detail of a record the service host points at (a warning's `JumpAddress`, a conversation's
+ * system message's `MessageUrl`).
  */
 export interface PageUse {
   platform: string
@@ -74,6 +75,7 @@ export function demoRoutes(appType: string): DemoRoute[] {
     shortcut('/TANQ_VMRA/YTB/MyBTCompanyList', [use('Velmo运砼', '我的单位')]),
     shortcut('/WechatIsZEBH/ZEBH_BTTransitCar/My_CarList', [use('Velmo运砼', '我的罐车')], 'second'),
     { host: 'main', path: WARNING_DETAIL_PATH, kind: 'detail', uses: [use('Velmo商砼', '预警详情')] },
+    { host: 'main', path: SYSTEM_MESSAGE_PATH, kind: 'detail', uses: [use('Velmo商砼', '系统消息详情')] },
   ]
 }
 

@@ -61,13 +61,19 @@ function main(): void {
     VELMORA_WEB_HOST: settings.VELMORA_WEB_HOST,
     VELMORA_WEB_HOST2: settings.VELMORA_WEB_HOST2,
   }
-  const insecure = Object.entries(settings).filter(([name, value]) =>
-    name.endsWith('_URL') || name.startsWith('VELMORA_WEB_HOST') ? /^(http|ws):/.test(value) : false,
-  )
+  // The web view's own origin is https: a release build reaches no cleartext address.
+  const addresses = [
+    'VELMORA_SERVICE_URL',
+    'VELMORA_WEB_HOST',
+    'VELMORA_WEB_HOST2',
+    'VELMORA_OCR_URL',
+    'VELMORA_MAP_URL',
+    'VELMORA_PUSH_URL',
+  ] as const
+  const insecure = addresses.filter((name) => /^(http|ws):/.test(settings[name]))
   if (insecure.length)
     console.warn(
-      `[native] ${insecure.map(([name]) => name).join(', ')} ${insecure.length > 1 ? 'are' : 'is'} not https/wss: ` +
-        'only a debug build of the native shell reaches such addresses (a release build allows no cleartext)',
+      `[native] not https/wss: ${insecure.join(', ')}. Only a debug build of the native shell reaches such addresses.`,
     )
   run('build', 'vite', ['build', '--logLevel', 'warn'], {
     VELMORA_TARGET: 'phone',

@@ -9,6 +9,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
+        // The project's own plugin is registered before the bridge starts.
+        registerPlugin(SystemSettingsPlugin.class);
         super.onCreate(savedInstanceState);
         boolean debuggable = (getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0;
         // The app's origin is https://localhost: only a debug build, pointed at a local sandbox

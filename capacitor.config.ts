@@ -23,8 +23,8 @@ function setting(name: string): string {
   return value
 }
 
-/** The hosts of the hosted web applications, named one by one: the web view navigates nowhere else. */
-const webHosts = ['VELMORA_WEB_HOST', 'VELMORA_WEB_HOST2'].map((name) => new URL(setting(name)).host)
+/** The hosts of the hosted web applications, named one by one (host names: the shell matches no port). */
+const webHosts = ['VELMORA_WEB_HOST', 'VELMORA_WEB_HOST2'].map((name) => new URL(setting(name)).hostname)
 
 const config: CapacitorConfig = {
   appId: 'com.velmora.app',

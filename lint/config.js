@@ -78,6 +78,9 @@ export function velmoraConfig({ root, temporaryCrossScreenImports = {} }) {
       ignores: [
         'dist/**',
         'dist-*/**',
+        // The native projects, generated from the shell's npm packages.
+        'android/**',
+        'ios/**',
         'node_modules/**',
         'sandbox/data/**',
         '.tmp/**',

@@ -20,6 +20,9 @@
     'AndroidBackKey',
   ]
   var METHOD_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/
+  // The iOS shell's own origin: its web view serves the app from this scheme (an address whose
+  // URL origin reads "null", while WebKit gives its documents this origin).
+  var IOS_SHELL = 'capacitor://localhost'
   // A call whose function is not defined yet (a module script, a framework still mounting) waits
   // this long for it; unacknowledged, the shell hands it to the next document of the frame.
   var WAIT_FOR_FUNCTION_MS = 10000
@@ -38,8 +41,9 @@
     if (window.console) console.error('[velmora-bridge] ' + text)
   }
 
-  /** An http(s) origin of the address, or null. */
+  /** An http(s) origin of the address, the iOS shell's origin, or null. */
   function httpOrigin(address) {
+    if (address === IOS_SHELL || String(address).indexOf(IOS_SHELL + '/') === 0) return IOS_SHELL
     try {
       var origin = new URL(address).origin
       return /^https?:/.test(origin) ? origin : null
@@ -50,7 +54,7 @@
 
   /**
    * The shells: the origin the script was loaded from (whoever serves it runs code in this page
-   * already), and the origins named on the tag, each a bare http(s) origin.
+   * already), and the origins named on the tag, each a bare http(s) origin (or the iOS shell's).
    */
   function shellOrigins(tag) {
     var origins = []

@@ -1,9 +1,9 @@
 import './styles/global.css'
-import { createBrowserPlatform } from '@/platform/browser'
+import { createPlatform } from '@/platform/assemble'
 import { bringUp } from '@/app/App'
 import { settings } from '@/config/settings'
 
 // Mouse input as touch events for desktop browsers; the phone build leaves the emulator out. It
 // loads beside the bring-up rather than before it: the first screen needs no touch until it is shown.
 if (import.meta.env.VELMORA_TARGET !== 'phone') void import('@vant/touch-emulator')
-await bringUp(createBrowserPlatform(settings), '#app')
+await bringUp(await createPlatform(settings), '#app')

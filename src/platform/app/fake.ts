@@ -1,4 +1,5 @@
 import type { AppCapability, BackKeyAnswer } from './definitions'
+import { createAppListeners } from './listeners'
 
 /** The app capability of the fake platform, which a test drives like the system would. */
 export interface FakeApp {
@@ -13,34 +14,19 @@ export interface FakeApp {
 
 /** `quitLeaves`: a phone by default, where the back key at the first page leaves the app. */
 export function createFakeApp({ quitLeaves = true } = {}): FakeApp {
-  let backKey: (() => Promise<BackKeyAnswer>) | null = null
-  const foregroundListeners = new Set<(foreground: boolean) => void>()
+  const listeners = createAppListeners()
   let quits = 0
   const quit = () => void quits++
   return {
-    capability: {
-      onBackKey(handler) {
-        backKey = handler
-        return () => {
-          if (backKey === handler) backKey = null
-        }
-      },
-      onForeground(listener) {
-        foregroundListeners.add(listener)
-        return () => foregroundListeners.delete(listener)
-      },
-      quitLeaves,
-      quit,
-    },
+    capability: { ...listeners.subscriptions, quitLeaves, quit },
     async pressBack() {
+      const backKey = listeners.backKey()
       if (!backKey) throw new Error('fake app: nothing listens for the back key')
       const answer = await backKey()
       if (answer === 'quit') quit()
       return answer
     },
-    switchForeground(foreground) {
-      for (const listener of [...foregroundListeners]) listener(foreground)
-    },
+    switchForeground: (foreground) => listeners.setForeground(foreground),
     get quits() {
       return quits
     },

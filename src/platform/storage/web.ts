@@ -1,7 +1,6 @@
 import type { JsonValue } from '../json'
 import type { KeyValueStorage } from './definitions'
-
-const PREFIX = 'velmora:'
+import { PREFIX, takeStoredText } from './storedText'
 
 /** localStorage holds JSON texts under a prefix; everything is read into memory once. */
 export function createBrowserStorage(backing: Storage = localStorage): KeyValueStorage {
@@ -11,14 +10,7 @@ export function createBrowserStorage(backing: Storage = localStorage): KeyValueS
       memory.clear()
       for (let i = 0; i < backing.length; i++) {
         const name = backing.key(i)
-        if (!name?.startsWith(PREFIX)) continue
-        const text = backing.getItem(name)
-        if (text === null) continue
-        try {
-          memory.set(name.slice(PREFIX.length), JSON.parse(text) as JsonValue)
-        } catch {
-          console.warn('[platform/storage] ignoring an unreadable stored value under', name)
-        }
+        if (name?.startsWith(PREFIX)) takeStoredText(memory, name, backing.getItem(name))
       }
     },
     get: (key) => memory.get(key),

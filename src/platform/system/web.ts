@@ -13,7 +13,7 @@ function osFromEntryAddress(search: string): OsName {
 const deviceId = (): string => profileIdentifier(DEVICE_ID_KEY, () => crypto.randomUUID()) ?? ''
 
 /** The top safe-area inset stands in for the status bar; a desktop browser has none. */
-function measureStatusBar(): number {
+export function measureStatusBar(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
   document.body.appendChild(probe)

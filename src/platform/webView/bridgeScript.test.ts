@@ -71,12 +71,25 @@ describe('bridge script: the handshake', () => {
     ['an empty attribute', ''],
     ['a script address', 'javascript:alert(1)'],
     ['an address with a path', `${SHELL}/index.html`],
+    ['another app’s scheme', 'ionic://localhost'],
   ])('with %s it stays off and says why', (_, attribute) => {
     const { posted, win, hello } = loadBridge(attribute)
     hello()
     expect(posted).toEqual([])
     expect(win.VelmoraBridge.ready).toBe(false)
     expect(console.error).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['loaded from the iOS shell', null, 'capacitor://localhost/velmora-bridge.js'],
+    ['named on the tag', 'capacitor://localhost https://localhost', 'https://web.test/js/velmora-bridge.js'],
+  ])('answers the iOS shell (capacitor://localhost), %s', (_, attribute, src) => {
+    const IOS = 'capacitor://localhost'
+    const { win, posted, hello } = loadBridge(attribute, { src, ancestors: [IOS] })
+    expect(posted).toEqual([{ data: { velmoraBridge: 'ready' }, origin: IOS }])
+    hello(IOS)
+    expect(win.VelmoraBridge.ready).toBe(true)
+    expect(console.error).not.toHaveBeenCalled()
   })
 
   it('takes the origin it is loaded from for its shell: a tag without the attribute works, silently', () => {

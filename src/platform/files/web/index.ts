@@ -2,7 +2,7 @@ import type { FilesCapability } from '../definitions'
 import { readBlob, releaseBlob } from './blobs'
 import { downloadFile } from './download'
 
-function dataUrlOf(blob: Blob): Promise<string> {
+export function dataUrlOf(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
     reader.onload = () => resolve(reader.result as string)

@@ -56,5 +56,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       (await import('./links/web')).createBrowserLinks(window, (title) => say(title, 4000)),
     ),
     audio: lazyCapability('audio', async () => (await import('./audio/web')).createBrowserAudio()),
+    keyboard: lazyCapability('keyboard', async () =>
+      (await import('./keyboard/web')).createBrowserKeyboard(),
+    ),
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createBrowserLinks, PACKAGE_SAVED_NOTICE } from './web'
+import { APP_LINK_WAIT_MS, createBrowserLinks, PACKAGE_SAVED_NOTICE } from './web'
 
 describe('browser links', () => {
   it('saves a package as a file and says what a phone would do', async () => {
@@ -33,4 +33,45 @@ describe('browser links', () => {
       expect(open).toHaveBeenCalledWith('https://apps.apple.com/cn/app/id6400000000', '_blank')
     },
   )
+})
+
+describe('app links in a browser', () => {
+  /** A window whose address can be set without leaving the test page. */
+  function fakeWindow() {
+    const target = new EventTarget()
+    const followed: string[] = []
+    const win = Object.assign(target, {
+      document,
+      location: {
+        set href(url: string) {
+          followed.push(url)
+        },
+      },
+      open: vi.fn(),
+    })
+    return { win: win as unknown as Window, followed, blur: () => target.dispatchEvent(new Event('blur')) }
+  }
+
+  it('counts a link as opened when the page loses the focus', async () => {
+    vi.useFakeTimers()
+    const { win, followed, blur } = fakeWindow()
+    const opened = createBrowserLinks(win).openUrl('qqmap://map/geocoder?coord=30.2,120.1')
+    await Promise.resolve()
+    blur()
+    expect(await opened).toBe(true)
+    expect(followed).toEqual(['qqmap://map/geocoder?coord=30.2,120.1'])
+    vi.useRealTimers()
+  })
+
+  it('answers false when nothing took the link in time, and opens web addresses in a new context', async () => {
+    vi.useFakeTimers()
+    const { win } = fakeWindow()
+    const links = createBrowserLinks(win)
+    const opened = links.openUrl('iosamap://viewMap?poiname=x')
+    await vi.advanceTimersByTimeAsync(APP_LINK_WAIT_MS)
+    expect(await opened).toBe(false)
+    vi.useRealTimers()
+    ;(win.open as ReturnType<typeof vi.fn>).mockReturnValue({})
+    expect(await links.openUrl('https://example.test/')).toBe(true)
+  })
 })

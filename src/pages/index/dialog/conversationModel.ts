@@ -268,6 +268,8 @@ export function createConversation(query: Query, ownUrl: string) {
     (payload) => {
       if (typeof payload === 'object' && payload !== null && !Array.isArray(payload)) takePush({ ...payload })
     },
+    // Every replacement counts, also several within one turn.
+    { flush: 'sync' },
   )
 
   /** A system card: the module page takes this screen's place and comes back to its route. */

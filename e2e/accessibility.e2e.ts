@@ -11,7 +11,7 @@ import {
   visibleScreen,
 } from './support/browser'
 import { signIn } from './support/signIn'
-import { answerPopup, MY, openMyTab, tapEntry } from './support/myTab'
+import { answerPopup, MY, openMyTab, openTab, popupText, tapEntry } from './support/myTab'
 import { waitForLoadingGone } from './support/toast'
 import { seriousFindings } from './support/accessibility'
 
@@ -92,6 +92,36 @@ describe.each(['ios', 'android'] as const)('accessibility on %s', (os) => {
     expect.soft(findings).toEqual([])
     await module.locator('[data-test="cmd-6"]').click()
     await page.locator('[data-test="document-viewer"]').waitFor({ state: 'visible' })
+    expect.soft(await seriousFindings(page)).toEqual([])
+    await context.close()
+  })
+
+  it('the conversation screen with its menu and its more panel', async () => {
+    const context = await newDevice()
+    // The classic list: its rows open conversations.
+    await context.addInitScript(() => {
+      if (location.protocol.startsWith('http'))
+        localStorage.setItem('velmora:msgSetting', JSON.stringify(JSON.stringify({ showModeIndex: 1 })))
+    })
+    const page = await openTab(
+      context,
+      { phone: '13800000001', platformText: 'Velmo商砼（搅拌站）', os },
+      { text: '消息', route: '/pages/message/message' },
+    )
+    await expect.poll(() => popupText(page)).toContain('开启通知权限后才能接收到离线推送哦。')
+    await answerPopup(page, '取消')
+    await screen(page).locator('[data-test="message-row"]').nth(1).click()
+    await screen(page).locator('[data-test="conversation"]').waitFor()
+    await expect.poll(() => screen(page).locator('[data-test="history-loading"]').count()).toBe(0)
+    // Settled: no toast still fading in or out.
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+    expect.soft(await landed(page, '/pages/index/dialog/dialog')).toEqual([])
+    await screen(page).locator('[data-test="conversation-gear"]').click()
+    await screen(page).locator('[data-test="composer-more"]').click()
+    await screen(page).locator('[data-test="composer-input"]').fill('你好')
+    expect.soft(await seriousFindings(page)).toEqual([])
+    await screen(page).locator('[data-test="composer-mode"]').click()
+    await screen(page).locator('[data-test="hold-to-talk"]').waitFor()
     expect.soft(await seriousFindings(page)).toEqual([])
     await context.close()
   })

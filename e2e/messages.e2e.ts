@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CARRIER_KIND, demoConversationId, demoGuid } from '@velmora/sandbox'
-import { hostedPage, openApp, visibleRoute, visibleScreen } from './support/browser'
-import { recordNotifications, setForeground, shownNotifications, tapNotification } from './support/appState'
-import { activePushIds, sendPush, signInWithPush, watchPushChannel } from './support/pushChannel'
-import { choosePlatform } from './support/signIn'
+import { hostedPage, visibleRoute, visibleScreen } from './support/browser'
+import { setForeground, shownNotifications, tapNotification } from './support/appState'
+import { sendPush } from './support/pushChannel'
 import { useDevices } from './support/devices'
+import { signedInWithPush } from './support/pushedDevice'
 import { answerPopup, openTab, popupText, tapEntry } from './support/myTab'
 import { expectToast, waitForLoadingGone } from './support/toast'
 
@@ -75,20 +75,6 @@ async function answerNotificationPrompt(page: Page, notificationsAllowed = false
   }
   await rows(page).first().waitFor()
   await waitForLoadingGone(page)
-}
-
-/** A device whose notifications are allowed and recorded, signed in with its push channel bound. */
-async function signedInWithPush(account: typeof QUIET) {
-  const context = await device(async (c) => {
-    await recordNotifications(c, 'granted')
-    await watchPushChannel(c)
-  })
-  const page = await openApp(context, '?os=android')
-  await signInWithPush(page, account.phone)
-  await choosePlatform(page, account.platformText)
-  await waitForLoadingGone(page)
-  const [cid] = await activePushIds(account.phone)
-  return { page, cid: cid! }
 }
 
 const noticePush = (MSMessageObjectTypeNO: string, MSText: string) => ({
@@ -212,7 +198,7 @@ describe('the notice screen', () => {
   })
 
   it('puts a pushed system notice on top under "有新通知", and leaves out a pushed warning', async () => {
-    const { page, cid } = await signedInWithPush(QUIET)
+    const { page, cid } = await signedInWithPush(device, QUIET)
     await page.locator('.tab-bar').getByRole('button', { name: '消息' }).click()
     await answerNotificationPrompt(page, true)
     await row(page, '系统通知').click()
@@ -226,7 +212,7 @@ describe('the notice screen', () => {
   })
 
   it('opened by a tapped notification with nothing beneath, leads back to the Messages tab', async () => {
-    const { page, cid } = await signedInWithPush(QUIET)
+    const { page, cid } = await signedInWithPush(device, QUIET)
     await setForeground(page, false)
     await sendPush({
       cid,

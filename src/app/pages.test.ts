@@ -3,7 +3,7 @@ import { ROUTES, type PageName } from '@/domain/routes'
 import { ENTRY_ROUTE, PAGES } from './pages'
 
 /** Routes whose screen is not built yet: they show the placeholder. */
-const PLACEHOLDERS: PageName[] = ['conversation', 'messageSearch']
+const PLACEHOLDERS: PageName[] = ['messageSearch']
 
 const VIEWS = import.meta.glob<{ default: unknown }>('/src/pages/**/*.vue')
 

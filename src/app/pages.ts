@@ -24,7 +24,7 @@ const PAGE_TABLE: Record<PageName, PageEntry> = {
   forgotPassword: { title: '忘记密码', load: () => import('@/pages/login/forgotPwd.vue') },
   modulePage: { title: '首页-内部页面', load: () => import('@/pages/index/modulePage.vue') },
   platformSelection: { title: '选择平台', load: () => import('@/pages/login/selPlatform.vue') },
-  conversation: { title: '在线聊天', load: scaffold },
+  conversation: { title: '在线聊天', load: () => import('@/pages/index/dialog/dialog.vue') },
   messages: {
     title: '消息',
     isQuit: true,

@@ -17,6 +17,7 @@ import * as phone from './phone'
 import * as permissions from './permissions'
 import * as links from './links'
 import * as audio from './audio'
+import * as keyboard from './keyboard'
 
 export type { PlatformOptions } from './context'
 
@@ -46,6 +47,7 @@ export function assemblePlatform(context: PlatformContext): Platform {
     permissions: PHONE ? permissions.native(native) : permissions.web(context),
     links: PHONE ? links.native(native) : links.web(context),
     audio: PHONE ? audio.native(native) : audio.web(context),
+    keyboard: PHONE ? keyboard.native(native) : keyboard.web(context),
   }
 }
 

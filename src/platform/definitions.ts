@@ -9,6 +9,7 @@ import type { DocumentsCapability } from './documents/definitions'
 import type { FilesCapability } from './files/definitions'
 import type { HttpCapability } from './http/definitions'
 import type { InteractionCapability } from './interaction/definitions'
+import type { KeyboardCapability } from './keyboard/definitions'
 import type { LinksCapability } from './links/definitions'
 import type { LocationCapability } from './location/definitions'
 import type { PermissionsCapability } from './permissions/definitions'
@@ -29,6 +30,7 @@ export type * from './documents/definitions'
 export type * from './files/definitions'
 export * from './http/definitions'
 export type * from './interaction/definitions'
+export type * from './keyboard/definitions'
 export type * from './links/definitions'
 export type * from './location/definitions'
 export * from './permissions/definitions'
@@ -59,4 +61,5 @@ export interface Platform {
   phone: PhoneCapability
   permissions: PermissionsCapability
   links: LinksCapability
+  keyboard: KeyboardCapability
 }

@@ -25,6 +25,7 @@ import { createFakeLocation, type FakeLocationAnswers, type LocationRecord } fro
 import { createFakePhone } from './phone/fake'
 import { createFakePermissions, type FakePermissionAnswers, type PermissionRecord } from './permissions/fake'
 import { createFakeLinks, type LinkRecord } from './links/fake'
+import { createFakeKeyboard, type FakeKeyboard } from './keyboard/fake'
 import { createFakeAudio, type AudioRecord, type FakeAudio, type FakeAudioAnswers } from './audio/fake'
 
 export { jsonReply } from './http/fake'
@@ -36,6 +37,7 @@ export type { DocumentRecord } from './documents/fake'
 export type { FakeLocationAnswers, LocationRecord } from './location/fake'
 export type { FakePermissionAnswers, PermissionRecord } from './permissions/fake'
 export type { LinkRecord } from './links/fake'
+export type { FakeKeyboard } from './keyboard/fake'
 export type { AudioRecord, FakeAudioAnswers, FinishedRecording } from './audio/fake'
 
 /** The fake device, with what each capability recorded and the handles a test answers through. */
@@ -83,6 +85,8 @@ export interface FakePlatform extends Platform {
   linkCalls: LinkRecord[]
   /** What opening a link answers. */
   linkAnswers: { opens: boolean }
+  /** The on-screen keyboard a test opens and closes. */
+  keyboardDevice: Omit<FakeKeyboard, 'capability'>
   audioCalls: AudioRecord[]
   audioAnswers: FakeAudioAnswers
   /** The recorder and the player a test drives: it finishes recordings and ends playbacks. */
@@ -124,6 +128,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const permissions = createFakePermissions(options.notificationsOn)
   const links = createFakeLinks()
   const audio = createFakeAudio(storedFiles)
+  const keyboard = createFakeKeyboard()
 
   const platform: FakePlatform = {
     app: app.capability,
@@ -178,6 +183,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     links: links.capability,
     linkCalls: links.calls,
     linkAnswers: links.answers,
+    keyboard: keyboard.capability,
+    keyboardDevice: keyboard,
   }
   return platform
 }

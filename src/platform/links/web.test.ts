@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createBrowserLinks, PACKAGE_SAVED_NOTICE } from './web'
+import { APP_LINK_WAIT_MS, createBrowserLinks, PACKAGE_SAVED_NOTICE } from './web'
 
 describe('browser links', () => {
   it('saves a package as a file and says what a phone would do', async () => {
@@ -33,4 +33,50 @@ describe('browser links', () => {
       expect(open).toHaveBeenCalledWith('https://apps.apple.com/cn/app/id6400000000', '_blank')
     },
   )
+})
+
+describe('app links in a browser', () => {
+  /** A window of the test page's document; the frames an app link goes to are recorded, not loaded. */
+  function fakeWindow() {
+    const target = new EventTarget()
+    const followed: string[] = []
+    const frames = () => [...document.querySelectorAll('iframe')]
+    const observer = new MutationObserver(() => {
+      for (const frame of frames()) if (!followed.includes(frame.src)) followed.push(frame.src)
+    })
+    observer.observe(document.body, { childList: true })
+    const win = Object.assign(target, { document, open: vi.fn() })
+    return {
+      win: win as unknown as Window,
+      followed,
+      frames,
+      blur: () => target.dispatchEvent(new Event('blur')),
+    }
+  }
+
+  it('counts a link as opened when the page loses the focus', async () => {
+    vi.useFakeTimers()
+    const { win, followed, frames, blur } = fakeWindow()
+    const opened = createBrowserLinks(win).openUrl('qqmap://map/geocoder?coord=30.2,120.1')
+    await Promise.resolve()
+    expect(followed).toEqual(['qqmap://map/geocoder?coord=30.2,120.1'])
+    blur()
+    expect(await opened).toBe(true)
+    // The frame goes with the answer: nothing is left in the page.
+    expect(frames()).toEqual([])
+    vi.useRealTimers()
+  })
+
+  it('answers false when nothing took the link in time, and opens web addresses in a new context', async () => {
+    vi.useFakeTimers()
+    const { win, frames } = fakeWindow()
+    const links = createBrowserLinks(win)
+    const opened = links.openUrl('iosamap://viewMap?poiname=x')
+    await vi.advanceTimersByTimeAsync(APP_LINK_WAIT_MS)
+    expect(await opened).toBe(false)
+    expect(frames()).toEqual([])
+    vi.useRealTimers()
+    ;(win.open as ReturnType<typeof vi.fn>).mockReturnValue({})
+    expect(await links.openUrl('https://example.test/')).toBe(true)
+  })
 })

@@ -172,10 +172,13 @@ describe('the conversation screen', () => {
         MAPShowTxt: '城北站|北环路 1 号',
       }),
     })
-    await screen(page).locator('[data-test="location-card"]').waitFor()
-    expect(await screen(page).locator('[data-test="chat-text"]').allTextContents()).toEqual(['车已经出发'])
-    expect(await screen(page).locator('[data-test="chat-sender"]').first().textContent()).toBe('孙丽')
-    expect(await screen(page).locator('[data-test="location-title"]').textContent()).toBe('城北站')
+    // The history holds the conversation's own rows; the pushed ones come last, in the order pushed.
+    await expect
+      .poll(() => screen(page).locator('[data-test="location-title"]').last().textContent())
+      .toBe('城北站')
+    expect(await screen(page).locator('[data-test="chat-text"]').last().textContent()).toBe('车已经出发')
+    expect(await screen(page).locator('[data-test="chat-sender"]').last().textContent()).toBe('孙丽')
+    expect(await screen(page).getByText('别处的消息').count()).toBe(0)
 
     await screen(page).locator('[data-test="top-back-arrow"]').click()
     await expect.poll(() => visibleRoute(page)).toBe(MESSAGES)

@@ -12,7 +12,7 @@ interface Row {
 export interface AppModules {
   ChatRowView: Component
   prepareRow(record: Record<string, unknown>): Row
-  timeLabels(rows: readonly Row[]): boolean[]
+  listLabels(rows: readonly Row[]): boolean[]
 }
 
 /**
@@ -179,7 +179,7 @@ export function installRowsBench(app: AppModules) {
   const handle = () => list
 
   function view(mode: Mode, heights: number[] | undefined) {
-    const labels = computed(() => app.timeLabels(state!.rows))
+    const labels = computed(() => app.listLabels(state!.rows))
     const chatRow = (row: Row, index: number) =>
       h(app.ChatRowView, {
         key: row.key,

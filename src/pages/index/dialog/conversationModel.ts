@@ -7,7 +7,7 @@ import { readConversationQuery } from '@/domain/routes'
 import { createPager } from '@/domain/pager'
 import { openModulePage } from '@/domain/modulePage'
 import { CARRIER_KIND, NONE_ID } from '@velmora/contract'
-import { isOwn, prepareRow, rowCase, text, timeLabels, type ChatRow, type Sender } from './rows'
+import { isOwn, listLabels, prepareRow, rowCase, text, type ChatRow, type Sender } from './rows'
 
 export const NO_MORE_HISTORY = '没有更多聊天记录了'
 /** A page shorter than this is the oldest one. */
@@ -141,7 +141,7 @@ export function createConversation(query: Query, ownUrl: string) {
 
   const view = reactive({
     rows: computed(() => rows),
-    labels: computed(() => timeLabels(rows)),
+    labels: computed(() => listLabels(rows)),
     loading: computed(() => pager.state.status === 'loading'),
     ended: computed(() => pager.state.status === 'done'),
   })

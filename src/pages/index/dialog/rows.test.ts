@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { computed, reactive } from 'vue'
 import {
   isShownAddress,
+  listLabels,
   localTime,
   prepareRow,
   rowCase,
@@ -207,4 +209,32 @@ describe('picture and sound addresses', () => {
 it('writes the local time form without leading zeros in month and day', () => {
   expect(localTime(new Date(2024, 2, 5, 9, 7, 33))).toBe('2024/3/5/ 09:07')
   expect(localTime(new Date(2024, 10, 25, 23, 59))).toBe('2024/11/25/ 23:59')
+})
+
+describe('time labels of the reactive row list', () => {
+  const row = (SetTime: string) => prepareRow(msg({ SetTime }))
+
+  it('follow the list: a page prepended, a row pushed, rows replaced in place', () => {
+    const rows = reactive([row('2024-03-05 10:00:00'), row('2024-03-05 10:02:00')]) as ChatRow[]
+    const labels = computed(() => listLabels(rows))
+    expect(labels.value).toEqual([true, false])
+    rows.unshift(row('2024-03-05 09:58:00'))
+    expect(labels.value).toEqual([true, false, false])
+    rows.push(row('2024-03-05 10:30:00'))
+    expect(labels.value).toEqual([true, false, false, true])
+    rows.splice(
+      0,
+      4,
+      row('2024-03-05 08:00:00'),
+      row('2024-03-05 09:00:00'),
+      row('2024-03-05 09:01:00'),
+      row('2024-03-05 11:00:00'),
+    )
+    expect(labels.value).toEqual([true, true, false, true])
+  })
+
+  it('are the same as for the raw rows', () => {
+    const raw = ['2024-03-05 10:00:00', '2024-03-05 10:04:00', '2024-03-05 10:10:00'].map(row)
+    expect(listLabels(reactive(raw) as ChatRow[])).toEqual(timeLabels(raw))
+  })
 })

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { parseLocalDateTime } from '@/config/unit/dates'
 
 /** The content kinds a row is drawn by. */
@@ -144,6 +145,14 @@ export function timeLabels(rows: readonly ChatRow[]): boolean[] {
     return before !== null && row.at !== null && before < row.at - FIVE_MINUTES_MS
   })
 }
+
+/**
+ * The time labels of the screen's reactive row list. A label reads each row's kind and time, which
+ * never change once the row is in the list (a sent row changes only its markers), so only the list
+ * is tracked and its rows are read raw: no dependency on each field of thousands of rows, which
+ * cost the list more memory than its drawn rows and a prepended page most of its time.
+ */
+export const listLabels = (rows: readonly ChatRow[]): boolean[] => timeLabels(rows.map((row) => toRaw(row)))
 
 /** A voice bubble's width in rpx by its duration in seconds. */
 export function voiceBubbleWidth(seconds: unknown): number {

@@ -4,6 +4,7 @@ import { REPO_ROOT } from './support/paths.ts'
 import { formatFigures } from './support/report.ts'
 import { coldStart } from './coldStart.ts'
 import { handleImgBenchmark } from './handleImg.ts'
+import { messageList } from './messageList.ts'
 import { pageStack } from './pageStack.ts'
 import { versionDownload } from './versionDownload.ts'
 
@@ -12,6 +13,7 @@ const BENCHMARKS: Record<string, Benchmark> = {
   handleImg: handleImgBenchmark,
   versionDownload,
   pageStack,
+  messageList,
 }
 
 // `npm run bench -- versionDownload` runs only the benchmarks named; none named runs them all.

@@ -72,7 +72,8 @@ const kindsEntryOf = (row: Record<string, unknown>): KindsEntry => ({
   text: fieldText(row.MSText),
   setTime: fieldText(row.SetTime),
   count: row.MessageCount,
-  img: fieldText(row.IMG),
+  // An address is text: anything else shows the default avatar.
+  img: typeof row.IMG === 'string' ? row.IMG.trim() : '',
 })
 
 const classicEntryOf = (row: Record<string, unknown>): ClassicEntry => ({

@@ -50,9 +50,9 @@ async function onFreshPage<T>(browser: Browser, origin: string, use: (page: Page
 }
 
 /** One list rendered in a page of its own, so no list runs on code another one compiled. */
-const renderOnce = (browser: Browser, origin: string, subject: Subject, entries: number) =>
+const renderOnce = (browser: Browser, origin: string, { subject, warm }: Load, entries: number) =>
   onFreshPage(browser, origin, (page) =>
-    page.evaluate(([s, n]) => window.__messageBench.render(s, n), [subject, entries] as const),
+    page.evaluate(([s, n, w]) => window.__messageBench.render(s, n, w), [subject, entries, warm] as const),
   )
 
 const orderTimes = (browser: Browser, origin: string): Promise<OrderTiming[]> =>
@@ -88,36 +88,59 @@ function orderFigures(timings: OrderTiming[]): Figure[] {
   ]
 }
 
-type Runs = Record<Subject, Rendered[]>
+/** A list in a fresh page (cold), or after the same list of a few entries was drawn there (warm). */
+interface Load {
+  subject: Subject
+  warm: boolean
+}
+
+const LOADS: Load[] = [
+  { subject: 'app', warm: false },
+  { subject: 'library', warm: false },
+  { subject: 'plain', warm: false },
+  { subject: 'app', warm: true },
+  { subject: 'library', warm: true },
+]
+
+const loadName = ({ subject, warm }: Load) => `${subject}${warm ? ', warm' : ''}`
+
+type Runs = Map<string, Rendered[]>
 
 function renderFigures(runs: Runs, sizes: Record<number, Rendered[]>): Figure[] {
-  const frame = (subject: Subject) => runs[subject].map((r) => r.firstFrameMs)
-  const overLibrary = runs.app.map((r, i) => r.firstFrameMs / runs.library[i]!.firstFrameMs)
-  const plainOverApp = runs.plain.map((r, i) => r.firstFrameMs / runs.app[i]!.firstFrameMs)
+  const of = (load: Load) => runs.get(loadName(load))!
+  const frames = (load: Load) => of(load).map((r) => r.firstFrameMs)
+  const pairs = (a: Load, b: Load) => of(a).map((r, i) => r.firstFrameMs / of(b)[i]!.firstFrameMs)
   const ratio = (values: number[]) => `${times(median(values))} (${range(values, times)})`
   const elements = (rendered: Rendered[]) => median(rendered.map((r) => Math.max(r.elements, r.elementsMid)))
   const small = elements(sizes[ORDER_SIZES[0]!]!)
   const large = elements(sizes[ORDER_SIZES.at(-1)!]!)
-  const subjects = ['app', 'library', 'plain'] as const
+  const [app, library, plain, warmApp, warmLibrary] = LOADS as [Load, Load, Load, Load, Load]
+  const overLibrary = (a: Load, b: Load, when: string): Figure => ({
+    label: `first frame, app / bare library, ${when} (median of the pairs)`,
+    value: ratio(pairs(a, b)),
+    target: { text: `≤ ${times(TARGET.overLibrary)}`, met: median(pairs(a, b)) <= TARGET.overLibrary },
+  })
   return [
-    ...subjects.map((subject) => ({
-      label: `first frame with rows: ${NAMES[subject]}, median of ${RUNS}`,
-      value: `${ms(median(frame(subject)))} (${range(frame(subject), ms)})`,
-      note: `${median(runs[subject].map((r) => r.rowsShown))} rows in the window, ${median(runs[subject].map((r) => r.rowsInDom))} in the DOM`,
+    ...LOADS.map((load) => ({
+      label: `first frame with rows: ${NAMES[load.subject]}${load.warm ? ', warm' : ''}, median of ${RUNS}`,
+      value: `${ms(median(frames(load)))} (${range(frames(load), ms)})`,
+      note:
+        `rows in the DOM after ${ms(median(of(load).map((r) => r.inDomMs)))}; ` +
+        `${median(of(load).map((r) => r.rowsShown))} rows in the window, ${median(of(load).map((r) => r.rowsInDom))} in the DOM`,
     })),
+    overLibrary(app, library, 'cold'),
+    overLibrary(warmApp, warmLibrary, 'warm'),
     {
-      label: 'first frame, app / bare library (median of the pairs)',
-      value: ratio(overLibrary),
-      target: { text: `≤ ${times(TARGET.overLibrary)}`, met: median(overLibrary) <= TARGET.overLibrary },
+      label: 'first frame, plain list / app, cold (median of the pairs)',
+      value: ratio(pairs(plain, app)),
+      target: {
+        text: `≥ ${times(TARGET.plainOverApp)}`,
+        met: median(pairs(plain, app)) >= TARGET.plainOverApp,
+      },
     },
-    {
-      label: 'first frame, plain list / app (median of the pairs)',
-      value: ratio(plainOverApp),
-      target: { text: `≥ ${times(TARGET.plainOverApp)}`, met: median(plainOverApp) >= TARGET.plainOverApp },
-    },
-    ...subjects.map((subject) => ({
-      label: `DOM elements, ${NAMES[subject]}: at the top / scrolled to the middle`,
-      value: `${count(median(runs[subject].map((r) => r.elements)))} / ${count(median(runs[subject].map((r) => r.elementsMid)))}`,
+    ...[app, library, plain].map((load) => ({
+      label: `DOM elements, ${NAMES[load.subject]}: at the top / scrolled to the middle`,
+      value: `${count(median(of(load).map((r) => r.elements)))} / ${count(median(of(load).map((r) => r.elementsMid)))}`,
     })),
     {
       label: `DOM elements of the app at ${count(ORDER_SIZES[0]!)} / ${count(ORDER_SIZES.at(-1)!)} entries (the larger of top and middle)`,
@@ -136,7 +159,9 @@ function renderFigures(runs: Runs, sizes: Record<number, Rendered[]>): Figure[] 
  * request layer and row view on a fake device whose service host answers a generated reply),
  * beside a bare virtua list and a plain list of the same rows in the same row view, each
  * starting from the same reply text. Each load is a fresh profile, so no list runs on code
- * another one compiled. Also classicOrder's time over 1 000, 5 000 and 10 000 entries.
+ * another one compiled; a warm load draws the same list of a few entries there first, so its
+ * first frame holds no first compilation of the code it runs (in the app, what the screens
+ * before the tab have run already). Also classicOrder's time over 1 000, 5 000 and 10 000 entries.
  */
 export const messageList: Benchmark = {
   title: `Classic message list, ${count(ENTRIES)} conversations, ${count(ENTRIES / 10)} pinned (390×844 @2x, ${CPU_SLOWDOWN}× CPU slowdown)`,
@@ -147,21 +172,20 @@ export const messageList: Benchmark = {
     const server = await startAppServer({ root: outDir, port: 0 })
     const browser = await launchChromium(chromium)
     try {
-      const subjects: Subject[] = ['app', 'library', 'plain']
       // One unrecorded load each: the browser's own start-up.
-      for (const subject of subjects) await renderOnce(browser, server.origin, subject, ENTRIES)
-      const runs: Runs = { app: [], library: [], plain: [] }
+      for (const load of LOADS) await renderOnce(browser, server.origin, load, ENTRIES)
+      const runs: Runs = new Map(LOADS.map((load) => [loadName(load), []]))
       for (let run = 1; run <= RUNS; run++) {
-        const order = [...subjects.slice(run % 3), ...subjects.slice(0, run % 3)]
-        for (const subject of order)
-          runs[subject].push(await renderOnce(browser, server.origin, subject, ENTRIES))
-        progress(`lists: run ${run}/${RUNS} (${order.join(', ')})`)
+        const order = [...LOADS.slice(run % LOADS.length), ...LOADS.slice(0, run % LOADS.length)]
+        for (const load of order)
+          runs.get(loadName(load))!.push(await renderOnce(browser, server.origin, load, ENTRIES))
+        progress(`lists: run ${run}/${RUNS} (${order.map(loadName).join('; ')})`)
       }
       const sizes: Record<number, Rendered[]> = {}
       for (const size of [ORDER_SIZES[0]!, ORDER_SIZES.at(-1)!]) {
         sizes[size] = []
         for (let run = 0; run < SIZE_RUNS; run++)
-          sizes[size].push(await renderOnce(browser, server.origin, 'app', size))
+          sizes[size].push(await renderOnce(browser, server.origin, { subject: 'app', warm: false }, size))
       }
       progress('classicOrder')
       const timings = await orderTimes(browser, server.origin)

@@ -45,6 +45,8 @@ export type Subject = 'app' | 'library' | 'plain'
 export interface Rendered {
   /** From the start of the mount to the end of the first frame painted with rows. */
   firstFrameMs: number
+  /** From the start of the mount to the moment the rows were in the DOM (a mutation observer's). */
+  inDomMs: number
   /** Rows in the DOM, and of those inside the window, in that frame. */
   rowsInDom: number
   rowsShown: number
@@ -61,7 +63,8 @@ export interface OrderTiming {
 }
 
 export interface Bench {
-  render(subject: Subject, entries: number): Promise<Rendered>
+  /** `warm`: the same list of a few entries drawn and taken down first. */
+  render(subject: Subject, entries: number, warm: boolean): Promise<Rendered>
   order(sizes: number[], samples: number): OrderTiming[]
 }
 
@@ -116,6 +119,9 @@ const kindsReply = () =>
     IMG: '',
   }))
 
+/** A list drawn and taken down first in a warm page, so the code it runs has run once. */
+const WARM_UP_ENTRIES = 50
+
 /** Rows in the DOM from which a list counts as drawn. */
 const FILLED = 5
 
@@ -162,7 +168,7 @@ export function installBench(app: AppModules): void {
   const ordered = (text: string, pinned: string[]) =>
     app.classicOrder((JSON.parse(text) as { data: Entry[] }).data, pinned, (e) => e.MSCarrierObjectID)
 
-  async function mountApp(root: Element, entries: number): Promise<() => void> {
+  async function mountApp(root: Element, entries: number): Promise<() => App> {
     const { data, pinned } = classicReply(entries)
     const bodies: Record<string, string> = {
       p_GetMSMessageObjectType_NewApp: replyText(kindsReply()),
@@ -189,10 +195,11 @@ export function installBench(app: AppModules): void {
       view.mount(root)
       app.page.fire(instance, 'load', {})
       app.page.fire(instance, 'show')
+      return view
     }
   }
 
-  function mountBare(root: Element, subject: 'library' | 'plain', entries: number): () => void {
+  function mountBare(root: Element, subject: 'library' | 'plain', entries: number): () => App {
     const { data, pinned } = classicReply(entries)
     const text = replyText(data)
     return () => {
@@ -211,6 +218,7 @@ export function installBench(app: AppModules): void {
             )
       const view: App = createApp({ render })
       view.mount(root)
+      return view
     }
   }
 
@@ -221,15 +229,34 @@ export function installBench(app: AppModules): void {
     return root.querySelectorAll('*').length
   }
 
-  async function render(subject: Subject, entries: number): Promise<Rendered> {
-    const root = document.querySelector('#app')!
+  /** Mounts one list and times it until its first frame with rows has been painted. */
+  async function draw(root: Element, subject: Subject, entries: number) {
     const start = subject === 'app' ? await mountApp(root, entries) : mountBare(root, subject, entries)
     await nextFrame()
+    // When the rows reach the DOM, apart from when they are painted: the script's part of the time.
+    let inDomAt = 0
+    const watcher = new MutationObserver(() => {
+      if (inDomAt === 0 && root.querySelectorAll('[data-test="message-row"]').length >= FILLED)
+        inDomAt = performance.now()
+    })
+    watcher.observe(root, { childList: true, subtree: true })
     const t0 = performance.now()
-    start()
+    const view = start()
     let t1 = await afterNextPaint()
     // The list's rows, not the app's system row alone (its reply may come first).
     while (root.querySelectorAll('[data-test="message-row"]').length < FILLED) t1 = await afterNextPaint()
+    watcher.disconnect()
+    return { view, firstFrameMs: t1 - t0, inDomMs: inDomAt - t0 }
+  }
+
+  async function render(subject: Subject, entries: number, warm: boolean): Promise<Rendered> {
+    const root = document.querySelector('#app')!
+    if (warm) {
+      const { view } = await draw(root, subject, WARM_UP_ENTRIES)
+      view.unmount()
+      await nextFrame()
+    }
+    const { firstFrameMs, inDomMs } = await draw(root, subject, entries)
     const rows = rowsIn(root)
     const elements = await settled(root)
     // The list's own scroller: the library's root element, or the plain list's box.
@@ -240,7 +267,14 @@ export function installBench(app: AppModules): void {
     scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) / 2
     const elementsMid = await settled(root)
     if (rowsIn(root).shown === 0) throw new Error(`the ${subject} list shows no row in its middle`)
-    return { firstFrameMs: t1 - t0, rowsInDom: rows.inDom, rowsShown: rows.shown, elements, elementsMid }
+    return {
+      firstFrameMs,
+      inDomMs,
+      rowsInDom: rows.inDom,
+      rowsShown: rows.shown,
+      elements,
+      elementsMid,
+    }
   }
 
   function order(sizes: number[], samples: number): OrderTiming[] {

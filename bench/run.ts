@@ -5,6 +5,7 @@ import { formatFigures } from './support/report.ts'
 import { coldStart } from './coldStart.ts'
 import { conversationRows } from './conversationRows.ts'
 import { handleImgBenchmark } from './handleImg.ts'
+import { messageList } from './messageList.ts'
 import { pageStack } from './pageStack.ts'
 import { versionDownload } from './versionDownload.ts'
 
@@ -14,6 +15,7 @@ const BENCHMARKS: Record<string, Benchmark> = {
   versionDownload,
   pageStack,
   conversationRows,
+  messageList,
 }
 
 // `npm run bench -- versionDownload` runs only the benchmarks named; none named runs them all.

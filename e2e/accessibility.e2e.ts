@@ -37,6 +37,16 @@ async function landed(page: Page, route: string) {
   return seriousFindings(page)
 }
 
+const MESSAGES = '/pages/message/message'
+
+/** The Messages tab's first load offers to turn notifications on (here they are off): declined. */
+async function declineNotifications(page: Page, { check = false } = {}) {
+  await expect.poll(() => popupText(page)).toContain('开启通知权限后才能接收到离线推送哦。')
+  if (check) expect.soft(await seriousFindings(page)).toEqual([])
+  await answerPopup(page, '取消')
+  await page.locator('.my-popup').waitFor({ state: 'hidden' })
+}
+
 describe.each(['ios', 'android'] as const)('accessibility on %s', (os) => {
   it('the screens before sign-in', async () => {
     const context = await newDevice()
@@ -70,6 +80,7 @@ describe.each(['ios', 'android'] as const)('accessibility on %s', (os) => {
       ['首页', '/pages/index/index'],
     ] as const) {
       await page.locator('.tab-bar').getByRole('button', { name: tab }).click()
+      if (route === MESSAGES) await declineNotifications(page)
       expect.soft(await landed(page, route)).toEqual([])
       // The Messages tab's first load offers to turn notifications on (a headless browser has them off).
       if (tab === '消息') await page.locator('[data-test="popup-cancel"]').click()
@@ -189,6 +200,79 @@ describe.each(['ios', 'android'] as const)('accessibility on %s', (os) => {
     expect.soft(await seriousFindings(page)).toEqual([])
     await picker.locator('.van-picker__cancel').click()
     await picker.waitFor({ state: 'hidden' })
+    await context.close()
+  })
+
+  it('the message screens: the tab in both modes with "清除未读" open, both sets of notices, the list of one kind, the settings and their sheets', async () => {
+    const SETTINGS = '/pages/message/MsgSetting/MsgSetting'
+    const context = await newDevice()
+    const page = await openTab(
+      context,
+      { phone: '13800000001', platformText: 'Velmo商砼（搅拌站）', os },
+      { text: '消息', route: MESSAGES },
+    )
+    const row = (title: string) =>
+      screen(page)
+        .locator('[data-test="message-row"]')
+        .filter({ has: page.locator('[data-test="message-row-title"]', { hasText: title }) })
+        .first()
+    const back = async (route: string) => {
+      await page.goBack()
+      await expect.poll(() => visibleRoute(page)).toBe(route)
+    }
+    await declineNotifications(page, { check: true })
+    await row('系统通知').waitFor()
+    expect.soft(await landed(page, MESSAGES)).toEqual([])
+
+    await screen(page).locator('[data-test="messages-menu"]').click()
+    await screen(page).locator('[data-test="messages-clear"]').waitFor()
+    expect.soft(await seriousFindings(page)).toEqual([])
+    await screen(page).locator('[data-test="messages-menu"]').click()
+
+    for (const notices of ['系统通知', '预警通知']) {
+      await row(notices).click()
+      await screen(page).locator('[data-test="notice"]').first().waitFor()
+      expect.soft(await landed(page, '/pages/message/SystemMsg/SystemMsg')).toEqual([])
+      await back(MESSAGES)
+    }
+    await row('砼合约').click()
+    await screen(page).locator('[data-test="message-row"]').first().waitFor()
+    expect.soft(await landed(page, '/pages/message/CSTProject/CSTProject')).toEqual([])
+    await back(MESSAGES)
+
+    await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+    await expect.poll(() => visibleRoute(page)).toBe(MY)
+    await screen(page).locator('[data-test="my-settings"]').click()
+    await expect.poll(() => visibleRoute(page)).toBe('/pages/my/setting/setting')
+    await tapEntry(page, '消息设置')
+    await expect
+      .poll(() => screen(page).locator('[data-test="receive-time"]').textContent())
+      .toContain('始终')
+    expect.soft(await landed(page, SETTINGS)).toEqual([])
+    const sheet = (name: string) => page.locator(`[data-test="${name}"]:visible`)
+
+    await screen(page).locator('[data-test="receive-time"]').click()
+    await sheet('window-sheet').locator('[data-test="window-choice-1"]').click()
+    await sheet('window-sheet').locator('.van-picker-column').first().waitFor()
+    expect.soft(await seriousFindings(page)).toEqual([])
+    await sheet('window-sheet').getByRole('button', { name: '取消' }).click()
+    await page.locator('[data-test="window-sheet"]').waitFor({ state: 'hidden' })
+
+    await screen(page).locator('[data-test="show-mode"]').click()
+    await sheet('mode-sheet').locator('[data-test="mode-choice-1"]').click()
+    expect.soft(await seriousFindings(page)).toEqual([])
+    await sheet('mode-sheet').locator('[data-test="mode-confirm"]').click()
+    await page.locator('[data-test="mode-sheet"]').waitFor({ state: 'hidden' })
+
+    // The classic mode, the next time the tab is shown.
+    await back('/pages/my/setting/setting')
+    await back(MY)
+    await page.locator('.tab-bar').getByRole('button', { name: '消息' }).click()
+    await expect.poll(async () => (await row('系统通知').count()) > 0).toBe(true)
+    await expect
+      .poll(() => screen(page).locator('[data-test="message-row-title"]').nth(1).textContent())
+      .toMatch(/^施工项目.+/)
+    expect.soft(await landed(page, MESSAGES)).toEqual([])
     await context.close()
   })
 })

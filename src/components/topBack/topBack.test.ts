@@ -51,14 +51,18 @@ describe('topBack', () => {
     expect(view.get('[data-test="top-back-title"]').attributes('style')).toContain(`text-align: ${align}`)
   })
 
-  it('goes back one page when the arrow is tapped', async () => {
+  it.each([
+    ['tapped', 'click'],
+    ['reached by keyboard and entered', 'keydown.enter'],
+  ])('goes back one page when the arrow is %s', async (_case, event) => {
     const { navigator } = harness.runtime
     await navigator.relaunch(ROUTES.signIn)
     await navigator.push(ROUTES.register)
     const back = vi.spyOn(navigator, 'back')
     const arrow = render({ title: '注册' }).get('[data-test="top-back-arrow"]')
     expect(arrow.attributes('aria-label')).toBe('返回')
-    await arrow.trigger('click')
+    expect(arrow.attributes('tabindex')).toBe('0')
+    await arrow.trigger(event)
     expect(back).toHaveBeenCalledTimes(1)
     await back.mock.results[0]?.value
     expect(visibleRoute(harness.runtime)).toBe(ROUTES.signIn)

@@ -22,6 +22,15 @@ describe('classic order', () => {
     expect(shown(classicOrder(entries(...ids), pins, idOf))).toEqual(expected)
   })
 
+  it('puts two entries of one pinned id on top each in turn, so the later one stands first', () => {
+    const reply = [
+      { id: 'a', n: 1 },
+      { id: 'b', n: 2 },
+      { id: 'a', n: 3 },
+    ]
+    expect(classicOrder(reply, ['b', 'a'], idOf).map(({ n }) => n)).toEqual([3, 1, 2])
+  })
+
   it('leaves the reply untouched', () => {
     const reply = entries('a', 'b')
     classicOrder(reply, ['b'], idOf)

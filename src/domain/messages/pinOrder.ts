@@ -13,18 +13,23 @@ export function classicOrder<T extends object>(
 ): Pinned<T>[] {
   if (pinnedIds.length === 0) return [...entries]
   const pinned = new Set(pinnedIds)
-  const rest: Pinned<T>[] = entries.filter((entry) => !pinned.has(String(idOf(entry))))
+  const rest: Pinned<T>[] = []
   const byId = new Map<string, T[]>()
   for (const entry of entries) {
     const id = String(idOf(entry))
-    if (pinned.has(id)) byId.set(id, [...(byId.get(id) ?? []), entry])
+    if (!pinned.has(id)) rest.push(entry)
+    else if (byId.has(id)) byId.get(id)!.push(entry)
+    else byId.set(id, [entry])
   }
-  // Each pinned id in turn goes to the front, so the last pinned ends up first.
+  // As if each pinned id in turn (an id pinned twice at its first place) put its entries one by
+  // one at the front: built from the back, so the work stays linear in the list's length.
+  const ids = [...pinned]
   const top: Pinned<T>[] = []
-  for (const id of new Set(pinnedIds)) {
-    top.unshift(...(byId.get(id) ?? []).map((entry) => ({ ...entry, isTopping: true })).reverse())
+  for (let i = ids.length - 1; i >= 0; i--) {
+    const same = byId.get(ids[i]!) ?? []
+    for (let j = same.length - 1; j >= 0; j--) top.push({ ...same[j]!, isTopping: true })
   }
-  return [...top, ...rest]
+  return top.concat(rest)
 }
 
 /**
@@ -37,10 +42,12 @@ export function oneKindOrder<T extends object>(
   idOf: (entry: T) => unknown,
 ): Pinned<T>[] {
   const pinned = new Set(pinnedIds)
-  const ordered: Pinned<T>[] = []
+  const top: Pinned<T>[] = []
+  const rest: Pinned<T>[] = []
   for (const entry of entries) {
-    if (pinned.has(String(idOf(entry)))) ordered.unshift({ ...entry, isTopping: true })
-    else ordered.push(entry)
+    if (pinned.has(String(idOf(entry)))) top.push({ ...entry, isTopping: true })
+    else rest.push(entry)
   }
-  return ordered
+  // Each pinned entry went to the front in turn: the last one stands first.
+  return top.reverse().concat(rest)
 }

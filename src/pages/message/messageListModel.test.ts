@@ -3,7 +3,7 @@ import { defaultMsgSetting, type MsgSetting, type UserInfo } from '@/store'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
-import { CARRIER_KIND } from '@/domain/messages/carrierKinds'
+import { CARRIER_KIND, DEFAULT_AVATAR } from '@/domain/messages/carrierKinds'
 import { ROUTES } from '@/domain/routes'
 import { createMessageList } from './messageListModel'
 
@@ -207,6 +207,24 @@ describe('the message list', () => {
       },
     )
     expect(shown(list)).toEqual([['砼订单', '', '', '', null, false]])
+  })
+
+  it('reads kinds entries with missing or odd fields as blanks', async () => {
+    const odd = [
+      { MSCarrierObjectTypeName: '系统通知', MessageCount: null, SetTime: 'soon' },
+      ...KINDS.slice(1, 7),
+      { MSCarrierObjectTypeName: '孙丽', MSCarrierObject_ID: 'chat-1', MessageCount: '很多', IMG: 42 },
+    ]
+    const list = await listWith({}, { p_GetMSMessageObjectType_NewApp: ok(odd) })
+    const system = list.systemRow.value!
+    expect([system.title, system.text, system.time, system.badge]).toEqual(['系统通知', '', '', null])
+    expect(list.rows.value.at(-1)).toMatchObject({
+      icon: DEFAULT_AVATAR,
+      title: '孙丽',
+      text: '',
+      time: '',
+      badge: null,
+    })
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, markRaw, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { api, hasData, type Reply } from '@/common/api'
@@ -60,7 +60,8 @@ const kindsEntryOf = (row: Record<string, unknown>): KindsEntry => ({
   text: fieldText(row.MSText),
   setTime: fieldText(row.SetTime),
   count: row.MessageCount,
-  img: fieldText(row.IMG),
+  // An address is text: anything else shows the default avatar.
+  img: typeof row.IMG === 'string' ? row.IMG.trim() : '',
 })
 
 const classicEntryOf = (row: Record<string, unknown>): ClassicEntry => ({
@@ -72,6 +73,58 @@ const classicEntryOf = (row: Record<string, unknown>): ClassicEntry => ({
   count: row.MessgeCount,
   recordId: fieldText(row.ID),
 })
+
+/**
+ * A row of the classic list. Its shown fields are read from the entry when the list draws the row,
+ * and its address is built on the tap: of thousands of rows the list draws a screenful.
+ */
+class ClassicRow implements ListRow {
+  readonly chat = false
+  constructor(
+    private readonly entry: Pinned<ClassicEntry>,
+    readonly key: string,
+    private readonly today: Date,
+    private readonly navigate: (url: string) => Promise<void>,
+  ) {}
+  private get kind() {
+    return carrierKindById(this.entry.kindId)
+  }
+  get icon() {
+    return this.kind?.icon ?? SYSTEM_NOTICE_ICON
+  }
+  get title() {
+    return this.kind?.label ?? ''
+  }
+  get subtitle() {
+    return this.entry.name
+  }
+  get text() {
+    return latestText(this.entry.text)
+  }
+  get time() {
+    return getTimeStr(this.entry.setTime, this.today)
+  }
+  get badge() {
+    return unreadBadge(this.entry.count)
+  }
+  get pinned() {
+    return showsPinnedMark(this.entry, this.entry.count)
+  }
+  open() {
+    const { entry, kind } = this
+    return this.navigate(
+      kind?.id === CARRIER_KIND.groupChat
+        ? conversationRoute({ title: '私聊', titleDes: entry.name, id: entry.objectId, TypeID: entry.kindId })
+        : conversationRoute({
+            title: kind?.title ?? '',
+            titleDes: kind?.titleDes ?? '',
+            id: entry.objectId,
+            TypeID: entry.kindId,
+            dataId: entry.recordId,
+          }),
+    )
+  }
+}
 
 export type DisplayMode = 0 | 1
 
@@ -131,10 +184,13 @@ export function createMessageList() {
     if (!entries) return
     const search = state.search
     const pinned = store.state.msgSetting.toppingDataIDs
-    state.classics =
+    // Thousands of entries: the list changes as a whole, never an entry's field, so the entries
+    // themselves are not made reactive.
+    state.classics = markRaw(
       search !== ''
         ? entries.filter((entry) => entry.name.includes(search))
-        : classicOrder(entries, pinned, (entry) => entry.objectId)
+        : classicOrder(entries, pinned, (entry) => entry.objectId),
+    )
   }
 
   /** Two requests, each applied when it comes: the system row stays current, the chats as they were. */
@@ -182,7 +238,7 @@ export function createMessageList() {
     if (reply.code !== 200) return
     interaction.showToast({ title: '清除成功', icon: 'success' })
     for (const entry of [...state.kinds, ...state.chats]) entry.count = 0
-    for (const entry of state.classics) entry.count = 0
+    state.classics = markRaw(state.classics.map((entry) => ({ ...entry, count: 0 })))
     store.commit('SET_msgNum', 0)
   }
 
@@ -230,30 +286,12 @@ export function createMessageList() {
     }
   }
 
-  function classicRow(entry: Pinned<ClassicEntry>, index: number): ListRow {
-    const kind = carrierKindById(entry.kindId)
-    const chat = kind?.id === CARRIER_KIND.groupChat
-    const route = chat
-      ? conversationRoute({ title: '私聊', titleDes: entry.name, id: entry.objectId, TypeID: entry.kindId })
-      : conversationRoute({
-          title: kind?.title ?? '',
-          titleDes: kind?.titleDes ?? '',
-          id: entry.objectId,
-          TypeID: entry.kindId,
-          dataId: entry.recordId,
-        })
-    return {
-      key: `classic-${entry.objectId}-${index}`,
-      icon: kind?.icon ?? SYSTEM_NOTICE_ICON,
-      title: kind?.label ?? '',
-      subtitle: entry.name,
-      text: latestText(entry.text),
-      time: getTimeStr(entry.setTime, now()),
-      badge: unreadBadge(entry.count),
-      pinned: showsPinnedMark(entry, entry.count),
-      chat: false,
-      open: () => open(route),
-    }
+  function classicRows(entries: readonly Pinned<ClassicEntry>[], today: Date): ListRow[] {
+    const rows: ListRow[] = []
+    for (const entry of entries)
+      if (entry.kindId.toLowerCase() !== CARRIER_KIND.warning)
+        rows.push(new ClassicRow(entry, `classic-${entry.objectId}-${rows.length}`, today, open))
+    return rows
   }
 
   const systemRow = computed<ListRow | null>(() => {
@@ -276,7 +314,7 @@ export function createMessageList() {
             .map((entry, index) => kindRow(entry, index + 1)),
           ...state.chats.filter((entry) => entry.name !== '').map(chatRow),
         ]
-      : state.classics.filter((entry) => entry.kindId.toLowerCase() !== CARRIER_KIND.warning).map(classicRow),
+      : classicRows(state.classics, now()),
   )
 
   return {

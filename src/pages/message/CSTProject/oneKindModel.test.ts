@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defaultMsgSetting, type UserInfo } from '@/store'
 import { installFakes, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answer } from '@/testing/fakeServiceHost'
@@ -51,6 +51,33 @@ describe('the list of one kind', () => {
       ['会话d', '[定位]', false, null],
     ])
     expect(sentTo(h.platform, 'p_GetMSUserMessageList_NewApp')).toEqual([['ms-1', CARRIER_KIND.contract]])
+  })
+
+  it.each<[string, Record<string, unknown>, [string, string, string, number | null, boolean]]>([
+    ['a count as a number', { MessgeCount: 4 }, ['会话a', '[定位]', '', 4, false]],
+    ['a count as its text', { MessgeCount: '4' }, ['会话a', '[定位]', '', 4, false]],
+    ['a count of "0"', { MessgeCount: '0' }, ['会话a', '[定位]', '', null, true]],
+    ['an empty count', { MessgeCount: '' }, ['会话a', '[定位]', '', null, true]],
+    ['a null count', { MessgeCount: null }, ['会话a', '[定位]', '', null, true]],
+    ['a count of words', { MessgeCount: '很多' }, ['会话a', '[定位]', '', null, true]],
+    [
+      'a time in the service host’s form',
+      { SetTime: '2024-03-07 09:05:00' },
+      ['会话a', '[定位]', '9:05', null, true],
+    ],
+    ['an unreadable time', { SetTime: '昨天' }, ['会话a', '[定位]', '', null, true]],
+    ['no latest text nor name', { MSText: undefined, title: null }, ['', '', '', null, true]],
+  ])('reads an entry with %s', async (_case, fields, shown) => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 7, 15, 0), toFake: ['Date'] })
+    try {
+      // The second pin names a conversation that is not in the reply.
+      const list = await opened('砼合约', CARRIER_KIND.contract, ['a', 'gone'], ok(entry('a', fields)))
+      expect(list.rows().map((row) => [row.title, row.text, row.time, row.badge, row.pinned])).toEqual([
+        shown,
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

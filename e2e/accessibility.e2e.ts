@@ -82,8 +82,6 @@ describe.each(['ios', 'android'] as const)('accessibility on %s', (os) => {
       await page.locator('.tab-bar').getByRole('button', { name: tab }).click()
       if (route === MESSAGES) await declineNotifications(page)
       expect.soft(await landed(page, route)).toEqual([])
-      // The Messages tab's first load offers to turn notifications on (a headless browser has them off).
-      if (tab === '消息') await page.locator('[data-test="popup-cancel"]').click()
     }
 
     // The full-screen scanner (on iOS it opens at once; Android first asks for the camera).

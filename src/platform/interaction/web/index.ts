@@ -1,6 +1,5 @@
-import { closeToast, showDialog, showLoadingToast, showToast, type ToastOptions } from 'vant'
+import { closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { InteractionCapability, ToastIcon } from '../definitions'
 import { followTaps, toastPositionFor } from './toastPlacement'
 
@@ -43,6 +42,7 @@ export function createVantInteraction(): InteractionCapability {
       cancelText = '取消',
       confirmColor,
     }) {
+      const { showDialog } = await import('./dialog')
       try {
         await showDialog({
           title,

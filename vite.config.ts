@@ -58,7 +58,12 @@ export default defineConfig(({ mode }) => {
     // No variable reaches the bundle by its prefix (no one sets this one): the listed settings
     // are defined one by one below, so a passphrase in the build environment stays out.
     envPrefix: 'VELMORA_NOT_EXPOSED_',
-    define: { ...appDefines(target), ...settingDefines(settings) },
+    define: {
+      ...appDefines(target),
+      ...settingDefines(settings),
+      // Every component (the kit's and the app's) uses setup: Vue's Options API code stays out.
+      __VUE_OPTIONS_API__: 'false',
+    },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
       vue(),

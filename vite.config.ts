@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { appDefines, readSettings, settingDefines } from './settings.ts'
 import { contentSecurityPolicy } from './scripts/lib/contentSecurityPolicy.ts'
+import { iconFontSubset } from './scripts/lib/iconFontSubset.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -69,6 +70,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
       withoutRemoteIconFont(),
+      iconFontSubset({ sourceDirs: [`${root}src`], kitDir: `${root}node_modules/vant/es` }),
       contentSecurityPolicyMeta(policy),
     ],
     build: {

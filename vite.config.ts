@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { appDefines, readSettings, settingDefines } from './settings.ts'
 import { contentSecurityPolicy } from './scripts/lib/contentSecurityPolicy.ts'
 import { iconFontSubset } from './scripts/lib/iconFontSubset.ts'
+import { startChunk } from './scripts/lib/startChunk.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -53,6 +54,7 @@ export default defineConfig(({ mode }) => {
     webHosts: [settings.VELMORA_WEB_HOST, settings.VELMORA_WEB_HOST2],
     mediaOrigins,
   })
+  const start = startChunk()
   return {
     // Relative asset addresses: dist/ works from any static server root and inside a native shell.
     base: './',
@@ -72,6 +74,7 @@ export default defineConfig(({ mode }) => {
       withoutRemoteIconFont(),
       iconFontSubset({ sourceDirs: [`${root}src`], kitDir: `${root}node_modules/vant/es` }),
       contentSecurityPolicyMeta(policy),
+      start.plugin,
     ],
     build: {
       target: 'es2022',
@@ -79,7 +82,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       // Small shared chunks are copied into the chunks that use them: a cold start then fetches a
       // handful of files instead of a score of tiny ones.
-      rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 24 * 1024 } } } },
+      rolldownOptions: {
+        output: { codeSplitting: { inlineChunks: { maxSize: 24 * 1024 }, groups: [start.group] } },
+      },
     },
   }
 })

@@ -1,4 +1,5 @@
-import { closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant'
+// From the toast's own module: the kit's index names every component, a dialog's included.
+import { closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import type { InteractionCapability, ToastIcon } from '../definitions'
 import { followTaps, toastPositionFor } from './toastPlacement'

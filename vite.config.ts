@@ -83,7 +83,9 @@ export default defineConfig(({ mode }) => {
       // Small shared chunks are copied into the chunks that use them: a cold start then fetches a
       // handful of files instead of a score of tiny ones.
       rolldownOptions: {
-        output: { codeSplitting: { inlineChunks: { maxSize: 24 * 1024 }, groups: [start.group] } },
+        output: {
+          codeSplitting: { inlineChunks: { maxSize: 24 * 1024 }, groups: [start.group] },
+        },
       },
     },
   }

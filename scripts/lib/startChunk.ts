@@ -9,11 +9,30 @@ const KIT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
  * three parts, the kit's field and icon, small helpers), and a cold start fetches a dozen files
  * where two do. The modules are taken once the module graph is complete, before chunking.
  */
+/**
+ * V8's compile hint: the functions of a file marked so are compiled while the file streams in, off
+ * the main thread, instead of one by one when first called. Only the start's files carry it: most
+ * of their functions run before the first screen answers. Engines that do not know it ignore it.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
 export function startChunk(): { plugin: Plugin; group: { name: string; test: (id: string) => boolean } } {
   const start = new Set<string>()
   const plugin: Plugin = {
     name: 'velmora-start-chunk',
     apply: 'build',
+    // After minification, which drops comments.
+    enforce: 'post',
+    generateBundle: {
+      // After Vite's own, which puts the preload helper's table at the top of a chunk.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === 'start'))
+            chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+        }
+      },
+    },
     buildEnd(error) {
       if (error) return
       start.clear()

@@ -33,7 +33,9 @@ export class App {
       .then((info) => store.dispatch('set_status_height', info.statusBarHeight))
       .catch((error: unknown) => console.warn('[App] no system information', error))
     await firstScreen
-    void import('@/config/baiduOcr').then(({ getOcrToken }) => getOcrToken())
+    void import('@/config/baiduOcr')
+      .then(({ getOcrToken }) => getOcrToken())
+      .catch((error: unknown) => console.warn('[App] no recognition token', error))
     // The push channel sends the account's pushes only to a connection bound to its sign-in.
     watch(
       () => store.state.token,
@@ -48,7 +50,9 @@ export class App {
   /** Each return to the foreground, the first start included. */
   onShow(): void {
     if (!this.services.store.state.token) return
-    void import('@/config/unit/saveLoginLog').then(({ saveLoginLog }) => saveLoginLog())
+    void import('@/config/unit/saveLoginLog')
+      .then(({ saveLoginLog }) => saveLoginLog())
+      .catch((error: unknown) => console.warn('[App] no access log', error))
   }
 
   onHide(): void {}
@@ -81,7 +85,9 @@ export async function bringUp(platform: Platform, mountPoint: Element | string |
   runtime.appLifecycle.onHide.push(() => app.onHide())
   let firstScreenOpened!: () => void
   const firstScreenShown = new Promise<void>((resolve) => (firstScreenOpened = resolve)).then(afterNextFrame)
-  void app.onLaunch(firstScreenShown)
+  void app
+    .onLaunch(firstScreenShown)
+    .catch((error: unknown) => console.error('[App] launch work failed', error))
   // The first show's access log waits for the first screen as well.
   void firstScreenShown.then(() => app.onShow())
 

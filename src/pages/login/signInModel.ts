@@ -10,7 +10,10 @@ import { REGISTERED } from './events'
 
 // Loaded with the first sign-in sent, not with the screen: only a tap on "登录" needs them.
 const requests = () => import('@/common/api')
-const renewRecognitionToken = () => void import('@/config/baiduOcr').then(({ getOcrToken }) => getOcrToken())
+const renewRecognitionToken = () =>
+  void import('@/config/baiduOcr')
+    .then(({ getOcrToken }) => getOcrToken())
+    .catch((error: unknown) => console.warn('[pages/login] no recognition token', error))
 
 const PUSH_ID_LOOK_MS = 100
 const TAKE_OVER_PAUSE_MS = 400

@@ -243,6 +243,8 @@ export function createSignIn() {
       stopHearingRegistrations()
     },
     submit,
+    /** The form is being filled in: the sign-in's request code loads meanwhile, not at the tap. */
+    prepare: () => void requests().catch(() => {}),
     toggleMask: () => (form.masked = !form.masked),
   }
 }

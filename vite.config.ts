@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { appDefines, readSettings, settingDefines } from './settings.ts'
 import { contentSecurityPolicy } from './scripts/lib/contentSecurityPolicy.ts'
+import { iconFontSubset } from './scripts/lib/iconFontSubset.ts'
+import { startChunk } from './scripts/lib/startChunk.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -52,19 +54,27 @@ export default defineConfig(({ mode }) => {
     webHosts: [settings.VELMORA_WEB_HOST, settings.VELMORA_WEB_HOST2],
     mediaOrigins,
   })
+  const start = startChunk()
   return {
     // Relative asset addresses: dist/ works from any static server root and inside a native shell.
     base: './',
     // No variable reaches the bundle by its prefix (no one sets this one): the listed settings
     // are defined one by one below, so a passphrase in the build environment stays out.
     envPrefix: 'VELMORA_NOT_EXPOSED_',
-    define: { ...appDefines(target), ...settingDefines(settings) },
+    define: {
+      ...appDefines(target),
+      ...settingDefines(settings),
+      // Every component (the kit's and the app's) uses setup: Vue's Options API code stays out.
+      __VUE_OPTIONS_API__: 'false',
+    },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
       withoutRemoteIconFont(),
+      iconFontSubset({ sourceDirs: [`${root}src`], kitDir: `${root}node_modules/vant/es` }),
       contentSecurityPolicyMeta(policy),
+      start.plugin,
     ],
     build: {
       target: 'es2022',
@@ -72,7 +82,11 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       // Small shared chunks are copied into the chunks that use them: a cold start then fetches a
       // handful of files instead of a score of tiny ones.
-      rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 24 * 1024 } } } },
+      rolldownOptions: {
+        output: {
+          codeSplitting: { inlineChunks: { maxSize: 24 * 1024 }, groups: [start.group] },
+        },
+      },
     },
   }
 })

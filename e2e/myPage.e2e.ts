@@ -106,7 +106,10 @@ describe.each(PLATFORMS)('My page on $name', (platform) => {
     await expectToast(page, '删除成功，即将关闭,如继续使用需要重新注册账号')
     await expect.poll(() => visibleRoute(page)).toBe(SIGN_IN)
     await signIn(page, platform.phone)
-    await expect.poll(() => page.locator('.van-toast:visible').count()).toBeGreaterThan(0)
+    // The refusal, not the loading indicator shown while the sign-in is on its way.
+    await expect
+      .poll(() => page.locator('.van-toast:visible:not(.van-toast--loading)').count())
+      .toBeGreaterThan(0)
     expect(await visibleRoute(page)).toBe(SIGN_IN)
   })
 

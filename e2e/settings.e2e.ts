@@ -96,7 +96,10 @@ describe('settings page', () => {
     const sessions = await sandboxAdmin().get(`/sessions?phone=${PHONE}`)
     expect(sessions.code).not.toBe(200)
     await signIn(page, PHONE)
-    await expect.poll(() => page.locator('.van-toast:visible').count()).toBeGreaterThan(0)
+    // The refusal, not the loading indicator shown while the sign-in is on its way.
+    await expect
+      .poll(() => page.locator('.van-toast:visible:not(.van-toast--loading)').count())
+      .toBeGreaterThan(0)
     expect(await visibleRoute(page)).toBe('/pages/login/login')
   })
 

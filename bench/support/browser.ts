@@ -13,14 +13,29 @@ export function launchChromium(executablePath: string): Promise<Browser> {
   })
 }
 
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const
+
 /** A fresh profile (so every cache is cold) with a phone's window. */
 export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+  return browser.newContext(PHONE)
+}
+
+/**
+ * A browser of its own on a profile kept in dir (storage, IndexedDB, the HTTP and code caches), as
+ * a phone keeps its app's data between starts; closing the context ends the browser.
+ */
+export function persistentPhoneContext(executablePath: string, dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath,
+    headless: true,
+    args: HEADLESS_CHROMIUM_ARGS,
+    ...PHONE,
   })
 }
 

@@ -8,6 +8,11 @@ export interface Readiness {
   text: string
   /** The toast's text for an empty form. */
   refusal: string
+  /**
+   * 'shown' ends at the first frame the button is visible, untapped (a tab bar's button opens
+   * another screen): Vue attaches a button's handler as it mounts it, so a drawn one answers.
+   */
+  until?: 'answered' | 'shown'
 }
 
 /** What the probe recorded, in the page's own clock (0 = navigation start). */
@@ -35,8 +40,9 @@ const MARK = '__velmoraBenchReady'
  * tells the benchmark through the console, which costs the page nothing while it loads.
  */
 export function readyProbe(readiness: Readiness): string {
-  const { scope, button, text, refusal } = readiness
+  const { scope, button, text, refusal, until = 'answered' } = readiness
   return `(() => {
+  const untilShown = ${JSON.stringify(until === 'shown')}
   const selector = ${JSON.stringify(`${scope} ${button}`)}
   const text = ${JSON.stringify(text)}
   const refusal = ${JSON.stringify(refusal)}
@@ -67,6 +73,7 @@ export function readyProbe(readiness: Readiness): string {
     if (target) {
       if (visibleAt === null) {
         visibleAt = performance.now()
+        if (untilShown) return finish()
         observer.observe(document.body, { subtree: true, childList: true, characterData: true })
       }
       taps++

@@ -1,8 +1,8 @@
 import type { Component } from 'vue'
 import type { PageConfig, TabBarConfig } from '@/runtime'
 import { ROUTES, type PageName } from '@/domain/routes'
-// The screens of a cold start are in the initial bundle; every other screen loads when first opened.
-import LaunchPage from '@/pages/launchPage/launchPage.vue'
+// The sign-in screen, a cold start's first, is in the initial bundle; every other screen loads when
+// first opened. The entry page loads only when relaunched to: bring-up takes its decision itself.
 import LoginPage from '@/pages/login/login.vue'
 
 const bundled = (component: Component) => async () => ({ default: component })
@@ -17,7 +17,7 @@ type PageEntry = Omit<PageConfig, 'route'>
  * first is the entry page). Each screen's code is loaded when it is first opened.
  */
 const PAGE_TABLE: Record<PageName, PageEntry> = {
-  launch: { title: '启动页', isQuit: true, load: bundled(LaunchPage) },
+  launch: { title: '启动页', isQuit: true, load: () => import('@/pages/launchPage/launchPage.vue') },
   home: { title: '首页', isQuit: true, isTabBar: true, load: () => import('@/pages/index/index.vue') },
   signIn: { title: '登录', load: bundled(LoginPage) },
   register: { title: '注册', load: () => import('@/pages/login/register.vue') },

@@ -11,6 +11,7 @@ export { onLoad, onShow, onHide, onReady, onUnload, onBackPress, onReachBottom, 
 export type { PageInstance } from './lifecycle'
 export type { Query } from './url'
 export { followApp } from './appBindings'
+export { afterNextFrame } from './firstFrame'
 export { buildPageUrl, parsePageUrl } from './url'
 
 export interface Runtime {

@@ -18,6 +18,7 @@ export {
   type RequestLayer,
   type RequestLayerDeps,
 } from './requestLayer'
+export { provideRequestLayer } from './layerSlot'
 
 /**
  * Reached as a procedure call under its own name: the account centre's sign-out of a platform,

@@ -1,6 +1,4 @@
-import type { Platform } from '@/platform'
 import { ROUTES } from '@/domain/routes'
-import type { Store } from '@/store'
 import { CATALOG } from './catalog'
 import { requestFor, type RequestSpec } from './envelope'
 import { createExchange, NETWORK_MESSAGE } from './http'
@@ -8,13 +6,9 @@ import { createTokenRefresh, type WaitingRequest } from './refresh'
 import { RequestFailure, type HandOver, type Reply } from './reply'
 import { createElsewhereDialog } from './signedInElsewhere'
 import { isUsableToken } from './token'
+import { layerSlot, type RequestLayerDeps } from './layerSlot'
 
-export interface RequestLayerDeps {
-  http: Platform['http']
-  interaction: Platform['interaction']
-  store: Store
-  navigation: { relaunch(url: string): Promise<unknown> }
-}
+export type { RequestLayerDeps } from './layerSlot'
 
 /** The single path to the service host, with the state it keeps between requests. */
 export interface RequestLayer {
@@ -107,14 +101,15 @@ export function createRequestLayer({ http, interaction, store, navigation }: Req
   }
 }
 
-let installed: RequestLayer | null = null
-
-/** Makes the layer reachable from the catalog, at bring-up (or in a test). */
+/** Makes a layer reachable from the catalog (a test's own layer). */
 export function installRequestLayer(layer: RequestLayer): void {
-  installed = layer
+  layerSlot.layer = layer
+  layerSlot.deps = null
 }
 
+/** The installed layer, or the one made from what bring-up provided, at its first use. */
 export function useRequestLayer(): RequestLayer {
-  if (!installed) throw new Error('request layer: used before bring-up created it')
-  return installed
+  if (!layerSlot.layer && layerSlot.deps) layerSlot.layer = createRequestLayer(layerSlot.deps)
+  if (!layerSlot.layer) throw new Error('request layer: used before bring-up created it')
+  return layerSlot.layer
 }

@@ -69,7 +69,8 @@ describe('the push identifier look-up of the sign-in screen', () => {
     const view = render()
     fire(page, 'load', {})
     fire(page, 'show')
-    await settle()
+    // The device facts, and the look-up after them, wait for the screen's first frame.
+    while (looks === 0) await vi.advanceTimersByTimeAsync(10)
     expect(await looksDuring(300)).toBe(3)
     fire(page, 'hide')
     expect(await looksDuring(300)).toBe(0)

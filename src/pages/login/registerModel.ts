@@ -3,10 +3,10 @@ import { usePlatform } from '@/platform'
 import { navigation, useRuntime } from '@/runtime'
 import { createCodeScreen, later } from '@/domain/codeForm'
 import { REGISTRATION_ROLES } from '@/domain/platforms'
+import { REGISTERED } from './events'
 
 const BACK_AFTER_MS = 600
-/** App event with the phone just registered, for the sign-in screen the registration goes back to. */
-export const REGISTERED = 'registered'
+export { REGISTERED } from './events'
 
 /** The registration screen: the role step, then the code form sent with `atype` "1". */
 export function createRegistration() {

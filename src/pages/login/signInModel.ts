@@ -2,12 +2,18 @@ import { reactive } from 'vue'
 import { usePlatform, type PushCapability, type SystemInfo } from '@/platform'
 import { useStore, type UserInfo } from '@/store'
 import { navigation, useRuntime } from '@/runtime'
-import { api, hasData, isUsableToken, NETWORK_MESSAGE, type Reply } from '@/common/api'
-import { getOcrToken } from '@/config/baiduOcr'
+import type { Reply } from '@/common/api'
 import { withDeviceFacts, type LoginLog } from '@/domain/deviceRecord'
 import { isMobileNumber } from '@/domain/mobileNumber'
 import { platformSelectionRoute, ROUTES } from '@/domain/routes'
-import { REGISTERED } from './registerModel'
+import { REGISTERED } from './events'
+
+// Loaded with the first sign-in sent, not with the screen: only a tap on "登录" needs them.
+const requests = () => import('@/common/api')
+const renewRecognitionToken = () =>
+  void import('@/config/baiduOcr')
+    .then(({ getOcrToken }) => getOcrToken())
+    .catch((error: unknown) => console.warn('[pages/login] no recognition token', error))
 
 const PUSH_ID_LOOK_MS = 100
 const TAKE_OVER_PAUSE_MS = 400
@@ -124,6 +130,7 @@ export function createSignIn() {
       return
     }
     interaction.showLoading()
+    const { api, NETWORK_MESSAGE } = await requests()
     let reply: Reply
     try {
       reply = await api.QueryUsers({
@@ -138,7 +145,7 @@ export function createSignIn() {
       return // the request layer has said why
     }
     interaction.hideLoading()
-    void getOcrToken()
+    renewRecognitionToken()
     if (reply.code === 200) return complete(reply, phone, password)
     if (reply.code === 402) return offerTakeOver(reply, phone, password)
     store.dispatch('set_account', { phone, pwd: password })
@@ -155,6 +162,7 @@ export function createSignIn() {
     })
     if (!answer.confirm) return
     interaction.showLoading({ mask: true })
+    const { api, hasData, isUsableToken, NETWORK_MESSAGE } = await requests()
     let kicked: Reply
     try {
       kicked = await api.KickCurrentLogin(takeOver)
@@ -177,7 +185,8 @@ export function createSignIn() {
     await routeAndRemember(phone, password)
   }
 
-  function complete(reply: Reply, phone: string, password: string) {
+  async function complete(reply: Reply, phone: string, password: string) {
+    const { isUsableToken, NETWORK_MESSAGE } = await requests()
     const signIn = signInData(reply)
     if (!signIn || !isUsableToken(reply.token)) {
       console.warn('[pages/login] sign-in reply without a token or user data')
@@ -234,6 +243,8 @@ export function createSignIn() {
       stopHearingRegistrations()
     },
     submit,
+    /** The form is being filled in: the sign-in's request code loads meanwhile, not at the tap. */
+    prepare: () => void requests().catch(() => {}),
     toggleMask: () => (form.masked = !form.masked),
   }
 }

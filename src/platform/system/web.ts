@@ -29,13 +29,16 @@ function osVersion(userAgent: string): string {
 
 export function createBrowserSystem(): SystemCapability {
   const os = osFromEntryAddress(location.search)
+  // Measured once: the probe forces a layout of the whole page, which costs most once a screen is
+  // mounted (its load, every return to the foreground), and the inset does not change.
+  let statusBarHeight: number | null = null
   return {
     os,
     async getInfo(): Promise<SystemInfo> {
       return {
         os,
         osVersion: osVersion(navigator.userAgent),
-        statusBarHeight: measureStatusBar(),
+        statusBarHeight: (statusBarHeight ??= measureStatusBar()),
         windowHeight: window.innerHeight,
         windowWidth: window.innerWidth,
         deviceId: deviceId(),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { createVantInteraction } from './index'
 
 vi.mock('vant/es/toast/style', () => ({}))

@@ -1,6 +1,6 @@
-import { closeToast, showDialog, showLoadingToast, showToast, type ToastOptions } from 'vant'
+// From the toast's own module: the kit's index names every component, a dialog's included.
+import { closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant/es/toast'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { InteractionCapability, ToastIcon } from '../definitions'
 import { followTaps, toastPositionFor } from './toastPlacement'
 
@@ -43,6 +43,7 @@ export function createVantInteraction(): InteractionCapability {
       cancelText = '取消',
       confirmColor,
     }) {
+      const { showDialog } = await import('./dialog')
       try {
         await showDialog({
           title,

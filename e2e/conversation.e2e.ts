@@ -8,11 +8,11 @@ import { useDevices } from './support/devices'
 import { signedInWithPush } from './support/pushedDevice'
 import { answerPopup, openTab, popupText } from './support/myTab'
 import { expectToast, waitForLoadingGone } from './support/toast'
+import { conversationShown } from './support/sharedChat'
 
 const device = useDevices()
 
 const MESSAGES = '/pages/message/message'
-const CONVERSATION = '/pages/index/dialog/dialog'
 const BUSY = { phone: '13800000001', platformText: 'Velmo商砼（搅拌站）' }
 const BUSY_MEMBER = demoGuid('member', BUSY.phone, 2)
 const CONTRACT_0 = demoConversationId(demoGuid, BUSY_MEMBER, CARRIER_KIND.contract, 0)
@@ -36,13 +36,6 @@ async function openMessages(context: BrowserContext) {
   await screen(page).locator('[data-test="message-row"]').first().waitFor()
   await waitForLoadingGone(page)
   return page
-}
-
-/** The conversation on screen, once its first history request has been answered. */
-async function conversationShown(page: Page) {
-  await expect.poll(() => visibleRoute(page)).toBe(CONVERSATION)
-  await screen(page).locator('[data-test="conversation"]').waitFor()
-  await expect.poll(() => screen(page).locator('[data-test="history-loading"]').count()).toBe(0)
 }
 
 const storedPins = (page: Page) =>
@@ -173,9 +166,14 @@ describe('the conversation screen', () => {
       }),
     })
     await screen(page).locator('[data-test="location-card"]').waitFor()
-    expect(await screen(page).locator('[data-test="chat-text"]').allTextContents()).toEqual(['车已经出发'])
-    expect(await screen(page).locator('[data-test="chat-sender"]').first().textContent()).toBe('孙丽')
-    expect(await screen(page).locator('[data-test="location-title"]').textContent()).toBe('城北站')
+    // After the conversation's history: the two pushes of this conversation, in order.
+    const texts = await screen(page).locator('[data-test="chat-text"]').allTextContents()
+    expect(texts.at(-1)).toBe('车已经出发')
+    expect(texts).not.toContain('别处的消息')
+    const last = screen(page).locator('[data-test="chat-rows"] [data-test^="chat-row-"]').last()
+    expect(await last.getAttribute('data-test')).toBe('chat-row-location')
+    expect(await last.locator('[data-test="chat-sender"]').textContent()).toBe('孙丽')
+    expect(await last.locator('[data-test="location-title"]').textContent()).toBe('城北站')
 
     await screen(page).locator('[data-test="top-back-arrow"]').click()
     await expect.poll(() => visibleRoute(page)).toBe(MESSAGES)

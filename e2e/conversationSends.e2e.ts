@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
+import { PNG } from 'pngjs'
+import { inject } from 'vitest'
 import { visibleRoute, visibleScreen } from './support/browser'
 import { useDevices } from './support/devices'
+import { expectNoToast } from './support/toast'
 import { FIRST, SECOND, SHARED_CHAT_LATEST, openSharedChatRow, sharedChatOpen } from './support/sharedChat'
 
 const device = useDevices()
@@ -30,6 +33,15 @@ async function holdNextSend(page: Page) {
     await route.continue()
   })
   return { release }
+}
+
+const PICTURE_WIDTH = 24
+
+/** A small picture of two colours. */
+function smallPng(): Buffer {
+  const png = new PNG({ width: PICTURE_WIDTH, height: 16 })
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([i % 96 < 48 ? 200 : 20, 120, 60, 255], i)
+  return PNG.sync.write(png)
 }
 
 async function sendText(page: Page, message: string) {
@@ -70,6 +82,65 @@ const senderOf = (page: Page, message: string) =>
 /** In the demo history: the first account's latest text before the second's last two. */
 const FIRST_SAID = '明天早上七点开盘可以吗？'
 
+/** The history pages the page asks for from now on, as [procedure, refreshtype]. */
+function recordHistoryRequests(
+  asked: Array<[string, unknown]>,
+  on: { on(event: 'request', listener: (request: Request) => void): unknown },
+) {
+  on.on('request', (request) => {
+    const body = request.postData()
+    if (!body?.includes('_NewApp')) return
+    const { WCFMethod, WCFPara } = JSON.parse(body) as { WCFMethod: string; WCFPara: unknown[] }
+    if (/^p_Get(System)?MessageData_NewApp$/.test(WCFMethod)) asked.push([WCFMethod, WCFPara[4]])
+  })
+}
+
+const list = (page: Page) => screen(page).locator('[data-test="chat-rows"]')
+const reachTop = (page: Page) => list(page).evaluate((el) => el.scrollTo(0, 0))
+/** Whether the row list is scrolled down to its end, with rows above out of view. */
+const atEnd = (page: Page) =>
+  list(page).evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+
+/** Whether the element lies within the row list's visible area. */
+async function inListView(page: Page, element: ReturnType<Page['locator']>) {
+  if ((await element.count()) !== 1) return false
+  const [box, area] = await Promise.all([element.boundingBox(), list(page).boundingBox()])
+  return !!box && !!area && box.y >= area.y - 1 && box.y + box.height <= area.y + area.height + 1
+}
+
+describe("the shared chat's history", () => {
+  it('shows the newest page at the bottom, the older four at the top edge, and then ends without asking again', async () => {
+    const asked: Array<[string, unknown]> = []
+    const { page } = await sharedChatOpen(device, FIRST, async (context) => {
+      recordHistoryRequests(asked, context)
+    })
+    await expect.poll(() => atEnd(page)).toBe(true)
+    expect(await inListView(page, lastRow(page))).toBe(true)
+    expect(await lastRow(page).locator('[data-test="chat-text"]').textContent()).toBe(SHARED_CHAT_LATEST)
+
+    // Up to the top edge, as often as rows go on top: the oldest message, a system one, comes first.
+    const systemCard = screen(page).locator('[data-test="system-card"]')
+    await expect
+      .poll(async () => {
+        await reachTop(page)
+        return inListView(page, systemCard)
+      })
+      .toBe(true)
+    expect(await chatRows(page).first().getAttribute('data-test')).toBe('chat-row-system')
+    const bothPages = [
+      ['p_GetMessageData_NewApp', 0],
+      ['p_GetMessageData_NewApp', 1],
+    ]
+    await expect.poll(() => asked).toEqual(bothPages)
+    await reachTop(page)
+    // A short page was the oldest: the top edge asks for nothing more, and nothing is told.
+    await sendText(page, '到此为止')
+    await ownTextConfirmed(page, '到此为止')
+    expect(asked).toEqual(bothPages)
+    await expectNoToast(page)
+  })
+})
+
 describe('sending in the shared chat, two devices', () => {
   it('a text goes from the one to the other by push, the answer comes back, and both are in the history', async () => {
     const a = await sharedChatOpen(device, FIRST)
@@ -96,5 +167,51 @@ describe('sending in the shared chat, two devices', () => {
         .poll(async () => (await texts(page)).slice(-2))
         .toEqual(['七点前能到吗？', '能到，六点半出车。'])
     }
+  })
+
+  it('a picture from the album and a place from the chooser go from the one to the other', async () => {
+    const a = await sharedChatOpen(device, FIRST, async (context) => {
+      await context.grantPermissions(['geolocation'], { origin: new URL(inject('appUrl')).origin })
+      await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
+    })
+    const b = await sharedChatOpen(device, SECOND)
+
+    const send = await holdNextSend(a.page)
+    await composer(a.page).locator('[data-test="composer-more"]').click()
+    const [chooser] = await Promise.all([
+      a.page.waitForEvent('filechooser'),
+      composer(a.page).locator('[data-test="more-album"]').click(),
+    ])
+    await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: smallPng() })
+    await expect.poll(() => lastRow(a.page).getAttribute('data-test')).toBe('chat-row-picture')
+    await expect.poll(() => lastRow(a.page).locator('[data-test="sending-marker"]').count()).toBe(1)
+    send.release()
+    await expect.poll(() => lastRow(a.page).locator('[data-test="sending-marker"]').count()).toBe(0)
+    expect(await lastRow(a.page).locator('[data-test="failure-marker"]').count()).toBe(0)
+    await expect.poll(() => lastRow(b.page).getAttribute('data-test')).toBe('chat-row-picture')
+    const address = await lastRow(b.page).locator('[data-test="chat-picture"]').getAttribute('src')
+    expect(address).toMatch(/\/VMRAService\/images\/[^/]+\.png$/)
+    await expect
+      .poll(() =>
+        lastRow(b.page)
+          .locator('[data-test="chat-picture"]')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBe(PICTURE_WIDTH)
+
+    await composer(a.page).locator('[data-test="composer-more"]').click()
+    await composer(a.page).locator('[data-test="more-location"]').click()
+    const places = a.page.locator('[data-test="location-chooser"] [data-test="location-place"]')
+    await expect.poll(() => places.count()).toBeGreaterThan(0)
+    const place = (await places.first().textContent())!
+    await a.page.locator('[data-test="location-chooser"]').getByText('确定', { exact: true }).click()
+    await expect.poll(() => lastRow(a.page).getAttribute('data-test')).toBe('chat-row-location')
+    const title = (await lastRow(a.page).locator('[data-test="location-title"]').textContent())!
+    expect(place).toContain(title)
+    await expect.poll(() => lastRow(a.page).locator('[data-test="sending-marker"]').count()).toBe(0)
+    expect(await lastRow(a.page).locator('[data-test="failure-marker"]').count()).toBe(0)
+    await expect.poll(() => lastRow(b.page).getAttribute('data-test')).toBe('chat-row-location')
+    expect(await lastRow(b.page).locator('[data-test="location-title"]').textContent()).toBe(title)
+    expect(await lastRow(b.page).locator('[data-test="chat-sender"]').count()).toBe(1)
   })
 })

@@ -214,4 +214,32 @@ describe('sending in the shared chat, two devices', () => {
     expect(await lastRow(b.page).locator('[data-test="location-title"]').textContent()).toBe(title)
     expect(await lastRow(b.page).locator('[data-test="chat-sender"]').count()).toBe(1)
   })
+
+  it("a text the service refuses shows the failure marker, whose reason is the service's message, and reaches no one", async () => {
+    const a = await sharedChatOpen(device, FIRST)
+    const b = await sharedChatOpen(device, SECOND)
+    const tooLong = '字'.repeat(2001)
+    const answered = a.page.waitForResponse((response) => response.url().includes('SendMessageService'))
+    await sendText(a.page, tooLong)
+    const reply = (await (await answered).json()) as { code: number; message: string }
+    expect(reply).toMatchObject({ code: 201, message: '消息内容不能超过 2000 个字' })
+    const row = lastRow(a.page)
+    await row.locator('[data-test="failure-marker"]').waitFor()
+    expect(await row.locator('[data-test="chat-text"]').textContent()).toBe(tooLong)
+    // A text keeps its sending marker beside the failure marker.
+    expect(await row.locator('[data-test="sending-marker"]').count()).toBe(1)
+
+    await row.locator('[data-test="failure-marker"]').click()
+    const modal = a.page.locator('.van-dialog:visible')
+    await expect.poll(() => modal.locator('.van-dialog__message').textContent()).toBe(reply.message)
+    expect(await modal.locator('.van-dialog__header').textContent()).toBe('失败原因')
+
+    // The next text goes through and is the other device's next message: the refused one never came.
+    await modal.getByRole('button', { name: '确定' }).click()
+    await modal.waitFor({ state: 'detached' })
+    await sendText(a.page, '刚才那条太长了')
+    await ownTextConfirmed(a.page, '刚才那条太长了')
+    await receivedText(b.page, '刚才那条太长了', (await senderOf(b.page, FIRST_SAID))!)
+    expect(await texts(b.page)).not.toContain(tooLong)
+  })
 })

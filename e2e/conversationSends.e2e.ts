@@ -1,11 +1,17 @@
-import { describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { inject } from 'vitest'
 import { visibleRoute, visibleScreen } from './support/browser'
 import { useDevices } from './support/devices'
 import { expectNoToast } from './support/toast'
-import { FIRST, SECOND, SHARED_CHAT_LATEST, openSharedChatRow, sharedChatOpen } from './support/sharedChat'
+import {
+  FIRST,
+  SECOND,
+  SHARED_CHAT_LATEST,
+  openSharedChatRow,
+  recordHistoryRequests,
+  sharedChatOpen,
+} from './support/sharedChat'
 
 const device = useDevices()
 
@@ -81,19 +87,6 @@ const senderOf = (page: Page, message: string) =>
 
 /** In the demo history: the first account's latest text before the second's last two. */
 const FIRST_SAID = '明天早上七点开盘可以吗？'
-
-/** The history pages the page asks for from now on, as [procedure, refreshtype]. */
-function recordHistoryRequests(
-  asked: Array<[string, unknown]>,
-  on: { on(event: 'request', listener: (request: Request) => void): unknown },
-) {
-  on.on('request', (request) => {
-    const body = request.postData()
-    if (!body?.includes('_NewApp')) return
-    const { WCFMethod, WCFPara } = JSON.parse(body) as { WCFMethod: string; WCFPara: unknown[] }
-    if (/^p_Get(System)?MessageData_NewApp$/.test(WCFMethod)) asked.push([WCFMethod, WCFPara[4]])
-  })
-}
 
 const list = (page: Page) => screen(page).locator('[data-test="chat-rows"]')
 const reachTop = (page: Page) => list(page).evaluate((el) => el.scrollTo(0, 0))

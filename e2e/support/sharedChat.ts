@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page, Request } from 'playwright-core'
 import { demoGuid, demoSharedChatId } from '@velmora/sandbox'
 import { visibleRoute, visibleScreen } from './browser'
 import { signedInWithPush } from './pushedDevice'
@@ -68,4 +68,17 @@ export async function sharedChatOpen(
   if (await page.locator('.my-popup:visible').count()) await answerPopup(page, '取消')
   await openSharedChatRow(page)
   return { page, cid }
+}
+
+/** The history pages the page asks for from now on, as [procedure, refreshtype]. */
+export function recordHistoryRequests(
+  asked: Array<[string, unknown]>,
+  on: { on(event: 'request', listener: (request: Request) => void): unknown },
+) {
+  on.on('request', (request) => {
+    const body = request.postData()
+    if (!body?.includes('_NewApp')) return
+    const { WCFMethod, WCFPara } = JSON.parse(body) as { WCFMethod: string; WCFPara: unknown[] }
+    if (/^p_Get(System)?MessageData_NewApp$/.test(WCFMethod)) asked.push([WCFMethod, WCFPara[4]])
+  })
 }

@@ -8,11 +8,11 @@ import { useDevices } from './support/devices'
 import { signedInWithPush } from './support/pushedDevice'
 import { answerPopup, openTab, popupText } from './support/myTab'
 import { expectToast, waitForLoadingGone } from './support/toast'
+import { conversationShown, recordHistoryRequests } from './support/sharedChat'
 
 const device = useDevices()
 
 const MESSAGES = '/pages/message/message'
-const CONVERSATION = '/pages/index/dialog/dialog'
 const BUSY = { phone: '13800000001', platformText: 'Velmo商砼（搅拌站）' }
 const BUSY_MEMBER = demoGuid('member', BUSY.phone, 2)
 const CONTRACT_0 = demoConversationId(demoGuid, BUSY_MEMBER, CARRIER_KIND.contract, 0)
@@ -36,13 +36,6 @@ async function openMessages(context: BrowserContext) {
   await screen(page).locator('[data-test="message-row"]').first().waitFor()
   await waitForLoadingGone(page)
   return page
-}
-
-/** The conversation on screen, once its first history request has been answered. */
-async function conversationShown(page: Page) {
-  await expect.poll(() => visibleRoute(page)).toBe(CONVERSATION)
-  await screen(page).locator('[data-test="conversation"]').waitFor()
-  await expect.poll(() => screen(page).locator('[data-test="history-loading"]').count()).toBe(0)
 }
 
 const storedPins = (page: Page) =>
@@ -182,5 +175,41 @@ describe('the conversation screen', () => {
 
     await screen(page).locator('[data-test="top-back-arrow"]').click()
     await expect.poll(() => visibleRoute(page)).toBe(MESSAGES)
+  })
+
+  it('its menu shows only the system messages and then all again, each time from the newest page', async () => {
+    const page = await openMessages(await device(classicMode))
+    await screen(page)
+      .locator('[data-test="message-row"]')
+      .filter({ has: page.locator('[data-test="message-row-title"]', { hasText: '供砼合约' }) })
+      .first()
+      .click()
+    await conversationShown(page)
+    const asked: Array<[string, unknown]> = []
+    recordHistoryRequests(asked, page)
+    const kinds = () =>
+      screen(page)
+        .locator('[data-test="chat-rows"] [data-test^="chat-row-"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-test')))
+    await expect.poll(async () => (await kinds()).some((kind) => kind !== 'chat-row-system')).toBe(true)
+
+    for (const [entry, toast, procedure, onlySystem] of [
+      ['只看系统消息', '只看系统消息', 'p_GetSystemMessageData_NewApp', true],
+      ['查看全部', '查看全部', 'p_GetMessageData_NewApp', false],
+    ] as const) {
+      await screen(page).locator('[data-test="conversation-gear"]').click()
+      expect((await menuTexts(page))[0]).toBe(entry)
+      await screen(page).locator('[data-test="menu-onlySystem"]').click()
+      await expectToast(page, toast)
+      await expect.poll(() => asked.at(-1)).toEqual([procedure, 0])
+      await expect.poll(() => screen(page).locator('[data-test="history-loading"]').count()).toBe(0)
+      await expect
+        .poll(async () => {
+          const shown = await kinds()
+          const system = shown.filter((kind) => kind === 'chat-row-system').length
+          return onlySystem ? system > 0 && system === shown.length : system < shown.length
+        })
+        .toBe(true)
+    }
   })
 })

@@ -110,6 +110,15 @@ describe("the shared chat's history", () => {
     await expect.poll(() => atEnd(page)).toBe(true)
     expect(await inListView(page, lastRow(page))).toBe(true)
     expect(await lastRow(page).locator('[data-test="chat-text"]').textContent()).toBe(SHARED_CHAT_LATEST)
+    // The newest page fills the screen: once its rows are measured (the screen looks a frame after
+    // they are laid out), nothing older is asked before the top edge is reached.
+    await page.evaluate(
+      () =>
+        new Promise((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done))),
+        ),
+    )
+    expect(asked).toEqual([['p_GetMessageData_NewApp', 0]])
 
     // Up to the top edge, as often as rows go on top: the oldest message, a system one, comes first.
     const systemCard = screen(page).locator('[data-test="system-card"]')

@@ -9,6 +9,7 @@ import { signedInWithPush } from './support/pushedDevice'
 import { answerPopup, openTab, popupText } from './support/myTab'
 import { expectToast, waitForLoadingGone } from './support/toast'
 import { conversationShown, recordHistoryRequests } from './support/sharedChat'
+import { browserBack } from './support/gestures'
 
 const device = useDevices()
 
@@ -106,6 +107,20 @@ describe('the conversation screen', () => {
     await bar.locator('[data-test="more-document"]').click()
     await expectToast(page, '功能暂未开放')
     await bar.locator('[data-test="more-panel"]').waitFor()
+  })
+
+  it('gives back what was typed and not sent when the conversation is left by back and opened again', async () => {
+    const page = await openMessages(await device(classicMode))
+    const row = screen(page).locator('[data-test="message-row"]').nth(1)
+    await row.click()
+    await conversationShown(page)
+    await screen(page).locator('[data-test="composer-input"]').fill('明天八点到站')
+    await browserBack(page)
+    await expect.poll(() => visibleRoute(page)).toBe(MESSAGES)
+
+    await screen(page).locator('[data-test="message-row"]').nth(1).click()
+    await conversationShown(page)
+    expect(await screen(page).locator('[data-test="composer-input"]').inputValue()).toBe('明天八点到站')
   })
 
   it('opened by a tapped notification with nothing beneath, leads back to the Messages tab', async () => {

@@ -294,6 +294,22 @@ describe('the input bar', () => {
     expect([composer.state.mode, composer.state.input, composer.state.focusCount]).toEqual(['text', '', 1])
   })
 
+  it('gives back the unsent text when the conversation is opened again, only to the account that typed it', async () => {
+    const first = await composing()
+    first.composer.state.input = '还没发的话'
+    await settle()
+    const again = createComposer(first.conversation, createSender(first.conversation))
+    expect(again.state.input).toBe('还没发的话')
+
+    h.store.commit('SET_USERINFO', { ...USER, msUser_ID: 'ms-2' })
+    expect(createComposer(first.conversation, createSender(first.conversation)).state.input).toBe('')
+
+    h.store.commit('SET_USERINFO', { ...USER })
+    again.state.input = ''
+    await settle()
+    expect(createComposer(first.conversation, createSender(first.conversation)).state.input).toBe('')
+  })
+
   it('says "功能暂未开放" for documents and sends nothing', async () => {
     const { composer } = await composing()
     composer.selFile()

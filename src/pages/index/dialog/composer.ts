@@ -1,10 +1,11 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { usePlatform, type Place } from '@/platform'
 import { api, hasData, type Reply } from '@/common/api'
 import { askPermission, changeBase64, explainPermission } from '@/config/unit'
 import { MESSAGE_ITEM_KINDS, PARTICIPANT_MESSAGE_CLASS } from '@velmora/contract'
 import type { Conversation } from './conversationModel'
 import { ownRow, type ChatRow } from './rows'
+import { keepDraft, readDraft } from '@/domain/messages/drafts'
 
 export const EMPTY_INPUT = '输入的内容不能为空'
 /** What a failed row says when the request itself failed (the request layer has told why). */
@@ -98,13 +99,20 @@ export function createComposer(conversation: Conversation, sender: Sender) {
   const { interaction, pictures, location, system } = usePlatform()
   const state = reactive({
     mode: 'text' as 'text' | 'voice',
-    input: '',
+    /** What an earlier visit left unsent comes back. */
+    input: readDraft(conversation.carrierId),
     moreOpen: false,
     /** The text field takes the focus when it is next shown (after voice mode). */
     focusField: false,
     /** Advanced when the text field is to take the focus. */
     focusCount: 0,
   })
+
+  // Kept at every change, so no way of leaving the screen loses what was typed.
+  watch(
+    () => state.input,
+    (text) => keepDraft(conversation.carrierId, text),
+  )
 
   function sendIntoBox() {
     const message = state.input

@@ -426,18 +426,45 @@ describe('conversation settings', () => {
     expect(h.platform.toasts()).toEqual(['只看系统消息', '查看全部'])
   })
 
-  it('closes and restores push on the server, following at once whatever the reply', async () => {
-    const c = await opened([page(1)], { p_SaveClosePush_NewApp: 'transport' })
+  it('closes and restores push on the server, the menu at once and the success toast once stored', async () => {
+    const c = await opened([page(1)], { p_SaveClosePush_NewApp: { code: 200, message: '', data: [] } })
     const settings = createSettings(c)
-    settings.setMsgPush()
+    const closing = settings.setMsgPush()
     expect(c.state.pushClosed).toBe(true)
-    settings.setMsgPush()
+    expect(h.platform.toasts()).toEqual([])
+    await closing
+    await settings.setMsgPush()
     expect(c.state.pushClosed).toBe(false)
-    await settle()
     expect(sentTo(h.platform, 'p_SaveClosePush_NewApp')).toEqual([
       ['bc-1', ID, 1],
       ['bc-1', ID, 0],
     ])
-    expect(h.platform.toasts().slice(0, 2)).toEqual(['已关闭', '已恢复'])
+    expect(h.platform.toasts()).toEqual(['已关闭', '已恢复'])
+  })
+
+  it.each([
+    ['the request fails', 'transport' as const, ['请检查网络，重新点击']],
+    ['the server refuses', { code: 201, message: '推送设置失败' }, ['推送设置失败']],
+    ['the server refuses without a word', { code: 0, message: '' }, ['请检查网络，重新点击']],
+  ])('puts the menu back and shows no success when %s', async (_case, answer, toasts) => {
+    const c = await opened([page(1)], { p_SaveClosePush_NewApp: answer })
+    await createSettings(c).setMsgPush()
+    expect(c.state.pushClosed).toBe(false)
+    expect(h.platform.toasts()).toEqual(toasts)
+  })
+
+  it('lets an older reply never undo a newer tap', async () => {
+    const c = await opened([page(1)], {
+      p_SaveClosePush_NewApp: (sent) =>
+        (sent as unknown[])[2] === 1
+          ? { code: 201, message: '稍后再试' }
+          : { code: 200, message: '', data: [] },
+    })
+    const settings = createSettings(c)
+    const closing = settings.setMsgPush()
+    const restoring = settings.setMsgPush()
+    await Promise.all([closing, restoring])
+    expect(c.state.pushClosed).toBe(false)
+    expect(h.platform.toasts()).toEqual(['已恢复'])
   })
 })

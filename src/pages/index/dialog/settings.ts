@@ -1,6 +1,7 @@
 import { usePlatform } from '@/platform'
 import { useStore, type MsgSetting } from '@/store'
 import { api } from '@/common/api'
+import { newestSave, saveLanded } from '@/domain/serverSave'
 import type { Conversation } from './conversationModel'
 
 type ListName = 'toppingDataIDs' | 'onlySeeSysDataIDs'
@@ -46,19 +47,29 @@ export function createSettings(conversation: Conversation) {
     keep('toppingDataIDs', on)
   }
 
-  /** Closes or restores push for this conversation on the server; the menu follows at once. */
-  function setMsgPush() {
+  const pushSaves = newestSave()
+
+  /**
+   * Closes or restores push for this conversation on the server. The menu follows at once; the
+   * success toast waits for the server to have stored it, and a save that did not land puts the
+   * menu back (unless a newer tap chose since).
+   */
+  async function setMsgPush() {
     const closed = state.pushClosed
-    success(closed ? '已恢复' : '已关闭')
+    const isNewest = pushSaves.begin()
+    state.pushClosed = !closed
     const user = store.state.userInfo || null
-    api
-      .p_SaveClosePush_NewApp({
+    const landed = await saveLanded(
+      api.p_SaveClosePush_NewApp({
         BPUserID: user?.BOCustomerUserID ?? '',
         MSCarrierObjectID: carrierId,
         Switch: closed ? 0 : 1,
-      })
-      .catch(() => {})
-    state.pushClosed = !closed
+      }),
+      isNewest,
+    )
+    if (!isNewest()) return
+    if (landed) success(closed ? '已恢复' : '已关闭')
+    else state.pushClosed = closed
   }
 
   return { setOnlySeeSys, setTopping, setMsgPush }

@@ -24,7 +24,11 @@ const settingsReply = (extra: Record<string, unknown> = {}) => ({
 let h: Harness
 let stored: MsgSetting
 
-async function opened(reply: Answer = settingsReply(), setting: Partial<MsgSetting> = {}) {
+async function opened(
+  reply: Answer = settingsReply(),
+  setting: Partial<MsgSetting> = {},
+  saveAnswer: Answer | ((sent: unknown) => Answer) = { code: 200, message: '', data: null },
+) {
   stored = { ...defaultMsgSetting(), toppingDataIDs: ['p-1'], ...setting }
   h = await installFakes({
     stored: { userInfo: { ...USER }, msgSetting: JSON.stringify(stored) },
@@ -32,7 +36,7 @@ async function opened(reply: Answer = settingsReply(), setting: Partial<MsgSetti
   })
   answerService(h.platform, {
     p_SelectSetings_NewApp: reply,
-    p_SaveSetings_NewApp: { code: 200, message: '', data: null },
+    p_SaveSetings_NewApp: saveAnswer,
   })
   const settings = createMessageSettings()
   await settings.open()
@@ -145,5 +149,58 @@ describe('message settings', () => {
     settings.chooseMode(1)
     settings.confirmMode()
     expect(h.store.state.msgSetting.showModeIndex).toBe(1)
+  })
+
+  describe('a save that does not land', () => {
+    const refused = { code: 201, message: '保存失败' }
+
+    it.each([
+      ['the request fails', 'transport' as const, '请检查网络，重新点击'],
+      ['the server refuses', refused, '保存失败'],
+    ])('puts a switch back and says so when %s', async (_case, answer, toast) => {
+      const settings = await opened(settingsReply(), {}, answer)
+      await settings.setSwitch('checked3', false)
+      expect(settings.state.record).toMatchObject({ checked3: true, checked1: true })
+      expect(h.store.state.msgSetting.checked3).toBe(true)
+      expect(h.platform.toasts()).toEqual([toast])
+    })
+
+    it('puts back only the switches of the master switch whose saves did not land', async () => {
+      const settings = await opened(settingsReply(), {}, (sent) =>
+        (sent as unknown[])[1] === '订单提醒' ? refused : { code: 200, message: '', data: null },
+      )
+      await settings.setMaster(false)
+      expect(h.store.state.msgSetting).toMatchObject({
+        checked1: true,
+        checked2: false,
+        checked3: false,
+        checked4: true,
+        checked5: false,
+        checked6: false,
+      })
+    })
+
+    it('puts the receive window back, and the sheet still holds what was typed', async () => {
+      const settings = await opened(settingsReply(), {}, refused)
+      settings.openWindowSheet()
+      settings.chooseWindowMode(1)
+      settings.turnWheel([21, 0])
+      settings.state.hours = '8'
+      await settings.confirmWindow()
+      expect(settings.state).toMatchObject({ summary: '始终', startTime: '22:00', hours: '8' })
+      expect(h.store.state.msgSetting).toMatchObject({ showChangeMode: 0, showChangeTime: '' })
+    })
+
+    it('never lets an older reply undo a newer save of the same switch', async () => {
+      let calls = 0
+      const settings = await opened(settingsReply(), {}, () =>
+        ++calls === 1 ? refused : { code: 200, message: '', data: null },
+      )
+      const first = settings.setSwitch('checked2', false)
+      const again = settings.setSwitch('checked2', false)
+      await Promise.all([first, again])
+      expect(h.store.state.msgSetting.checked2).toBe(false)
+      expect(h.platform.toasts()).toEqual([])
+    })
   })
 })

@@ -4,6 +4,7 @@ import { api, type Reply } from '@/common/api'
 import { openModal } from '@/config/unit/openModal'
 import { firstRow } from '@/domain/replyRows'
 import { messageUserId } from '@/domain/messages/signedInUser'
+import { newestSave, saveLanded } from '@/domain/serverSave'
 import {
   ALWAYS,
   RECEIVE_TIME_MODULE,
@@ -49,18 +50,40 @@ export function createMessageSettings() {
 
   const keep = () => store.commit('SET_msgSetting', copyOf(state.record))
 
-  function save(module: string, params: { StartTime?: string; EndTime?: string; Switch: number }) {
-    // Nothing is shown of a save's reply: the record changes whatever the server says.
-    void api
-      .p_SaveSetings_NewApp({
-        SetingType: 0,
-        ModuleName: module,
-        MSUserID: messageUserId(),
-        StartTime: params.StartTime ?? '',
-        EndTime: params.EndTime ?? '',
-        Switch: params.Switch,
-      })
-      .catch(() => {})
+  // One line of saves per module: an older reply never undoes a newer change of the same setting.
+  const saves = new Map<string, ReturnType<typeof newestSave>>()
+  const savesOf = (module: string) => saves.get(module) ?? saves.set(module, newestSave()).get(module)!
+
+  /**
+   * Saves one module's setting. The screen shows the change at once; when the save does not land
+   * (and no newer change of the module came since), `undo` puts the screen back and the record is
+   * stored again, so the screen never shows a setting the server does not hold.
+   */
+  function save(
+    module: string,
+    params: { StartTime?: string; EndTime?: string; Switch: number },
+    undo: () => void,
+  ) {
+    const isNewest = savesOf(module).begin()
+    const request = api.p_SaveSetings_NewApp({
+      SetingType: 0,
+      ModuleName: module,
+      MSUserID: messageUserId(),
+      StartTime: params.StartTime ?? '',
+      EndTime: params.EndTime ?? '',
+      Switch: params.Switch,
+    })
+    return saveLanded(request, isNewest).then((landed) => {
+      if (landed || !isNewest()) return
+      undo()
+      keep()
+    })
+  }
+
+  /** Puts one reminder switch back after a save that did not land. */
+  const undoSwitch = (field: SwitchField, was: boolean) => () => {
+    state.record[field] = was
+    state.record = withMasterSwitch(state.record)
   }
 
   async function open() {
@@ -84,20 +107,23 @@ export function createMessageSettings() {
   }
 
   function setMaster(on: boolean) {
-    for (const { field, module } of REMINDER_SWITCHES) {
-      save(module, { Switch: on ? 0 : 1 })
+    const saved = REMINDER_SWITCHES.map(({ field, module }) => {
+      const undo = undoSwitch(field, state.record[field])
       state.record[field] = on
-    }
+      return save(module, { Switch: on ? 0 : 1 }, undo)
+    })
     state.record.checked1 = on
     keep()
+    return Promise.all(saved)
   }
 
   function setSwitch(field: SwitchField, on: boolean) {
     const { module } = REMINDER_SWITCHES.find((entry) => entry.field === field)!
-    save(module, { Switch: on ? 0 : 1 })
+    const saved = save(module, { Switch: on ? 0 : 1 }, undoSwitch(field, state.record[field]))
     state.record[field] = on
     state.record = withMasterSwitch(state.record)
     keep()
+    return saved
   }
 
   function turnWheel([hour, minute]: [number, number]) {
@@ -111,22 +137,39 @@ export function createMessageSettings() {
   }
 
   function confirmWindow() {
+    const before = {
+      summary: state.summary,
+      mode: store.state.msgSetting.showChangeMode,
+      time: store.state.msgSetting.showChangeTime,
+    }
+    // The sheet keeps what it holds, so opening it again and "确定" sends that again.
+    const undo = () => {
+      state.summary = before.summary
+      state.record.showChangeMode = before.mode
+      state.record.showChangeTime = before.time
+    }
+    let saved: Promise<void>
     if (state.record.showChangeMode === 0) {
       state.summary = ALWAYS
-      save(RECEIVE_TIME_MODULE, { Switch: 1 })
+      saved = save(RECEIVE_TIME_MODULE, { Switch: 1 }, undo)
     } else {
-      const saved = windowSave(state.startTime, state.hours)
-      if (!saved.ok) {
-        openModal({ title: '提示', content: saved.message, showCancel: false, maskClick: false })
-        return
+      const window = windowSave(state.startTime, state.hours)
+      if (!window.ok) {
+        openModal({ title: '提示', content: window.message, showCancel: false, maskClick: false })
+        return Promise.resolve()
       }
-      state.startTime = saved.StartTime
-      state.summary = saved.summary
-      save(RECEIVE_TIME_MODULE, { StartTime: saved.StartTime, EndTime: saved.EndTime, Switch: 1 })
+      state.startTime = window.StartTime
+      state.summary = window.summary
+      saved = save(
+        RECEIVE_TIME_MODULE,
+        { StartTime: window.StartTime, EndTime: window.EndTime, Switch: 1 },
+        undo,
+      )
     }
     state.record.showChangeTime = `${state.startTime} ${state.hours}`
     keep()
     state.windowSheet = false
+    return saved
   }
 
   function openModeSheet() {

@@ -80,6 +80,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       outDir: process.env.VELMORA_OUT_DIR ?? 'dist',
       emptyOutDir: true,
+      // The preload links are a head start only: an engine without modulepreload (Safari before 17)
+      // fetches the same modules when they are imported, so the start carries no polyfill for it.
+      modulePreload: { polyfill: false },
       // Small shared chunks are copied into the chunks that use them: a cold start then fetches a
       // handful of files instead of a score of tiny ones.
       rolldownOptions: {

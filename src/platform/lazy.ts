@@ -42,28 +42,38 @@ export const LONGEST_RELOAD_MS = 30_000
 
 /**
  * Code that something keeps waiting for without a caller to tell (the push channel, a web view
- * being drawn): a failed load is reported on the console and tried again after a pause that grows
- * from 1 s to 30 s, for as long as `wanted` holds; `loaded` then gets it.
+ * being drawn, a part of the app shell): a failed load is reported on the console and tried again
+ * after a pause that grows from 1 s to 30 s, for as long as `wanted` holds; `loaded` then gets it.
+ * Settles once it is loaded (true) or no longer wanted (false).
  */
 export function loadInBackground<T>(
   name: string,
   load: () => Promise<T>,
   loaded: (code: T) => void,
   wanted: () => boolean = () => true,
-): void {
+): Promise<boolean> {
   let pause = FIRST_RELOAD_MS
-  const attempt = () => {
-    if (!wanted()) return
-    load()
-      .then(
-        (code) => wanted() && loaded(code),
-        (error: unknown) => {
-          console.warn(`[platform] the ${name} code did not load; trying again in ${pause} ms`, error)
-          setTimeout(attempt, pause)
-          pause = Math.min(pause * 2, LONGEST_RELOAD_MS)
-        },
-      )
-      .catch((error: unknown) => console.error(`[platform] the ${name} could not start`, error))
-  }
-  attempt()
+  return new Promise((done) => {
+    const attempt = () => {
+      if (!wanted()) return done(false)
+      load()
+        .then(
+          (code) => {
+            if (!wanted()) return done(false)
+            loaded(code)
+            done(true)
+          },
+          (error: unknown) => {
+            console.warn(`[platform] the ${name} code did not load; trying again in ${pause} ms`, error)
+            setTimeout(attempt, pause)
+            pause = Math.min(pause * 2, LONGEST_RELOAD_MS)
+          },
+        )
+        .catch((error: unknown) => {
+          console.error(`[platform] the ${name} could not start`, error)
+          done(false)
+        })
+    }
+    attempt()
+  })
 }

@@ -18,7 +18,7 @@ export function deferredPush(load: () => Promise<PushCapability>): PushCapabilit
   function start() {
     if (loading) return
     loading = true
-    loadInBackground('push channel', load, (loaded) => {
+    void loadInBackground('push channel', load, (loaded) => {
       channel = loaded
       if (credential !== null) loaded.setCredential(credential)
       for (const entry of waiting.splice(0)) entry.stop = loaded.subscribe(entry.listener)

@@ -20,7 +20,7 @@ export function deferredWebView(load: () => Promise<WebViewCapability>): WebView
         if (view) apply(view)
         else if (!closed) told.push({ since: Date.now(), call, apply })
       }
-      loadInBackground(
+      void loadInBackground(
         'web view',
         load,
         (loaded) => {

@@ -11,7 +11,6 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    BannerOnFirstUse: typeof import('./components/perssionExplain/bannerOnFirstUse.vue')['default']
     CodeFormFields: typeof import('./components/codeFormFields/codeFormFields.vue')['default']
     MessageRow: typeof import('./components/messageRow/messageRow.vue')['default']
     MessageRowList: typeof import('./components/messageRow/MessageRowList.vue')['default']
@@ -20,7 +19,6 @@ declare module 'vue' {
     PerssionExplain: typeof import('./components/perssionExplain/perssionExplain.vue')['default']
     PickerField: typeof import('./components/pickerSheet/PickerField.vue')['default']
     PickerSheet: typeof import('./components/pickerSheet/PickerSheet.vue')['default']
-    PopupOnFirstUse: typeof import('./components/myPopup/popupOnFirstUse.vue')['default']
     TopBack: typeof import('./components/topBack/topBack.vue')['default']
     VanBadge: typeof import('vant/es')['Badge']
     VanButton: typeof import('vant/es')['Button']

@@ -1,7 +1,6 @@
-import { computed, nextTick, onScopeDispose, watch, type Component } from 'vue'
-import { useRuntime } from '@/runtime'
+import { computed, defineComponent, h, nextTick, onScopeDispose, watch, type Component } from 'vue'
+import { componentOnFirstUse, useRuntime } from '@/runtime'
 import { useStore } from '@/store'
-import { componentOnFirstUse } from '../firstUse'
 
 /**
  * The app's one popup, mounted at the root, fetched with its first opening: a cold start shows
@@ -34,3 +33,9 @@ export function usePopupOnFirstUse(load: () => Promise<{ default: Component }>) 
   onScopeDispose(() => releaseBackKey?.())
   return popup
 }
+
+/** The root's popup: nothing until it first opens. */
+export const PopupOnFirstUse = defineComponent(() => {
+  const popup = usePopupOnFirstUse(() => import('./myPopup.vue'))
+  return () => popup.value && h(popup.value)
+})

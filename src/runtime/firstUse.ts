@@ -2,9 +2,10 @@ import { markRaw, shallowRef, watch, type Component, type ShallowRef } from 'vue
 import { loadInBackground } from '@/platform'
 
 /**
- * A part of the app shell that no cold start shows (the shared popup, the permission banner): its
- * component loads the first time `wanted` holds and stays once loaded. A failed load is reported on
- * the console and tried again while it is still wanted.
+ * A part of the app shell that a cold start does not show (the tab bar, the edge swipe, the shared
+ * popup, the permission banner): its component loads the first time `wanted` holds (or `load` was
+ * called ahead) and stays once loaded. A failed load is reported on the console and tried again
+ * while it is still wanted.
  */
 export function componentOnFirstUse(
   name: string,

@@ -51,8 +51,13 @@ export function startChunk(): { plugin: Plugin; group: { name: string; test: (id
       }
       await Promise.all(entries.map(reach))
       for (const id of usedModules(entries, (id) => links.get(id), importedIds)) start.add(id)
-      // The entry module stays the entry chunk; the rest of the start joins the group.
-      for (const entry of entries) start.delete(entry)
+      // The entry module and what it names directly (the page's script, `src/main.ts`) stay the
+      // entry chunk; the rest of the start joins the group. Left with nothing of its own, the entry
+      // would be folded into the group's file, which then is no entry.
+      for (const entry of entries) {
+        start.delete(entry)
+        for (const imported of importedIds(entry)) start.delete(imported)
+      }
     },
   }
   // The bundler's own runtime helpers, which the start uses too.

@@ -80,11 +80,16 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       outDir: process.env.VELMORA_OUT_DIR ?? 'dist',
       emptyOutDir: true,
-      // Small shared chunks are copied into the chunks that use them: a cold start then fetches a
-      // handful of files instead of a score of tiny ones.
+      // The preload links are a head start only: an engine without modulepreload (Safari before 17)
+      // fetches the same modules when they are imported, so the start carries no polyfill for it.
+      modulePreload: { polyfill: false },
+      // The start is one chunk (the group); later screens share common chunks as the bundler cuts
+      // them. Copying small common chunks into their users (`inlineChunks`) was tried: it needs
+      // the strict execution order, which wraps every module of every chunk, the start's too, in
+      // an init function (3.7 kB more on the start path, and each one called as it starts).
       rolldownOptions: {
         output: {
-          codeSplitting: { inlineChunks: { maxSize: 24 * 1024 }, groups: [start.group] },
+          codeSplitting: { groups: [start.group] },
         },
       },
     },

@@ -1,7 +1,14 @@
 import { createApp, watch } from 'vue'
 import { setPlatform, type KeyValueStorage, type Platform } from '@/platform'
 import { createStore, installStore, type Store } from '@/store'
-import { afterNextFrame, createRuntime, followApp, installRuntime, type Runtime } from '@/runtime'
+import {
+  afterNextFrame,
+  createRuntime,
+  followApp,
+  installRuntime,
+  prefetchTabBar,
+  type Runtime,
+} from '@/runtime'
 // The slot only: the request layer and the catalog are made and loaded with the first request.
 import { provideRequestLayer } from '@/common/api/layerSlot'
 import { setApiUrl } from '@/config/api_url'
@@ -67,7 +74,9 @@ export async function bringUp(platform: Platform, mountPoint: Element | string |
   setPlatform(platform)
   await Promise.all([
     platform.storage.load().then(() => {
-      if (likelyHomeStart(platform.storage)) fetchPageCode(ROUTES.home)
+      if (!likelyHomeStart(platform.storage)) return
+      fetchPageCode(ROUTES.home)
+      prefetchTabBar()
     }),
     platform.secureStorage.load(),
   ])

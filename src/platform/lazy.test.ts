@@ -45,3 +45,17 @@ describe('lazyCapability', () => {
     lazyCapability<Mixed>('mixed', async () => ({ ask: async () => {}, tell: () => {} }))
   })
 })
+
+describe('code loaded on first use', () => {
+  it('reports a failed load to the call that asked, and loads again at the next call', async () => {
+    const load = vi
+      .fn<() => Promise<Greeter>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ greet: async (name) => `hello ${name}`, fail: async () => {} })
+    const greeter = lazyCapability('greeter', load)
+    const failed = await Promise.allSettled([greeter.greet('a'), greeter.greet('b')])
+    expect(failed.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected'])
+    expect(await greeter.greet('c')).toBe('hello c')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})

@@ -12,6 +12,8 @@ export type { PageInstance } from './lifecycle'
 export type { Query } from './url'
 export { followApp } from './appBindings'
 export { afterNextFrame } from './firstFrame'
+export { componentOnFirstUse } from './firstUse'
+export { prefetchTabBar } from './shellParts'
 export { buildPageUrl, parsePageUrl } from './url'
 
 export interface Runtime {

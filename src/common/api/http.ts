@@ -4,8 +4,9 @@ import { NETWORK_TIMEOUT_MS } from '@/config/limits'
 import { buildEnvelope, buildHeaders, type RequestSpec } from './envelope'
 import { parseReply, RequestFailure, type Reply } from './reply'
 
-/** Shown when no reply came, or nothing that is a reply; the sign-in screen falls back on it too. */
-export const NETWORK_MESSAGE = '请检查网络，重新点击'
+import { NETWORK_MESSAGE } from './networkMessage'
+
+export { NETWORK_MESSAGE }
 
 /** How one exchange with the service host ended, after the common messages were shown. */
 export type Exchange =

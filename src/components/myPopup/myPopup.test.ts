@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installFakes, type Harness } from '@/testing/harness'
 import type { PopupParams } from '@/store'
 import { FALLBACK_THEME_COLOR, themeInk } from '@/styles/themeInk'
 import MyPopup from './myPopup.vue'
+import { usePopupOnFirstUse } from './popupOnFirstUse'
+import { settle } from '@/testing/settle'
 import AppRoot from '@/app/AppRoot.vue'
 import { ROUTES } from '@/domain/routes'
 
@@ -171,11 +173,63 @@ describe('myPopup and the app around it', () => {
 })
 
 describe('myPopup in the app root', () => {
-  it('is there for code outside any screen to open', async () => {
+  it('is there for code outside any screen to open, fetched with its first opening', async () => {
     view.unmount()
     view = mount(AppRoot, { props: { runtime: harness.runtime } })
     await harness.runtime.navigator.relaunch(ROUTES.signIn)
     await openPopup()
+    await vi.waitFor(() => expect(shown()).toBe(true))
+  })
+})
+
+describe('the popup fetched with its first opening', () => {
+  /** The root's popup whose code arrives when the test says so. */
+  async function rootPopup() {
+    view.unmount()
+    let arrive!: () => void
+    const load = vi.fn(
+      () =>
+        new Promise<{ default: typeof MyPopup }>((resolve) => (arrive = () => resolve({ default: MyPopup }))),
+    )
+    const Root = defineComponent({
+      setup() {
+        const popup = usePopupOnFirstUse(load)
+        return () => (popup.value ? h(popup.value) : null)
+      },
+    })
+    view = mount(Root)
+    await harness.runtime.navigator.relaunch(ROUTES.signIn)
+    return { load, arrive: async () => (arrive(), await settle()) }
+  }
+
+  it('loads nothing before the popup first opens', async () => {
+    const { load, arrive } = await rootPopup()
+    await settle()
+    expect(load).not.toHaveBeenCalled()
+    await openPopup()
+    expect(load).toHaveBeenCalledOnce()
+    await arrive()
     expect(shown()).toBe(true)
+  })
+
+  it('keeps a back key pressed while it is on its way, and the popup answers it', async () => {
+    const { arrive } = await rootPopup()
+    const record = await openPopup({ showCancel: true })
+    expect(await harness.runtime.backKey.press()).toBe('consumed')
+    expect(record.cancel).not.toHaveBeenCalled()
+    await arrive()
+    expect(record.cancel).toHaveBeenCalledOnce()
+    expect(harness.store.state.popupShow).toBe(false)
+    expect(shown()).toBe(false)
+  })
+
+  it('gives the back key back to the page when the popup closes before it arrived', async () => {
+    const { arrive } = await rootPopup()
+    await openPopup({ showCancel: false })
+    harness.store.dispatch('setPopupStatus')
+    await nextTick()
+    expect(await harness.runtime.backKey.press()).toBe('quit')
+    await arrive()
+    expect(shown()).toBe(false)
   })
 })

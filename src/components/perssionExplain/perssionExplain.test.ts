@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installFakes, type Harness } from '@/testing/harness'
@@ -60,12 +60,12 @@ describe('perssionExplain', () => {
     expect(view.find(BANNER).exists()).toBe(false)
   })
 
-  it('is mounted once at the app root, for code outside any screen to open', async () => {
+  it('is mounted once at the app root, for code outside any screen to open, fetched when first shown', async () => {
     const view = mount(AppRoot, { props: { runtime: harness.runtime } })
     await harness.runtime.navigator.relaunch(ROUTES.signIn)
+    expect(view.find(BANNER).exists()).toBe(false)
     permissionBanner.open('LOCATION', TEXT)
-    await nextTick()
-    expect(view.findAll(BANNER)).toHaveLength(1)
+    await vi.waitFor(() => expect(view.findAll(BANNER)).toHaveLength(1))
     expect(view.get(BANNER).text()).toContain('定位权限说明')
     view.unmount()
   })

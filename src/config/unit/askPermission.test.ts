@@ -182,7 +182,7 @@ describe('the explanation of an undecided Android permission', () => {
     }
     expect((await ask('photos', { reason: { banner: REASON }, ios: 'unchecked' })).outcome).toBe('granted')
     expect(shownWhileAsked).toBe(true)
-    expect(banner).toMatchObject({ shown: true, title: '相册权限说明', content: REASON })
+    expect(banner).toMatchObject({ shown: true, key: 'GALLERY', content: REASON })
     await vi.advanceTimersByTimeAsync(2999)
     expect(banner.shown).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
@@ -308,7 +308,7 @@ describe('a refusal answered with the app popup', () => {
     h.platform.permissionAnswers.android.set('android.permission.RECORD_AUDIO', -1)
     const { outcome } = await askWithPopup('microphone', 'cancel')
     expect(outcome).toBe('refused')
-    expect(banner).toMatchObject({ shown: true, title: '录音权限说明', content: REASON })
+    expect(banner).toMatchObject({ shown: true, key: 'RECORD', content: REASON })
     expect(h.platform.permissionCalls.map((c) => c.kind)).toEqual(['status', 'requestAndroid'])
   })
 

@@ -5,7 +5,6 @@ import { Button, Field, Icon } from 'vant'
 import { installFakes, type Harness } from '@/testing/harness'
 import { emptyHooks, fire, PAGE_KEY, type PageInstance } from '@/runtime/lifecycle'
 import type { PageConfig } from '@/runtime/pageTable'
-import { settle } from '@/testing/settle'
 import Login from './login.vue'
 import { ROUTES } from '@/domain/routes'
 
@@ -51,8 +50,8 @@ describe('the sign-in screen’s phone field', () => {
     await view.get('input[name="password"]').setValue('pw')
     expect((view.get('input[name="phone"]').element as HTMLInputElement).value).toBe(entered)
     await view.get('.login__submit').trigger('click')
-    await settle()
-    expect(h.platform.toasts()).toEqual(toasts)
+    // The sign-in's request code loads with the tap here (the form was never focused).
+    await vi.waitFor(() => expect(h.platform.toasts()).toEqual(toasts))
     expect(h.platform.requests).toHaveLength(sent)
   })
 })

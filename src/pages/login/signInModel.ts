@@ -1,22 +1,16 @@
 import { reactive } from 'vue'
 import { usePlatform, type PushCapability, type SystemInfo } from '@/platform'
-import { useStore, type UserInfo } from '@/store'
-import { navigation, useRuntime } from '@/runtime'
-import type { Reply } from '@/common/api'
+import { useRuntime } from '@/runtime'
+import { NETWORK_MESSAGE } from '@/common/api/networkMessage'
 import { withDeviceFacts, type LoginLog } from '@/domain/deviceRecord'
 import { isMobileNumber } from '@/domain/mobileNumber'
-import { platformSelectionRoute, ROUTES } from '@/domain/routes'
 import { REGISTERED } from './events'
 
-// Loaded with the first sign-in sent, not with the screen: only a tap on "登录" needs them.
-const requests = () => import('@/common/api')
-const renewRecognitionToken = () =>
-  void import('@/config/baiduOcr')
-    .then(({ getOcrToken }) => getOcrToken())
-    .catch((error: unknown) => console.warn('[pages/login] no recognition token', error))
+// The sign-in's exchange with the service host, with the catalog and the request layer: loaded
+// with the form's first focus or the first tap on "登录", not with the screen.
+const requests = () => import('./signInFlow')
 
 const PUSH_ID_LOOK_MS = 100
-const TAKE_OVER_PAUSE_MS = 400
 
 /** The record before the device information has arrived. */
 export function initialLoginLog(): LoginLog {
@@ -75,32 +69,13 @@ export function signInProblem(phone: string, password: string): string | null {
   return null
 }
 
-interface SignInData {
-  id: string
-  msUserNewSoftConID: string
-  realName: string
-  pushid?: string
-}
-
-function signInData(reply: Reply): SignInData | null {
-  const data = reply.data as Record<string, unknown> | null
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-  return {
-    id: text(data.id),
-    msUserNewSoftConID: text(data.msUserNewSoftConID),
-    realName: text(data.realName),
-    pushid: text(data.pushid),
-  }
-}
-
 /**
- * The sign-in screen's state and steps: validation, the sign-in request, the take-over of a
- * sign-in active on another device, and completing a sign-in.
+ * The sign-in screen's state and steps: the form and its checks, the device record with the
+ * push-identifier look-up, and the sign-in sent through its flow (`signInFlow`: the request, the
+ * take-over of a sign-in active on another device, completing a sign-in), which loads apart.
  */
 export function createSignIn() {
   const { interaction, system, push } = usePlatform()
-  const store = useStore()
   const form = reactive({ phone: '', password: '', masked: true })
   let loginLog = initialLoginLog()
   const lookUp = pushIdLookUp(push, (id) => (loginLog.pushid = id))
@@ -130,102 +105,17 @@ export function createSignIn() {
       return
     }
     interaction.showLoading()
-    const { api, NETWORK_MESSAGE } = await requests()
-    let reply: Reply
+    let flow: typeof import('./signInFlow')
     try {
-      reply = await api.QueryUsers({
-        phone,
-        checkCode: '',
-        password,
-        atype: '',
-        type: 'VMRA',
-        loginLog: { ...loginLog },
-      })
-    } catch {
-      return // the request layer has said why
-    }
-    interaction.hideLoading()
-    renewRecognitionToken()
-    if (reply.code === 200) return complete(reply, phone, password)
-    if (reply.code === 402) return offerTakeOver(reply, phone, password)
-    store.dispatch('set_account', { phone, pwd: password })
-    interaction.showToast({ title: reply.message || NETWORK_MESSAGE, icon: 'none' })
-  }
-
-  async function offerTakeOver(reply: Reply, phone: string, password: string) {
-    const data = signInData(reply)
-    const takeOver = { MSUserNewSoftConID: data?.msUserNewSoftConID ?? '', pushid: data?.pushid || '123' }
-    const answer = await interaction.showModal({
-      title: '提示',
-      content: '账号已登录,是否登录?',
-      showCancel: true,
-    })
-    if (!answer.confirm) return
-    interaction.showLoading({ mask: true })
-    const { api, hasData, isUsableToken, NETWORK_MESSAGE } = await requests()
-    let kicked: Reply
-    try {
-      kicked = await api.KickCurrentLogin(takeOver)
-    } catch {
+      flow = await requests()
+    } catch (error) {
+      // The tap is answered: its code could not be fetched, as a request without a reply.
+      console.warn('[pages/login] the sign-in code did not load', error)
+      interaction.hideLoading()
+      interaction.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
       return
     }
-    interaction.hideLoading()
-    const signIn = signInData(kicked)
-    if (!hasData(kicked) || !signIn) return
-    if (!isUsableToken(kicked.token)) {
-      console.warn('[pages/login] take-over reply without a token')
-      interaction.showToast({ title: kicked.message || NETWORK_MESSAGE, icon: 'none' })
-      return
-    }
-    store.dispatch('set_token', kicked.token)
-    store.dispatch('set_refreshToken', String(kicked.refreshToken ?? ''))
-    store.dispatch('set_userInfo', userRecord(signIn, phone))
-    await new Promise((resolve) => setTimeout(resolve, TAKE_OVER_PAUSE_MS))
-    interaction.hideLoading()
-    await routeAndRemember(phone, password)
-  }
-
-  async function complete(reply: Reply, phone: string, password: string) {
-    const { isUsableToken, NETWORK_MESSAGE } = await requests()
-    const signIn = signInData(reply)
-    if (!signIn || !isUsableToken(reply.token)) {
-      console.warn('[pages/login] sign-in reply without a token or user data')
-      interaction.showToast({ title: reply.message || NETWORK_MESSAGE, icon: 'none' })
-      return
-    }
-    store.dispatch('set_token', reply.token)
-    store.dispatch('set_refreshToken', String(reply.refreshToken ?? ''))
-    store.dispatch('set_userInfo', userRecord(signIn, phone))
-    return routeAndRemember(phone, password)
-  }
-
-  /** The identifiers of the role chosen earlier are carried over from the stored record. */
-  function userRecord(data: SignInData, phone: string): UserInfo {
-    const previous = store.state.userInfo || undefined
-    const record: UserInfo = {
-      BOCustomerUserID: data.id,
-      MSUserNewSoftConID: data.msUserNewSoftConID,
-      phone,
-      realName: data.realName,
-    }
-    return {
-      ...(previous?.photoUrl !== undefined && { photoUrl: previous.photoUrl }),
-      ...(previous?.msUser_ID !== undefined && { msUser_ID: previous.msUser_ID }),
-      ...(previous?.UserID !== undefined && { UserID: previous.UserID }),
-      ...record,
-    }
-  }
-
-  /** Compares with the previous sign-in's phone before the account record is replaced. */
-  async function routeAndRemember(phone: string, password: string) {
-    const { platform, account } = store.state
-    const samePhone = account !== '' && account.phone === phone
-    const route =
-      platform && samePhone
-        ? navigation.switchTab(ROUTES.home)
-        : navigation.relaunch(platformSelectionRoute())
-    store.dispatch('set_account', { phone, pwd: password })
-    await route
+    await flow.signIn(phone, password, loginLog)
   }
 
   return {

@@ -5,6 +5,9 @@ export interface WebViewPlacement {
   height: number
 }
 
+/** A call the page has not acknowledged by then is stale: dropped, not delivered late. */
+export const PAGE_CALL_LIFETIME_MS = 10_000
+
 export interface PageCallOptions {
   /** Only the latest call of this name matters (a position, a back key): it replaces a waiting one. */
   latestOnly?: boolean

@@ -1,5 +1,10 @@
 import type { JsonValue } from '../json'
-import type { WebViewCapability, WebViewHandle, WebViewOpenOptions } from './definitions'
+import {
+  PAGE_CALL_LIFETIME_MS,
+  type WebViewCapability,
+  type WebViewHandle,
+  type WebViewOpenOptions,
+} from './definitions'
 import { pageCallEnvelope, pagePostOf, type HelloEnvelope, type PageCallEnvelope } from '../webViewWire'
 
 /** The origin of an http(s) address, or null (about:blank, relative or malformed addresses). */
@@ -12,8 +17,7 @@ function originOf(address: string): string | null {
   }
 }
 
-/** A call the page has not acknowledged by then is stale: dropped, not delivered late. */
-export const PAGE_CALL_LIFETIME_MS = 10_000
+export { PAGE_CALL_LIFETIME_MS }
 /** At most this many calls wait for a page; the oldest go first. */
 export const MAX_WAITING_CALLS = 20
 

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { permissionBanner } from './banner'
+import { bannerKind } from './kinds'
+
+const shownTitle = () => bannerKind(permissionBanner.state.key).title
 
 const TEXT = '上传施工照片时需要读取您的相册'
 
@@ -12,7 +15,8 @@ describe('permissionBanner', () => {
     ['UNKNOWN', '暂无'],
   ])('open(%s) holds the title %s and the caller text', (key, title) => {
     permissionBanner.open(key, TEXT)
-    expect(permissionBanner.state).toEqual({ shown: true, title, content: TEXT })
+    expect(permissionBanner.state).toEqual({ shown: true, key, content: TEXT })
+    expect(shownTitle()).toBe(title)
   })
 
   it('a showing closed late does not hide the one opened after it', () => {
@@ -22,7 +26,8 @@ describe('permissionBanner', () => {
       '为了扫描二维码获取页面跳转地址，需要获取您的相机权限',
     )
     closeFirst()
-    expect(permissionBanner.state).toMatchObject({ shown: true, title: '摄像头权限说明' })
+    expect(permissionBanner.state.shown).toBe(true)
+    expect(shownTitle()).toBe('摄像头权限说明')
     closeSecond()
     expect(permissionBanner.state.shown).toBe(false)
   })

@@ -1,5 +1,5 @@
 import { reactive, readonly } from 'vue'
-import { bannerKind, PLACEHOLDER_KIND, type PermissionKey } from './kinds'
+import type { PermissionKey } from './kinds'
 
 /** What the one banner of the app offers: what `perssionExplain` exposes too. */
 export interface PermissionBanner {
@@ -12,10 +12,12 @@ export interface PermissionBanner {
   close(): void
 }
 
+// The key, not its title: the table of kinds travels with the banner's view, which a cold start
+// does not load.
 const state = reactive({
   shown: false,
-  title: PLACEHOLDER_KIND.title,
-  content: PLACEHOLDER_KIND.explain,
+  key: 'acquiesce' as string,
+  content: '',
 })
 let showing = 0
 
@@ -26,7 +28,7 @@ let showing = 0
 export const permissionBanner: PermissionBanner & { readonly state: Readonly<typeof state> } = {
   state: readonly(state),
   open(key, text) {
-    state.title = bannerKind(key).title
+    state.key = key
     state.content = text
     state.shown = true
     const mine = ++showing

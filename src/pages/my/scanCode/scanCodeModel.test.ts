@@ -143,7 +143,7 @@ describe('scan page: overlay controls and banner', () => {
     if (!shown) return expect(permissionBanner.state.shown).toBe(false)
     expect(permissionBanner.state).toEqual({
       shown: true,
-      title: '摄像头权限说明',
+      key: 'CAMERA',
       content: '为了扫描二维码获取页面跳转地址，需要获取您的相机权限',
     })
     await vi.advanceTimersByTimeAsync(2999)

@@ -27,6 +27,16 @@ const chatRows = (page: Page) => screen(page).locator('[data-test="chat-rows"] [
 const lastRow = (page: Page) => chatRows(page).last()
 const seconds = (page: Page) => lastRow(page).locator('[data-test="voice-seconds"]').textContent()
 
+/** Whether the last row's voice bubble shows its seconds on one line, within the bubble. */
+const secondsOnOneLine = (page: Page) =>
+  lastRow(page)
+    .locator('[data-test="chat-voice"]')
+    .evaluate((bubble) => {
+      const text = bubble.querySelector('[data-test="voice-seconds"]')!
+      const line = parseFloat(getComputedStyle(text).lineHeight)
+      return text.getBoundingClientRect().height < 1.5 * line && bubble.scrollWidth <= bubble.clientWidth
+    })
+
 /** The microphone allowed for the app, and what its audio elements play recorded. */
 async function withMicrophone(context: BrowserContext) {
   await context.grantPermissions(['microphone'], { origin: new URL(inject('appUrl')).origin })
@@ -97,11 +107,13 @@ describe('voice in the shared chat, two devices', () => {
     await expect.poll(() => lastRow(a.page).locator('[data-test="sending-marker"]').count()).toBe(0)
     expect(await lastRow(a.page).locator('[data-test="failure-marker"]').count()).toBe(0)
     expect(await lastRow(a.page).locator('[data-test="chat-sender"]').count()).toBe(0)
+    expect(await secondsOnOneLine(a.page)).toBe(true)
 
     // On the other device, open all along: the row arrives by push, with the sender's name.
     await expect.poll(() => lastRow(b.page).getAttribute('data-test')).toBe('chat-row-voice')
     expect(await seconds(b.page)).toBe(`${voiceLength}"`)
     expect(await lastRow(b.page).locator('[data-test="chat-sender"]').count()).toBe(1)
+    expect(await secondsOnOneLine(b.page)).toBe(true)
 
     // A tap plays it: the seconds count down while the sound plays, and it stops at its end.
     await lastRow(b.page).locator('[data-test="chat-voice"]').click()

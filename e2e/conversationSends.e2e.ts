@@ -1,6 +1,9 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
+import { fileURLToPath } from 'node:url'
+import { readSettings } from '../settings.ts'
+import { MAP_APP_SCHEMES } from '../src/domain/mapApps.ts'
 import { visibleRoute, visibleScreen } from './support/browser'
 import { useDevices } from './support/devices'
 import { expectNoToast } from './support/toast'
@@ -244,4 +247,83 @@ describe('sending in the shared chat, two devices', () => {
     await receivedText(b.page, '刚才那条太长了', (await senderOf(b.page, FIRST_SAID))!)
     expect(await texts(b.page)).not.toContain(tooLong)
   })
+})
+
+/** The shared chat's place in the demo history: a card of the first account's. */
+const DEMO_PLACE = {
+  name: '滨江花园',
+  address: '滨江路 88 号',
+  latitude: '39.916527',
+  longitude: '116.397128',
+}
+const TENCENT_MAP_KEY = readSettings(
+  'production',
+  fileURLToPath(new URL('..', import.meta.url)),
+).VELMORA_TENCENT_MAP_KEY
+
+/** The links to other apps the page asks the browser to open from now on. */
+function recordAppLinks(page: Page): string[] {
+  const links: string[] = []
+  page.on('request', (request) => {
+    if (MAP_APP_SCHEMES.some((scheme) => request.url().startsWith(scheme))) links.push(request.url())
+  })
+  return links
+}
+
+describe('a location card in a map app', () => {
+  it.each([
+    [
+      '腾讯地图',
+      `qqmap://map/geocoder?coord=${DEMO_PLACE.latitude},${DEMO_PLACE.longitude}&referer=${TENCENT_MAP_KEY}`,
+    ],
+    [
+      '百度地图',
+      `baidumap://map/marker?location=${DEMO_PLACE.latitude},${DEMO_PLACE.longitude}&title=%E6%BB%A8%E6%B1%9F%E8%8A%B1%E5%9B%AD&coord_type=gcj02&src=andr.baidu.openAPIdemo`,
+    ],
+    [
+      '高德地图',
+      `androidamap://viewMap?sourceApplication=appname&poiname=%E6%BB%A8%E6%B1%9F%E8%8A%B1%E5%9B%AD&lat=${DEMO_PLACE.latitude}&lon=${DEMO_PLACE.longitude}&dev=0`,
+    ],
+  ])(
+    '"%s" is given the card\'s place, and with no app to take the link the device says none is installed',
+    async (app, link) => {
+      const { page } = await sharedChatOpen(device, FIRST)
+      const card = screen(page)
+        .locator('[data-test="location-card"]')
+        .filter({ has: page.locator('[data-test="location-title"]', { hasText: DEMO_PLACE.name }) })
+      // The card lies a few rows up in the newest page.
+      await expect
+        .poll(async () => {
+          if (await inListView(page, card)) return true
+          await list(page).evaluate((el) => el.scrollBy(0, -150))
+          return false
+        })
+        .toBe(true)
+      expect(await card.locator('[data-test="location-address"]').textContent()).toBe(DEMO_PLACE.address)
+
+      const links = recordAppLinks(page)
+      await card.click()
+      const sheet = page.locator('.van-action-sheet:visible')
+      await sheet.waitFor()
+      expect(await sheet.locator('.van-action-sheet__header').textContent()).toBe('选择地图应用')
+      expect(await sheet.locator('.van-action-sheet__name').allTextContents()).toEqual([
+        '腾讯地图',
+        '百度地图',
+        '高德地图',
+      ])
+      expect(await sheet.locator('.van-action-sheet__cancel').textContent()).toBe('取消')
+      await sheet.getByText(app, { exact: true }).click()
+
+      const alert = page.locator('.van-dialog:visible')
+      await expect
+        .poll(() => alert.locator('.van-dialog__message').textContent())
+        .toBe('本机未安装指定的地图应用')
+      expect(links).toEqual([link])
+      expect(await alert.getByRole('button').allTextContents()).toEqual(['确定'])
+      // Chromium on Linux asks before it hands any link of an app's own scheme to the system
+      // ("Open xdg-open?"). Headless, that question is never drawn, yet it holds the tab's input
+      // from then on, and the page never loses the focus the test browser keeps for it: what the
+      // app sees is a link no app took, but nothing more can be tapped on this device.
+    },
+  )
 })

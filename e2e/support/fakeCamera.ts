@@ -1,7 +1,5 @@
 import QRCode from 'qrcode'
-import { mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { tempMediaFile } from './mediaFiles'
 
 const WIDTH = 640
 const HEIGHT = 480
@@ -37,9 +35,7 @@ export function qrVideo(text: string): string {
   const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2)).fill(128)
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma])
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`)
-  const file = join(mkdtempSync(join(tmpdir(), 'velmora-camera-')), 'qr.y4m')
-  writeFileSync(file, Buffer.concat([header, ...Array<Buffer>(FRAMES).fill(frame)]))
-  return file
+  return tempMediaFile('qr.y4m', Buffer.concat([header, ...Array<Buffer>(FRAMES).fill(frame)]))
 }
 
 /** Chromium's switches for a camera that shows the QR code of the text, allowed without asking. */

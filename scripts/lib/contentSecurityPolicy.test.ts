@@ -49,6 +49,19 @@ describe('content security policy', () => {
     expect([policy['img-src'], policy['media-src']]).toEqual([media, media])
   })
 
+  it("lets frames show web pages and take the map apps' links, nothing else", () => {
+    const policy = directives(contentSecurityPolicy(SOURCES))
+    expect(policy['frame-src']).toEqual([
+      'http:',
+      'https:',
+      'blob:',
+      'qqmap:',
+      'baidumap:',
+      'androidamap:',
+      'iosamap:',
+    ])
+  })
+
   it.each([
     ['serviceUrl', 'javascript:alert(1)', 'VELMORA_SERVICE_URL'],
     ['pushUrl', 'not an address', 'VELMORA_PUSH_URL'],

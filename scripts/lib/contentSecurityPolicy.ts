@@ -1,3 +1,5 @@
+import { MAP_APP_SCHEMES } from '../../src/domain/mapApps.ts'
+
 /** The outside services the app talks to, as the build settings name them. */
 export interface PolicySources {
   serviceUrl: string
@@ -30,7 +32,8 @@ function originOf(name: string, address: string): string {
  * The app's content security policy: its own scripts only, no inline script or handler, and
  * connections only to the services it is built with. Frames show any http(s) address, since the
  * module and document pages show what a hosted page or a message hands them; the bridge decides
- * who may command the shell. Framing the app itself is refused by the app server's header, as a
+ * who may command the shell. Frames take the map apps' links too: the browser build follows an
+ * app's link in a hidden frame, and a refused frame never reaches the app. Framing the app itself is refused by the app server's header, as a
  * meta tag cannot carry `frame-ancestors`.
  */
 export function contentSecurityPolicy(sources: PolicySources): string {
@@ -64,7 +67,7 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     `img-src ${[...media].join(' ')}`,
     `media-src ${[...media].join(' ')}`,
     `connect-src ${[...new Set(connect)].join(' ')}`,
-    'frame-src http: https: blob:',
+    `frame-src http: https: blob: ${MAP_APP_SCHEMES.join(' ')}`,
     "worker-src 'self' blob:",
     'object-src blob:',
     "base-uri 'none'",

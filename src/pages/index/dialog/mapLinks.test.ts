@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, type Harness } from '@/testing/harness'
 import { settings } from '@/config/settings'
-import { mapLink, NO_MAP_APP, openGdMap, type MapApp } from './mapLinks'
+import { MAP_APP_SCHEMES } from '@/domain/mapApps'
+import { MAP_APPS, mapLink, NO_MAP_APP, openGdMap, type MapApp } from './mapLinks'
 
 const KEY = 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123'
 const DEPOT = { latitude: 30.2, longitude: 120.1, title: 'Depot', address: 'North Road 1' }
@@ -37,6 +38,13 @@ describe('map links', () => {
     ],
   ] as Array<[MapApp, string, string]>)('%s on %s', (app, os, link) => {
     expect(mapLink(app, DEPOT, os, KEY)).toBe(link)
+  })
+
+  it("uses only the schemes the security policy lets the browser build's frames take", () => {
+    const schemes = MAP_APPS.flatMap((app) =>
+      ['android', 'ios'].map((os) => new URL(mapLink(app, DEPOT, os, KEY)).protocol),
+    )
+    expect(new Set(schemes)).toEqual(new Set(MAP_APP_SCHEMES))
   })
 
   it.each([

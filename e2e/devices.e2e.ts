@@ -2,6 +2,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, launchBrowser, newDevice } from './support/browser'
 import { seriousFindings } from './support/accessibility'
+import { ROUTES } from '../src/domain/routes'
 
 // WGS-84, as a phone's receiver reads it; the app shows and answers GCJ-02.
 const DEVICE_POSITION = { latitude: 31.2304, longitude: 121.4737 }
@@ -83,6 +84,58 @@ describe('the location chooser against the map stand-in', () => {
     await expect.poll(() => chosen(page)).toBe('cancelled')
     expect(await chooser.count()).toBe(0)
     expect(await page.locator('.page-host[data-visible="true"]').getAttribute('data-route')).toBe(route)
+    await context.close()
+  })
+})
+
+describe('the action sheet', () => {
+  type FixtureWindow = {
+    __velmoraPlatform: {
+      interaction: { showActionSheet(options: { items: string[] }): Promise<number | null> }
+    }
+    __velmoraNavigation: { push(url: string): Promise<unknown>; back(): Promise<unknown> }
+    __chosen?: unknown
+  }
+  const visible = (page: Page) => page.locator('.page-host[data-visible="true"]').getAttribute('data-route')
+
+  /** The fixture with a second page on its stack and a sheet open over it; the answer lands on `window.__chosen`. */
+  async function sheetOverSecondPage(context: BrowserContext) {
+    const page = await openFixture(context)
+    const first = await visible(page)
+    await page.evaluate(
+      (route) => (window as unknown as FixtureWindow).__velmoraNavigation.push(route),
+      ROUTES.register,
+    )
+    await expect.poll(() => visible(page)).toBe(ROUTES.register)
+    await page.evaluate(() => {
+      const handle = window as unknown as FixtureWindow
+      void handle.__velmoraPlatform.interaction
+        .showActionSheet({ items: ['腾讯地图', '百度地图'] })
+        .then((answer) => (handle.__chosen = answer === null ? 'dismissed' : answer))
+    })
+    const sheet = page.locator('.van-action-sheet:visible')
+    await sheet.getByRole('button', { name: '腾讯地图' }).waitFor()
+    return { page, first, sheet }
+  }
+
+  it('the back action closes it as dismissed, and the page stays until the next back', async () => {
+    const context = await newDevice()
+    const { page, first, sheet } = await sheetOverSecondPage(context)
+    await page.goBack()
+    await expect.poll(() => chosen(page)).toBe('dismissed')
+    expect(await sheet.count()).toBe(0)
+    expect(await visible(page)).toBe(ROUTES.register)
+    await page.goBack()
+    await expect.poll(() => visible(page)).toBe(first)
+    await context.close()
+  })
+
+  it('closes as dismissed with the page that opened it', async () => {
+    const context = await newDevice()
+    const { page, sheet } = await sheetOverSecondPage(context)
+    await page.evaluate(() => (window as unknown as FixtureWindow).__velmoraNavigation.back())
+    await expect.poll(() => chosen(page)).toBe('dismissed')
+    expect(await sheet.count()).toBe(0)
     await context.close()
   })
 })

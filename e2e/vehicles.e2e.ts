@@ -211,6 +211,27 @@ describe('vehicles', () => {
     await expect.poll(() => numbers(page)).toEqual(SEEDED.filter((number) => number !== '冀唐山货1208'))
   })
 
+  it('answers the keyboard: each button of the list is a tab stop, and Enter or Space acts on it', async () => {
+    const page = await openVehicles()
+    const tabStops = await screen(page)
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).tabIndex))
+    expect(tabStops.length).toBeGreaterThan(SEEDED.length * 2)
+    expect(tabStops.filter((stop) => stop < 0)).toEqual([])
+
+    await rows(page).nth(1).locator('[data-test="set-common"]').press('Enter')
+    await confirmPopup(page, '确定')
+    await expectToast(page, '设置成功')
+
+    await screen(page).locator('[data-test="add-vehicle"]').click()
+    await page.locator('[data-test="add-car"]').press('Enter')
+    await expect.poll(() => visibleRoute(page)).toBe(FORM_ROUTE)
+    const mark = screen(page).locator('[data-test="mark-common"]')
+    await expect.poll(() => mark.locator('.van-icon-circle').count()).toBe(1)
+    await mark.press(' ')
+    await expect.poll(() => mark.locator('.van-icon-checked').count()).toBe(1)
+  })
+
   it("a row already deleted elsewhere is neither deleted nor set common: the service's reason is shown", async () => {
     const page = await openVehicles()
     // The same device in a second window deletes the ship, which the first list still shows.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fieldText, firstRow } from './replyRows'
+import { fieldText, firstRow, pagingKey } from './replyRows'
 
 describe('reply rows', () => {
   it.each([
@@ -26,5 +26,26 @@ describe('reply rows', () => {
     [true, ''],
   ])('the field %j reads as %j', (value, text) => {
     expect(fieldText(value)).toBe(text)
+  })
+
+  it.each([
+    [7, 7],
+    [0, 0],
+    ['12', 12],
+    [' 12 ', 12],
+    ['', undefined],
+    ['  ', undefined],
+    ['\t', undefined],
+    ['abc', undefined],
+    ['0x10', undefined],
+    ['1e3', undefined],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [true, undefined],
+    [[3], undefined],
+  ])('the paging key %j reads as %j', (value, key) => {
+    expect(pagingKey(value)).toBe(key)
   })
 })

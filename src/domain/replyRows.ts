@@ -14,3 +14,17 @@ export function fieldText(value: unknown): string {
   if (typeof value === 'string') return value
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
+
+/** A decimal number written out, as a paging key sent as text would be. */
+const DECIMAL = /^[+-]?\d+(?:\.\d+)?$/
+
+/**
+ * A row's paging key (`NumID`): a finite number, or a text that writes one out; anything else,
+ * a blank text above all (which `Number` would read as 0), is no key, and the row cannot be paged past.
+ */
+export function pagingKey(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string') return undefined
+  const written = value.trim()
+  return DECIMAL.test(written) ? Number(written) : undefined
+}

@@ -40,22 +40,28 @@ export const accountRecord: Kind<Account> = {
 
 /**
  * A record of the fields its defaults have: a field stored with the default's type is taken, a
- * missing or wrongly typed one takes its default, and a list keeps only its texts. Fields the
- * defaults do not have are left behind.
+ * missing or wrongly typed one takes its default, and a list keeps only its texts. A field that
+ * `choices` lists takes its default unless it holds one of them. Fields the defaults do not have
+ * are left behind.
  */
-function recordWithDefaults<T extends object>(defaults: () => T): Kind<T> {
+function recordWithDefaults<T extends object>(
+  defaults: () => T,
+  choices: { [Field in keyof T]?: readonly T[Field][] } = {},
+): Kind<T> {
   return {
     decode(stored) {
       if (!isRecord(stored)) return undefined
       const record = defaults()
       for (const [field, fallback] of Object.entries(record)) {
         const value = stored[field]
+        const allowed = choices[field as keyof T] as readonly unknown[] | undefined
         if (Array.isArray(fallback)) {
           if (Array.isArray(value))
             (record as Record<string, unknown>)[field] = value.filter((item) => typeof item === 'string')
         } else if (
           typeof value === typeof fallback &&
-          (typeof value !== 'number' || Number.isFinite(value))
+          (typeof value !== 'number' || Number.isFinite(value)) &&
+          (allowed === undefined || allowed.includes(value))
         ) {
           ;(record as Record<string, unknown>)[field] = value
         }
@@ -80,4 +86,7 @@ function jsonText<T>(inner: Kind<T>): Kind<T> {
   }
 }
 
-export const msgSettingText: Kind<MsgSetting> = jsonText(recordWithDefaults(defaultMsgSetting))
+/** The message settings; the two modes are each one of their two choices, so no screen acts on another. */
+export const msgSettingText: Kind<MsgSetting> = jsonText(
+  recordWithDefaults(defaultMsgSetting, { showModeIndex: [0, 1], showChangeMode: [0, 1] }),
+)

@@ -80,11 +80,13 @@ describe('loading at start', () => {
     expect(store.state.msgSetting).toEqual(defaultMsgSetting())
   })
 
-  it('reads each stored message setting of the right type, the default for the others, and drops strangers', async () => {
+  it('reads each stored message setting of the right type and choices, the default for the others, and drops strangers', async () => {
     const stored = {
       checked1: 'no',
       checked2: false,
       showModeIndex: '1',
+      showChangeMode: 2,
+      receiveTimeIndex: 3,
       showChangeTime: '08:00 2',
       toppingDataIDs: ['a', 7, null, 'b'],
       onlySeeSysDataIDs: 'a',
@@ -94,6 +96,7 @@ describe('loading at start', () => {
     expect(store.state.msgSetting).toEqual({
       ...defaultMsgSetting(),
       checked2: false,
+      receiveTimeIndex: 3,
       showChangeTime: '08:00 2',
       toppingDataIDs: ['a', 'b'],
     })

@@ -258,6 +258,10 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (account_id, carrier_id)
   );
   `,
+  // The admin listing and the quota read one account's pictures, newest first.
+  `
+  CREATE INDEX images_by_account ON images(account_id, created_at);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -6,6 +6,7 @@ import type { ServiceApp } from '../app'
 import { verifyPassword } from '../auth/password'
 import { hashToken } from '../auth/tokens'
 import { newApp, post, signedIn, signInBody, SIGN_IN } from '../testing/client'
+import { listImages } from '../images/store'
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './demo-accounts'
 import Database from 'better-sqlite3'
 import { migrate, SCHEMA_VERSION } from './migrations'
@@ -135,6 +136,29 @@ describe('database file', () => {
     expect(new Set(ids).size).toBe(3)
     for (const id of ids)
       expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    db.close()
+  })
+
+  it("keeps an older database's pictures and lists one account's by its index after upgrading", () => {
+    const db = new Database(':memory:')
+    migrate(db, SCHEMA_VERSION - 1)
+    db.prepare("INSERT INTO accounts (id, phone, password_hash) VALUES ('a1', '13800000001', 'x')").run()
+    const picture = db.prepare(
+      `INSERT INTO images (id, media_type, category, object_id, ms_user_id, account_id, caption, bytes, created_at)
+       VALUES (?, 'image/png', 'c', 'o', 'm', ?, '', x'00', ?)`,
+    )
+    picture.run('p1', 'a1', 1)
+    picture.run('p2', null, 2)
+    picture.run('p3', 'a1', 3)
+    migrate(db)
+    expect(listImages(db, 'a1').map((image) => image.id)).toEqual(['p3', 'p1'])
+    expect(listImages(db, null).map((image) => image.id)).toEqual(['p3', 'p2', 'p1'])
+    const plan = db
+      .prepare("EXPLAIN QUERY PLAN SELECT id FROM images WHERE account_id = 'a1' ORDER BY created_at DESC")
+      .all() as Array<{ detail: string }>
+    expect(plan.map((step) => step.detail)).toEqual([
+      'SEARCH images USING INDEX images_by_account (account_id=?)',
+    ])
     db.close()
   })
 

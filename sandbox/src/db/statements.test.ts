@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ServiceApp } from '../app'
 import { expireAccessTokens } from '../auth/credentials'
 import { listSessions } from '../auth/sessions'
+import { listImages } from '../images/store'
 import { listAccessLog } from '../logs/access-log'
 import { callProcedure, newApp, post, refresh, signedIn, signIn } from '../testing/client'
 import type { Db } from './open'
@@ -45,6 +46,11 @@ describe('listings of one account', () => {
       'the access log',
       (db: Db) => listAccessLog(db, accountId),
       'SEARCH access_log USING INDEX access_log_by_account (account_id=?)',
+    ],
+    [
+      'the picture listing',
+      (db: Db) => listImages(db, accountId),
+      'SEARCH images USING INDEX images_by_account (account_id=?)',
     ],
     [
       'expiring access tokens',
@@ -125,6 +131,11 @@ describe('prepared statements', () => {
         return callProcedure(app, token, 'P_GetUser_NewApp', [demoGuid('member', PHONE, 1)])
       },
     ],
+    [
+      'the picture listing of one account',
+      async () => listImages(app.sandbox.db, demoGuid('account', PHONE)),
+    ],
+    ['the picture listing of all accounts', async () => listImages(app.sandbox.db, null)],
     [
       'a token refresh',
       async () => {

@@ -52,9 +52,10 @@ describe('topBack', () => {
   })
 
   it.each([
-    ['tapped', 'click'],
-    ['reached by keyboard and entered', 'keydown.enter'],
-  ])('goes back one page when the arrow is %s', async (_case, event) => {
+    ['tapped', 'click', {}],
+    ['reached by keyboard and entered', 'keydown', { key: 'Enter' }],
+    ['reached by keyboard and pressed with Space', 'keyup', { key: ' ' }],
+  ])('goes back one page when the arrow is %s', async (_case, event, init) => {
     const { navigator } = harness.runtime
     await navigator.relaunch(ROUTES.signIn)
     await navigator.push(ROUTES.register)
@@ -62,7 +63,7 @@ describe('topBack', () => {
     const arrow = render({ title: '注册' }).get('[data-test="top-back-arrow"]')
     expect(arrow.attributes('aria-label')).toBe('返回')
     expect(arrow.attributes('tabindex')).toBe('0')
-    await arrow.trigger(event)
+    await arrow.trigger(event, init)
     expect(back).toHaveBeenCalledTimes(1)
     await back.mock.results[0]?.value
     expect(visibleRoute(harness.runtime)).toBe(ROUTES.signIn)

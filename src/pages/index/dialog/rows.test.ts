@@ -77,7 +77,7 @@ describe('preparing a loaded row', () => {
     expect(pick(row, 'longitude', 'latitude', 'title', 'address')).toEqual(expected)
   })
 
-  it('reads every field as text, keeps a numeric paging key and leaves a missing one out', () => {
+  it('reads every field as text, keeps a paging key that is a number and leaves a missing or blank one out', () => {
     const row = rowOf({ NumID: 7, MSMessageObjectTypeNO: 2, MSText: null, MSUser_ID: 12 })
     expect(pick(row, 'NumID', 'MSMessageObjectTypeNO', 'MSText', 'MSUser_ID')).toEqual({
       NumID: 7,
@@ -85,7 +85,11 @@ describe('preparing a loaded row', () => {
       MSText: '',
       MSUser_ID: '12',
     })
-    expect(rowOf({ NumID: '7' }).NumID).toBeUndefined()
+    expect([rowOf({ NumID: '7' }).NumID, rowOf({ NumID: '  ' }).NumID, rowOf({}).NumID]).toEqual([
+      7,
+      undefined,
+      undefined,
+    ])
   })
 })
 

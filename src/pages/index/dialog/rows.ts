@@ -1,5 +1,6 @@
 import { toRaw } from 'vue'
 import { parseLocalDateTime } from '@/config/unit/dates'
+import { pagingKey } from '@/domain/replyRows'
 
 /** The content kinds a row is drawn by. */
 export const PICTURE_KINDS: readonly string[] = ['JPG', 'JPEG', 'PNG', 'GIF']
@@ -65,7 +66,7 @@ export function voiceSeconds(value: unknown): number {
 /** The record's fields as texts, with a key and its time; nothing prepared yet. */
 export function rowOf(record: Record<string, unknown>): ChatRow {
   const setTime = fieldOf(record, 'SetTime')
-  const numId = record.NumID
+  const numId = pagingKey(record.NumID)
   const row: ChatRow = {
     key: nextKey++,
     MSMessageObjectTypeNO: fieldOf(record, 'MSMessageObjectTypeNO'),
@@ -80,7 +81,7 @@ export function rowOf(record: Record<string, unknown>): ChatRow {
     MessageUrl: fieldOf(record, 'MessageUrl'),
     at: timeOf(setTime),
   }
-  if (typeof numId === 'number' && Number.isFinite(numId)) row.NumID = numId
+  if (numId !== undefined) row.NumID = numId
   if (record.type !== undefined) {
     row.type = record.type
     row.time = fieldOf(record, 'time')

@@ -120,6 +120,20 @@ describe('message settings', () => {
     expect([settings.state.windowSheet, settings.state.summary, saves().length]).toEqual([true, '始终', 0])
   })
 
+  it.each([2, -1, 0.5])(
+    'a stored receive mode of %j reads as "始终", which "确定" saves when the server did not answer',
+    async (showChangeMode) => {
+      const settings = await opened({ code: 300, message: '', data: null }, { showChangeMode })
+      settings.openWindowSheet()
+      expect(settings.state.record.showChangeMode).toBe(0)
+      settings.confirmWindow()
+      await settle()
+      expect(h.store.state.popupParams).toBeNull()
+      expect(saves()).toEqual([[0, '接收时间', 'ms-1', '', '', 1]])
+      expect([settings.state.summary, h.store.state.msgSetting.showChangeMode]).toEqual(['始终', 0])
+    },
+  )
+
   it('"取消" of the window sheet puts the stored receive mode back', async () => {
     const settings = await opened()
     settings.openWindowSheet()

@@ -78,6 +78,27 @@ describe('the notice list', () => {
     expect(h.platform.toasts()).toEqual(['没有更多数据了！'])
   })
 
+  it('leaves out a notice whose NumID is blank or no number, and pages after the last usable one', async () => {
+    const list = await opened(
+      '',
+      page(
+        notice(9),
+        { ...notice(8), NumID: '  ' },
+        { ...notice(7), NumID: '7' },
+        { ...notice(6), NumID: 'x' },
+      ),
+    )
+    await list.loadMore()
+    expect(list.state.notices.map((n) => [n.numId, n.text])).toEqual([
+      [9, '通知9'],
+      [7, '通知7'],
+    ])
+    expect(sentTo(h.platform, 'p_GetMessageSystemList_NewApp')).toEqual([
+      ['ms-1', 0, 0],
+      ['ms-1', 7, 1],
+    ])
+  })
+
   it('loads the first page of warnings without the loading indicator', async () => {
     await opened('预警通知', page(notice(9)))
     expect(h.platform.interactions.filter((i) => i.kind === 'loading')).toEqual([])

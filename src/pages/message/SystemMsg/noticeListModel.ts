@@ -6,7 +6,7 @@ import type { Query } from '@/runtime'
 import { readSystemMessagesQuery } from '@/domain/routes'
 import { createPager } from '@/domain/pager'
 import { openModulePage } from '@/domain/modulePage'
-import { fieldText } from '@/domain/replyRows'
+import { fieldText, pagingKey } from '@/domain/replyRows'
 import { messageUserId } from '@/domain/messages/signedInUser'
 
 const NOTHING_MORE = '没有更多数据了！'
@@ -33,9 +33,9 @@ function noticesOf(reply: Reply): Notice[] | null {
   return (reply.data as unknown[]).flatMap((row) => {
     if (typeof row !== 'object' || row === null || Array.isArray(row)) return []
     const fields = row as Record<string, unknown>
-    const numId = Number(fields.NumID)
+    const numId = pagingKey(fields.NumID)
     // A row without a paging key could not be paged past: it is left out.
-    if (fieldText(fields.NumID) === '' || !Number.isFinite(numId)) return []
+    if (numId === undefined) return []
     return [
       {
         numId,

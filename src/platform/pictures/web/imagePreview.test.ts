@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setOverlayOwner } from '../../overlayOwner'
+import { pageOverlays } from '@/testing/overlayOwners'
 import { previewImage } from './imagePreview'
 
 vi.mock('vant/es/image-preview/style', () => ({}))
@@ -52,32 +53,13 @@ describe('the picture preview as an overlay of its page', () => {
   })
 })
 
-/** An owner holding the overlays of its page, latest last, as the back key finds them. */
-function stackingOwner() {
-  const open: Array<() => void> = []
-  setOverlayOwner({
-    attach: (close) => {
-      const entry = () => close()
-      open.push(entry)
-      return () => void open.splice(open.indexOf(entry), 1)
-    },
-  })
-  return {
-    open,
-    back() {
-      const latest = open.pop()
-      latest?.()
-    },
-  }
-}
-
 const sheet = () => document.querySelector<HTMLElement>('.van-action-sheet')
 const sheetShown = () => !!sheet() && sheet()!.style.display !== 'none'
 
 describe('saving a picture from the preview', () => {
   async function pressPicture(urls: string[], current?: number) {
     const announced: string[] = []
-    const owner = stackingOwner()
+    const owner = pageOverlays()
     previewImage({ urls, current }, (text) => announced.push(text))
     await vi.waitFor(() => expect(document.querySelector('.van-image-preview__image')).not.toBeNull())
     // A long press on a phone browser asks for its context menu first.
@@ -105,7 +87,7 @@ describe('saving a picture from the preview', () => {
   })
 
   it("the kit's long press (a touch held past half a second) offers it too", async () => {
-    stackingOwner()
+    pageOverlays()
     previewImage({ urls: ['a.jpg'] })
     const swipeItem = () => document.querySelector<HTMLElement>('.van-image-preview__swipe-item')
     await vi.waitFor(() => expect(swipeItem()).not.toBeNull())

@@ -58,9 +58,12 @@ describe('a history record', () => {
     })
   })
 
-  it.each([['text'], [null], [{ FeedBack: 'x' }]])('is none for the row %j', (value) => {
-    expect(historyRecordOf(value)).toBeNull()
-  })
+  it.each([['text'], [null], [{ FeedBack: 'x' }], [{ ...row(3), NumID: '  ' }], [{ ...row(3), NumID: '' }]])(
+    'is none for the row %j',
+    (value) => {
+      expect(historyRecordOf(value)).toBeNull()
+    },
+  )
 })
 
 describe('paging', () => {

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { useStore } from '@/store'
 import { api, type Reply } from '@/common/api'
 import { createPager } from '@/domain/pager'
-import { fieldText } from '@/domain/replyRows'
+import { fieldText, pagingKey } from '@/domain/replyRows'
 import { previewPictures } from './previewPictures'
 
 export interface HistoryRecord {
@@ -31,9 +31,8 @@ function picturesOf(imgUrl: unknown): string[] {
 export function historyRecordOf(row: unknown): HistoryRecord | null {
   if (typeof row !== 'object' || row === null || Array.isArray(row)) return null
   const fields = row as Record<string, unknown>
-  const numId =
-    typeof fields.NumID === 'number' ? fields.NumID : Number(fieldText(fields.NumID) || Number.NaN)
-  if (!Number.isFinite(numId)) return null
+  const numId = pagingKey(fields.NumID)
+  if (numId === undefined) return null
   return {
     numId,
     time: fieldText(fields.SetTime),

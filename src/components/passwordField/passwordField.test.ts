@@ -51,4 +51,12 @@ describe('the password field', () => {
     expect(input()).toBe('password')
     expect((view.get('input').element as HTMLInputElement).value).toBe('pw')
   })
+
+  it('lets the keyboard reach the eye and switch the masking with Enter', async () => {
+    view = render()
+    const eye = view.get('[data-test="eye"]')
+    expect([eye.attributes('role'), eye.attributes('tabindex')]).toEqual(['button', '0'])
+    await eye.trigger('keydown', { key: 'Enter' })
+    expect(view.get('input').attributes('type')).toBe('text')
+  })
 })

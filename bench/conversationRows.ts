@@ -21,7 +21,7 @@ const ROWS = 5_000
 const MORE_ROWS = 10_000
 const PREPENDS = 10
 /** Rounds of the three virtual lists, each list on a fresh page, their order turning each round. */
-const ROUNDS = 3
+const ROUNDS = 5
 const TARGET = {
   firstFrameMs: 250,
   firstFrameRatio: 1.2,
@@ -277,7 +277,7 @@ function traceFigures(traces: Record<'screen' | 'baseline', ListTrace>): Figure[
  * drawn by hand in plain markup in VList with `shift` (the baseline), and VList with `shift` on
  * empty rows of the heights the row view drew (the list library alone), each on a fresh page of
  * its own, with the main thread slowed down 4× while the lists are timed. The three virtual lists
- * are measured in three rounds, then the screen and the baseline once more under a trace.
+ * are measured in five rounds, then the screen and the baseline once more under a trace.
  */
 export const conversationRows: Benchmark = {
   title: `conversation row list, ${ROWS} rows, pages of 20 prepended (${CPU_SLOWDOWN}× main-thread CPU slowdown)`,

@@ -1,16 +1,6 @@
 // The benchmark page's own code: a conversation row list on generated rows, drawn three ways, and
 // what the benchmark measures in it (first frame at the bottom, a prepended page, DOM size).
-import {
-  computed,
-  createApp,
-  defineComponent,
-  h,
-  nextTick,
-  reactive,
-  shallowReactive,
-  type App,
-  type Component,
-} from 'vue'
+import { createApp, defineComponent, h, nextTick, shallowReactive, type App, type Component } from 'vue'
 import { VList } from 'virtua/vue'
 import { drawHandRow, handLabel, handRow, type HandRow } from './handRows.ts'
 import { MOUNT_MARK, PREPEND_MARK } from './marks.ts'
@@ -24,7 +14,10 @@ interface Row {
 export interface AppModules {
   ChatRowView: Component
   prepareRow(record: Record<string, unknown>): Row
-  listLabels(rows: readonly Row[]): boolean[]
+  heldRow(row: Row): Row
+  hasTimeLabel(rows: readonly Row[], index: number): boolean
+  /** The own rows' avatar where the user has no picture. */
+  defaultAvatar: string
 }
 
 /**
@@ -188,21 +181,17 @@ interface Shown {
 }
 
 /**
- * The screen's rows are held as its pager holds them; the hand-built list keeps its prepared
- * records in a plain array that a page replaces, as a list written straight on the library would.
+ * The rows held as the screen's pager holds them, and as a list written straight on the library
+ * would: as they are, in a list that a page replaces.
  */
-function shownRows(mode: Mode, rows: Row[], first: number): { state: Shown; prepend(page: Row[]): void } {
-  if (mode === 'baseline') {
-    const state = shallowReactive({ rows, shift: false, first })
-    return { state, prepend: (page) => (state.rows = [...page, ...state.rows]) }
-  }
-  const state = reactive({ rows, shift: false, first }) as Shown
-  return { state, prepend: (page) => state.rows.unshift(...page) }
+function shownRows(rows: Row[], first: number): { state: Shown; prepend(page: Row[]): void } {
+  const state = shallowReactive({ rows, shift: false, first })
+  return { state, prepend: (page) => (state.rows = [...page, ...state.rows]) }
 }
 
 export function installRowsBench(app: AppModules) {
   const generated = records()
-  const all = generated.map((record) => app.prepareRow(record))
+  const all = generated.map((record) => app.heldRow(app.prepareRow(record)))
   const hand = generated.map((record, index) => handRow(record, all[index]!.key))
   const indexOf = new Map(all.map((row, index) => [row.key, index]))
   const host = document.getElementById('rows')!
@@ -216,13 +205,12 @@ export function installRowsBench(app: AppModules) {
   const handle = () => list
 
   function view(mode: Mode, heights: number[] | undefined) {
-    const labels = computed(() => app.listLabels(state!.rows))
     const chatRow = (row: Row, index: number) =>
       h(app.ChatRowView, {
         key: row.key,
         row,
-        label: labels.value[index] ?? false,
-        ownAvatar: '',
+        label: app.hasTimeLabel(state!.rows, index),
+        ownAvatar: app.defaultAvatar,
         playing: false,
       })
     const bareRow = (row: Row) =>
@@ -275,7 +263,7 @@ export function installRowsBench(app: AppModules) {
     mounted?.unmount()
     source = mode === 'baseline' ? hand : all
     const first = source.length - count
-    ;({ state, prepend: prependRows } = shownRows(mode, source.slice(first), first))
+    ;({ state, prepend: prependRows } = shownRows(source.slice(first), first))
     performance.mark(MOUNT_MARK)
     const started = performance.now()
     const Root = view(mode, heights)
@@ -363,10 +351,14 @@ export function installRowsBench(app: AppModules) {
     mount,
     prepend,
     heights,
-    ready: preload([
-      ...PICTURES,
-      ...['map', 'bofang', 'bofang_black'].map((n) => `static/messageImg/${n}.svg`),
-      'static/message/avatar.svg',
-    ]),
+    ready: Promise.all([
+      preload([
+        ...PICTURES,
+        ...['map', 'bofang', 'bofang_black'].map((n) => `static/messageImg/${n}.svg`),
+        'static/message/avatar.svg',
+      ]),
+      // The kit's icon font, which the app has drawn long before a conversation opens.
+      document.fonts.load('16px vant-icon'),
+    ]).then(() => {}),
   }
 }

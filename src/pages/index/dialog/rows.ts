@@ -74,7 +74,7 @@ export function voiceSeconds(value: unknown): number {
   return typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 0.5 ? Math.round(seconds) : 2
 }
 
-/** The fields a row is drawn by, from the rest of it. */
+/** A row's own fields, before what drawing it needs is worked out from them. */
 type RowFields = Omit<ChatRow, 'shape' | 'own' | 'avatar' | 'pictureShown' | 'voiceWidth'>
 
 /** The cases drawn on the side of their sender: the reader's own on the right. */
@@ -119,7 +119,7 @@ function fieldsOf(record: Record<string, unknown>): RowFields {
   return row
 }
 
-/** The record's fields as texts, with a key and its time; no content prepared. */
+/** The record's fields as texts, with a key, its time and how it is drawn; no content prepared. */
 export const rowOf = (record: Record<string, unknown>): ChatRow => drawn(fieldsOf(record))
 
 /**

@@ -1,7 +1,9 @@
 // The benchmark page's own code: a conversation row list on generated rows, drawn three ways, and
 // what the benchmark measures in it (first frame at the bottom, a prepended page, DOM size).
-import { computed, createApp, defineComponent, h, nextTick, reactive, type App, type Component } from 'vue'
+import { createApp, defineComponent, h, nextTick, shallowReactive, type App, type Component } from 'vue'
 import { VList } from 'virtua/vue'
+import { drawHandRow, handLabel, handRow, type HandRow } from './handRows.ts'
+import { MOUNT_MARK, PREPEND_MARK } from './marks.ts'
 
 /** A row as the screen's row code makes it, as far as this page touches it. */
 interface Row {
@@ -12,15 +14,19 @@ interface Row {
 export interface AppModules {
   ChatRowView: Component
   prepareRow(record: Record<string, unknown>): Row
-  listLabels(rows: readonly Row[]): boolean[]
+  heldRow(row: Row): Row
+  hasTimeLabel(rows: readonly Row[], index: number): boolean
+  /** The own rows' avatar where the user has no picture. */
+  defaultAvatar: string
 }
 
 /**
  * `screen`: the screen's row view in virtua's VList with `shift`, as the conversation screen mounts
- * it; `plain`: the same row view with every row in the DOM; `baseline`: VList with `shift` on bare
- * rows of the heights the row view gave each row.
+ * it; `plain`: the same row view with every row in the DOM; `baseline`: the same rows drawn by hand
+ * in plain markup straight in VList with `shift` (`handRows.ts`); `library`: VList with `shift` on
+ * empty boxes of the heights the row view gave each row, the list library alone.
  */
-export type Mode = 'screen' | 'plain' | 'baseline'
+export type Mode = 'screen' | 'plain' | 'baseline' | 'library'
 
 export interface FirstFrame {
   ms: number
@@ -60,7 +66,7 @@ declare global {
     __rowsBench: {
       mount(mode: Mode, count: number, heights?: number[]): Promise<FirstFrame>
       prepend(): Promise<Prepend>
-      /** The height each shown row took, by its index among all generated rows. */
+      /** The height each row in the DOM took, by its index among all generated rows. */
       heights(): Record<number, number>
       ready: Promise<void>
     }
@@ -167,25 +173,44 @@ async function preload(urls: string[]) {
 }
 const kept: HTMLImageElement[] = []
 
+/** The rows a list shows, and how an older page goes on top of them. */
+interface Shown {
+  rows: Row[]
+  shift: boolean
+  first: number
+}
+
+/**
+ * The rows held as the screen's pager holds them, and as a list written straight on the library
+ * would: as they are, in a list that a page replaces.
+ */
+function shownRows(rows: Row[], first: number): { state: Shown; prepend(page: Row[]): void } {
+  const state = shallowReactive({ rows, shift: false, first })
+  return { state, prepend: (page) => (state.rows = [...page, ...state.rows]) }
+}
+
 export function installRowsBench(app: AppModules) {
-  const all = records().map((record) => app.prepareRow(record))
+  const generated = records()
+  const all = generated.map((record) => app.heldRow(app.prepareRow(record)))
+  const hand = generated.map((record, index) => handRow(record, all[index]!.key))
   const indexOf = new Map(all.map((row, index) => [row.key, index]))
   const host = document.getElementById('rows')!
   let mounted: App | null = null
-  let state: { rows: Row[]; shift: boolean; first: number; mode: Mode } | null = null
+  let state: Shown | null = null
+  let prependRows: (page: Row[]) => void = () => {}
+  let source: Row[] = all
   let scroller: HTMLElement | null = null
   let list: ListHandle | null = null
   // The view sets it through its ref, which the compiler's narrowing does not see.
   const handle = () => list
 
   function view(mode: Mode, heights: number[] | undefined) {
-    const labels = computed(() => app.listLabels(state!.rows))
     const chatRow = (row: Row, index: number) =>
       h(app.ChatRowView, {
         key: row.key,
         row,
-        label: labels.value[index] ?? false,
-        ownAvatar: '',
+        label: app.hasTimeLabel(state!.rows, index),
+        ownAvatar: app.defaultAvatar,
         playing: false,
       })
     const bareRow = (row: Row) =>
@@ -213,8 +238,12 @@ export function installRowsBench(app: AppModules) {
             style: listStyle,
           },
           {
-            default: ({ item, index }: { item: Row; index: number }) =>
-              mode === 'screen' ? chatRow(item, index) : bareRow(item),
+            default: ({ item, index }: { item: Row; index: number }) => {
+              if (mode === 'screen') return chatRow(item, index)
+              if (mode === 'baseline')
+                return drawHandRow(item as HandRow, handLabel(state!.rows as HandRow[], index))
+              return bareRow(item)
+            },
           },
         )
       }
@@ -232,8 +261,10 @@ export function installRowsBench(app: AppModules) {
 
   async function mount(mode: Mode, count: number, heights?: number[]): Promise<FirstFrame> {
     mounted?.unmount()
-    const first = all.length - count
-    state = reactive({ rows: all.slice(first), shift: false, first, mode }) as typeof state
+    source = mode === 'baseline' ? hand : all
+    const first = source.length - count
+    ;({ state, prepend: prependRows } = shownRows(source.slice(first), first))
+    performance.mark(MOUNT_MARK)
     const started = performance.now()
     const Root = view(mode, heights)
     list = null
@@ -286,10 +317,11 @@ export function installRowsBench(app: AppModules) {
     // of scrolling (150 ms without a scroll event), so the prepend does not meet a scroll under way.
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
     const anchor = visibleTop()
-    const page = all.slice(current.first - PAGE_SIZE, current.first)
+    const page = source.slice(current.first - PAGE_SIZE, current.first)
+    performance.mark(PREPEND_MARK)
     const started = performance.now()
     current.first -= PAGE_SIZE
-    current.rows.unshift(...page)
+    prependRows(page)
     let ms = Number.NaN
     let driftPx = 0
     let resizedPx = 0
@@ -310,7 +342,7 @@ export function installRowsBench(app: AppModules) {
 
   function heights(): Record<number, number> {
     const result: Record<number, number> = {}
-    for (const element of Array.from(scroller!.querySelectorAll<HTMLElement>(':scope > [data-key]')))
+    for (const element of Array.from(scroller!.querySelectorAll<HTMLElement>('[data-key]')))
       result[indexOf.get(Number(element.dataset.key))!] = element.getBoundingClientRect().height
     return result
   }
@@ -319,9 +351,14 @@ export function installRowsBench(app: AppModules) {
     mount,
     prepend,
     heights,
-    ready: preload([
-      ...PICTURES,
-      ...['map', 'bofang', 'bofang_black'].map((n) => `static/messageImg/${n}.svg`),
-    ]),
+    ready: Promise.all([
+      preload([
+        ...PICTURES,
+        ...['map', 'bofang', 'bofang_black'].map((n) => `static/messageImg/${n}.svg`),
+        'static/message/avatar.svg',
+      ]),
+      // The kit's icon font, which the app has drawn long before a conversation opens.
+      document.fonts.load('16px vant-icon'),
+    ]).then(() => {}),
   }
 }

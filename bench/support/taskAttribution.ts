@@ -40,11 +40,13 @@ interface Span {
   self: number
 }
 
-/** Self time per activity inside one task, from the events of its thread that it encloses. */
-function breakdownOf(task: TraceEvent, thread: TraceEvent[]): Breakdown {
-  const end = task.ts + task.dur!
+/**
+ * Self time per activity (µs) of the thread's events within [from, to), each clipped to it, and how
+ * much of the stretch they cover.
+ */
+function activitiesWithin(thread: TraceEvent[], from: number, to: number) {
   const inside = thread
-    .filter((e) => e !== task && e.ph === 'X' && e.dur !== undefined && e.ts >= task.ts && e.ts < end)
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && e.ts < to && e.ts + e.dur > from)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
   const totals = new Map<string, number>()
   const open: Span[] = []
@@ -57,20 +59,61 @@ function breakdownOf(task: TraceEvent, thread: TraceEvent[]): Breakdown {
     const inScript = open.some((span) => span.script)
     const script = event.name in SCRIPT
     const activity = WORK[event.name] ?? (script && !inScript ? SCRIPT[event.name]! : null)
-    const span: Span = { end: event.ts + event.dur!, activity, script, self: event.dur! }
+    const length = Math.min(to, event.ts + event.dur!) - Math.max(from, event.ts)
+    const span: Span = { end: event.ts + event.dur!, activity, script, self: length }
     if (activity) {
       const holder = open.findLast((outer) => outer.activity !== null)
-      if (holder) holder.self -= event.dur!
-      else listed += event.dur!
+      if (holder) holder.self -= length
+      else listed += length
     }
     open.push(span)
   }
   while (open.length > 0) close(open.pop()!)
-  totals.set(UNLISTED, task.dur! - listed)
-  return [...totals]
+  return { totals, listed }
+}
+
+const isTask = (e: TraceEvent) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined
+
+const toBreakdown = (totals: Map<string, number>): Breakdown =>
+  [...totals]
     .map(([activity, us]) => ({ activity, ms: us / 1000 }))
     .filter(({ ms }) => ms >= 0.5)
     .sort((a, b) => b.ms - a.ms)
+
+/** Self time per activity inside one task, from the events of its thread that it encloses. */
+function breakdownOf(task: TraceEvent, thread: TraceEvent[]): Breakdown {
+  const end = task.ts + task.dur!
+  const { totals, listed } = activitiesWithin(
+    thread.filter((e) => e !== task && e.ts >= task.ts),
+    task.ts,
+    end,
+  )
+  totals.set(UNLISTED, task.dur! - listed)
+  return toBreakdown(totals)
+}
+
+/**
+ * Where the main thread's time went over a stretch of the trace (µs, the trace's clock), task by
+ * task and clipped to it: the activities inside the tasks, "browser (unlisted)" for the rest of
+ * the tasks' time, and "idle" for the time outside any task.
+ */
+export function stretchBreakdown(thread: TraceEvent[], from: number, to: number): Breakdown {
+  const totals = new Map<string, number>()
+  let busy = 0
+  for (const task of thread.filter((e) => isTask(e) && e.ts < to && e.ts + e.dur! > from)) {
+    const start = Math.max(from, task.ts)
+    const end = Math.min(to, task.ts + task.dur!)
+    const inside = activitiesWithin(
+      thread.filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur!),
+      start,
+      end,
+    )
+    for (const [activity, us] of inside.totals) totals.set(activity, (totals.get(activity) ?? 0) + us)
+    totals.set(UNLISTED, (totals.get(UNLISTED) ?? 0) + end - start - inside.listed)
+    busy += end - start
+  }
+  totals.set('idle', to - from - busy)
+  return toBreakdown(totals)
 }
 
 /**
@@ -82,7 +125,7 @@ export function taskAttributor(events: TraceEvent[], markName: string, markedAt:
   if (!mark) throw new Error(`the trace holds no mark ${markName}`)
   const offsetUs = mark.ts - markedAt * 1000
   const thread = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid)
-  const tasks = thread.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined)
+  const tasks = thread.filter(isTask)
   const inPage = (e: TraceEvent): LongTask => ({ start: (e.ts - offsetUs) / 1000, duration: e.dur! / 1000 })
   return {
     /** Every main-thread task, whatever its length, that overlaps the stretch (page clock, ms). */

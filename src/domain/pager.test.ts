@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { isReactive, watch } from 'vue'
 import { RequestFailure, type Reply } from '@/common/api'
 import { installFakes, type Harness } from '@/testing/harness'
 import { createPager, type PageCursor, type PagerOptions } from './pager'
@@ -87,6 +88,27 @@ describe('paging on', () => {
     expect(h.platform.interactions.map((i) => i.kind)).toEqual([])
     await answered(pager.more(), page(8))
     expect(h.platform.interactions.map((i) => i.kind)).toEqual(['loading', 'hideLoading'])
+  })
+})
+
+describe('the rows held', () => {
+  it("are the reply's own records, not made reactive, in a new list at every change", async () => {
+    const pager = pagerOf()
+    const lists: Array<readonly Row[]> = []
+    watch(
+      () => pager.rows,
+      (rows) => lists.push(rows),
+      { flush: 'sync' },
+    )
+    const reply = page(9, 8)
+    await answered(pager.more(), reply)
+    pager.add({ NumID: 99 }, 'start')
+    expect(pager.rows[1]).toBe((reply.data as Row[])[0])
+    expect(isReactive(pager.rows[1])).toBe(false)
+    expect(lists.map(keysOf)).toEqual([
+      [9, 8],
+      [99, 9, 8],
+    ])
   })
 })
 
@@ -202,7 +224,7 @@ describe('older pages above the rows held', () => {
   it('puts each page, newest first in the reply, above the rows held, oldest first', async () => {
     const pager = conversation()
     await answered(pager.more(), page(15, 14, 13, 12, 11, 10))
-    pager.rows.push({ NumID: 99 }) // a pushed message at the end
+    pager.add({ NumID: 99 }, 'end') // a pushed message at the end
     expect(await answered(pager.more(), page(9, 8))).toBe('last')
     expect(cursors()).toEqual([
       [0, 0],

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import type { Reply } from '@/common/api'
 
@@ -60,11 +60,16 @@ type Answer = { kind: 'reply'; reply: Reply } | { kind: 'failed' }
  * One list that a screen loads page by page from the service host, keyed by the `NumID` of the
  * last row received. One page is on its way at a time; a refresh starts over and drops the
  * reply of a page asked before it.
+ *
+ * The rows are held as they come, not made reactive, in a list that every change replaces: a row
+ * of a page never changes once it is in, and a page put above thousands of rows is then one
+ * change instead of one for each row moved. A row that a screen changes later (a message being
+ * sent) is made reactive by the screen before it goes in.
  */
 export function createPager<Row>(options: PagerOptions<Row>) {
   const { interaction } = usePlatform()
-  /** The rows in display order, reactive to their fields; a screen may add rows of its own (pushes). */
-  const rows = reactive([]) as Row[]
+  /** The rows in display order; a screen may add rows of its own (pushes). */
+  const list = shallowRef<readonly Row[]>([])
   const state = reactive({
     status: 'more' as PagerStatus,
     /** A request since the last start has been answered (or was held): empty views wait for it. */
@@ -93,9 +98,9 @@ export function createPager<Row>(options: PagerOptions<Row>) {
 
   function place(page: Row[]) {
     const ordered = options.placement === 'prepend' ? [...page].reverse() : page
-    if (replacing) rows.splice(0, rows.length, ...ordered)
-    else if (options.placement === 'prepend') rows.unshift(...ordered)
-    else rows.push(...ordered)
+    if (replacing) list.value = ordered
+    else if (options.placement === 'prepend') list.value = [...ordered, ...list.value]
+    else list.value = [...list.value, ...ordered]
     replacing = false
     if (page.length > 0) lastKey = options.keyOf(page[page.length - 1]!)
   }
@@ -144,11 +149,25 @@ export function createPager<Row>(options: PagerOptions<Row>) {
     state.status = 'more'
     state.answered = false
     replacing = keepRows
-    if (!keepRows) rows.splice(0)
+    if (!keepRows) list.value = []
     return more()
   }
 
-  return { rows, state, more, refresh }
+  /** A row of the screen's own (a pushed message) at the start or the end of the list. */
+  function add(row: Row, where: 'start' | 'end') {
+    list.value = where === 'start' ? [row, ...list.value] : [...list.value, row]
+  }
+
+  return {
+    /** The rows in display order, a new list at every change. */
+    get rows(): readonly Row[] {
+      return list.value
+    },
+    add,
+    state,
+    more,
+    refresh,
+  }
 }
 
 export type Pager<Row> = ReturnType<typeof createPager<Row>>

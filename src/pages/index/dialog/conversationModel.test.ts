@@ -4,12 +4,14 @@ import { parsePageUrl } from '@/runtime'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answer, type Answers } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
+import { chatRecord } from '@/testing/chatRecords'
 import { conversationRoute, ROUTES } from '@/domain/routes'
 import { backOrMessages } from '@/domain/messages/leave'
 import { handlePush } from '@/app/pushHandler'
 import { CARRIER_KIND, NONE_ID } from '@velmora/contract'
 import { createConversation, headerText, NO_MORE_HISTORY, panelQuery } from './conversationModel'
 import { createSettings } from './settings'
+import { hasTimeLabel } from './rows'
 
 const USER = { msUser_ID: 'ms-1', BOCustomerUserID: 'bc-1', realName: '王五', photoUrl: '' } as UserInfo
 const ID = 'carrier-1'
@@ -22,17 +24,7 @@ const QUERY = {
 }
 const URL = conversationRoute(QUERY)
 
-const message = (NumID: number, extra: Record<string, unknown> = {}) => ({
-  NumID,
-  MSMessageObjectTypeNO: '1',
-  MSMessageObjectItemsTypeNO: 'TXT',
-  MSUser_ID: 'ms-1',
-  MSSendUser_ID: 'ms-2',
-  MSSendUserName: '李四',
-  MSText: `m${NumID}`,
-  SetTime: '2024-03-05 10:00:00',
-  ...extra,
-})
+const message = chatRecord
 const page = (...numIds: number[]) => ({ code: 200, message: '', data: numIds.map((n) => message(n)) })
 const ok = (data: unknown) => ({ code: 200, message: '', data })
 
@@ -141,7 +133,7 @@ describe('loading the history', () => {
     const c = await opened([page(...ids)])
     expect(c.rows).toHaveLength(3000)
     expect(c.rows[0]!.NumID).toBe(1)
-    expect(c.view.labels).toHaveLength(3000)
+    expect([hasTimeLabel(c.rows, 0), hasTimeLabel(c.rows, 2999)]).toEqual([true, false])
   })
 
   it('asks nothing from the top edge while a page is on its way or the list is empty', async () => {

@@ -7,7 +7,8 @@ import { readConversationQuery } from '@/domain/routes'
 import { createPager } from '@/domain/pager'
 import { openModulePage } from '@/domain/modulePage'
 import { CARRIER_KIND, NONE_ID } from '@velmora/contract'
-import { isOwn, listLabels, prepareRow, rowCase, text, type ChatRow, type Sender } from './rows'
+import { DEFAULT_AVATAR } from '@/domain/messages/carrierKinds'
+import { heldRow, isOwn, isShownAddress, prepareRow, rowCase, text, type ChatRow, type Sender } from './rows'
 
 export const NO_MORE_HISTORY = '没有更多聊天记录了'
 /** A page shorter than this is the oldest one. */
@@ -81,9 +82,11 @@ function pageRows(reply: Reply): ChatRow[] | null {
     if (typeof record !== 'object' || record === null || Array.isArray(record)) return []
     const row = prepareRow(record as Record<string, unknown>)
     // A row without a paging key could not be paged past.
-    return row.NumID === undefined ? [] : [row]
+    return row.NumID === undefined ? [] : [heldRow(row)]
   })
 }
+
+const shownAvatar = (address: string) => (address && isShownAddress(address) ? address : DEFAULT_AVATAR)
 
 const sameId = (a: unknown, b: string) => text(a).trim().toLowerCase() === b.trim().toLowerCase()
 
@@ -114,8 +117,8 @@ export function createConversation(query: Query, ownUrl: string) {
     shift: false,
     /** Advanced at every scroll to the end the screen asks the view for. */
     scrollToEndCount: 0,
-    /** The own avatar, fixed for the screen's life. */
-    ownAvatar: user()?.photoUrl ?? '',
+    /** The own avatar, fixed for the screen's life: the user's picture, or the default avatar. */
+    ownAvatar: shownAvatar(user()?.photoUrl ?? ''),
   })
 
   const pager = createPager<ChatRow>({
@@ -137,11 +140,9 @@ export function createConversation(query: Query, ownUrl: string) {
     placement: 'prepend',
     isLastPage: (rows) => rows.length < PAGE_SIZE,
   })
-  const rows = pager.rows
-
   const view = reactive({
-    rows: computed(() => rows),
-    labels: computed(() => listLabels(rows)),
+    // The row list reads its data only; its prop is typed as a mutable array.
+    rows: computed(() => pager.rows as ChatRow[]),
     loading: computed(() => pager.state.status === 'loading'),
     ended: computed(() => pager.state.status === 'done'),
   })
@@ -164,7 +165,7 @@ export function createConversation(query: Query, ownUrl: string) {
   function append(row: ChatRow, ms = SCROLL_DELAY_MS): ChatRow {
     state.shift = false
     const live = reactive(row) as ChatRow
-    rows.push(live)
+    pager.add(live, 'end')
     scrollToEnd(ms)
     return live
   }
@@ -181,7 +182,7 @@ export function createConversation(query: Query, ownUrl: string) {
 
   /** The top edge was reached: the next older page, unless one is on its way or none is left. */
   function loadOlder() {
-    if (rows.length === 0) return Promise.resolve()
+    if (pager.rows.length === 0) return Promise.resolve()
     return getMesList(false)
   }
 
@@ -298,7 +299,10 @@ export function createConversation(query: Query, ownUrl: string) {
   return {
     state,
     view,
-    rows,
+    /** The rows in display order, a new list at every change. */
+    get rows() {
+      return pager.rows
+    },
     carrierId,
     kindName,
     /** Whether the route named a conversation at all. */

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { computed, reactive } from 'vue'
+import { isReactive } from 'vue'
+import { DEFAULT_AVATAR } from '@/domain/messages/carrierKinds'
 import {
+  hasTimeLabel,
+  heldRow,
   isShownAddress,
-  listLabels,
   localTime,
+  ownRow,
   prepareRow,
   rowCase,
   rowOf,
   slideZone,
-  timeLabels,
   voiceBubbleWidth,
   type ChatRow,
 } from './rows'
@@ -25,6 +27,9 @@ const msg = (fields: Record<string, unknown>) => ({
 
 const pick = (row: ChatRow, ...names: Array<keyof ChatRow>) =>
   Object.fromEntries(names.map((name) => [name, row[name]]))
+
+/** The labels of a whole list, as the list draws them row by row. */
+const timeLabels = (rows: readonly ChatRow[]) => rows.map((_, index) => hasTimeLabel(rows, index))
 
 describe('preparing a loaded row', () => {
   it.each([
@@ -90,6 +95,68 @@ describe('preparing a loaded row', () => {
       undefined,
       undefined,
     ])
+  })
+})
+
+describe('what drawing a row takes, prepared with it', () => {
+  it.each([
+    ['an own text', {}, { shape: 'text', own: true }],
+    ["another's text", { MSSendUser_ID: 'other' }, { shape: 'text', own: false }],
+    [
+      'an own position of class 2',
+      { MSMessageObjectTypeNO: '2', MSMessageObjectItemsTypeNO: 'LO' },
+      { shape: 'location', own: true },
+    ],
+    [
+      'a system card with the reader as sender',
+      { MSMessageObjectTypeNO: '2' },
+      { shape: 'system', own: false },
+    ],
+    [
+      'a picture with a web address',
+      { MSMessageObjectItemsTypeNO: 'PNG', MSText: 'https://files.test/a.png' },
+      { pictureShown: true },
+    ],
+    [
+      'a picture with a bare path',
+      { MSMessageObjectItemsTypeNO: 'JPG', MSText: 'a\\b.jpg' },
+      { pictureShown: false },
+    ],
+    [
+      'a voice of 10 seconds',
+      { MSMessageObjectItemsTypeNO: 'VO', VoiceLength: 10 },
+      { shape: 'voice', voiceWidth: 150 },
+    ],
+    ['a voice without a length (2 seconds)', { MSMessageObjectItemsTypeNO: 'VO' }, { voiceWidth: 100 }],
+  ])('%s', (_case, fields, expected) => {
+    expect(prepareRow(msg({ MSSendUser_ID: 'me', ...fields }))).toMatchObject(expected)
+  })
+
+  it.each([
+    ['a web address', 'https://files.test/li.png', 'https://files.test/li.png'],
+    ['none', '', DEFAULT_AVATAR],
+    ['an address the screen does not show', 'javascript:alert(1)', DEFAULT_AVATAR],
+  ])("another's avatar with %s", (_case, IMG, avatar) => {
+    expect(prepareRow(msg({ IMG })).avatar).toBe(avatar)
+  })
+
+  it('is prepared for the rows the screen sends too', () => {
+    const sender = { msUserId: 'me', realName: '我' }
+    expect(ownRow(sender, 'VO', { MSText: 'blob:x', length: 6, tmpLength: 6 })).toMatchObject({
+      shape: 'voice',
+      own: true,
+      voiceWidth: 120,
+    })
+    expect(ownRow(sender, 'JPG', { MSText: 'blob:x' })).toMatchObject({
+      shape: 'picture',
+      pictureShown: true,
+    })
+  })
+
+  it('holds a voice row reactive, for its countdown, and every other row as it is', () => {
+    const voice = heldRow(prepareRow(msg({ MSMessageObjectItemsTypeNO: 'VO' })))
+    const text = heldRow(prepareRow(msg({})))
+    expect([isReactive(voice), isReactive(text)]).toEqual([true, false])
   })
 })
 
@@ -215,30 +282,19 @@ it('writes the local time form without leading zeros in month and day', () => {
   expect(localTime(new Date(2024, 10, 25, 23, 59))).toBe('2024/11/25/ 23:59')
 })
 
-describe('time labels of the reactive row list', () => {
+describe('time labels of a list that changes', () => {
   const row = (SetTime: string) => prepareRow(msg({ SetTime }))
 
-  it('follow the list: a page prepended, a row pushed, rows replaced in place', () => {
-    const rows = reactive([row('2024-03-05 10:00:00'), row('2024-03-05 10:02:00')]) as ChatRow[]
-    const labels = computed(() => listLabels(rows))
-    expect(labels.value).toEqual([true, false])
-    rows.unshift(row('2024-03-05 09:58:00'))
-    expect(labels.value).toEqual([true, false, false])
-    rows.push(row('2024-03-05 10:30:00'))
-    expect(labels.value).toEqual([true, false, false, true])
-    rows.splice(
-      0,
-      4,
-      row('2024-03-05 08:00:00'),
-      row('2024-03-05 09:00:00'),
-      row('2024-03-05 09:01:00'),
-      row('2024-03-05 11:00:00'),
-    )
-    expect(labels.value).toEqual([true, true, false, true])
+  it('follow the list: a page put on top, a row pushed at the end', () => {
+    const newest = [row('2024-03-05 10:00:00'), row('2024-03-05 10:02:00')]
+    expect(timeLabels(newest)).toEqual([true, false])
+    // The row that was first loses its label to a predecessor less than five minutes older.
+    const older = [row('2024-03-05 09:30:00'), row('2024-03-05 09:58:00'), ...newest]
+    expect(timeLabels(older)).toEqual([true, true, false, false])
+    expect(timeLabels([...older, row('2024-03-05 10:30:00')])).toEqual([true, true, false, false, true])
   })
 
-  it('are the same as for the raw rows', () => {
-    const raw = ['2024-03-05 10:00:00', '2024-03-05 10:04:00', '2024-03-05 10:10:00'].map(row)
-    expect(listLabels(reactive(raw) as ChatRow[])).toEqual(timeLabels(raw))
+  it('draw none for a place outside the list', () => {
+    expect(hasTimeLabel([row('2024-03-05 10:00:00')], 1)).toBe(false)
   })
 })

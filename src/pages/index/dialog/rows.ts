@@ -1,6 +1,7 @@
-import { toRaw } from 'vue'
+import { reactive } from 'vue'
 import { parseLocalDateTime } from '@/config/unit/dates'
 import { pagingKey } from '@/domain/replyRows'
+import { DEFAULT_AVATAR } from '@/domain/messages/carrierKinds'
 
 /** The content kinds a row is drawn by. */
 export const PICTURE_KINDS: readonly string[] = ['JPG', 'JPEG', 'PNG', 'GIF']
@@ -41,6 +42,17 @@ export interface ChatRow {
   msg?: string
   /** `SetTime` read as a local time (ms), null when it cannot be read. */
   at: number | null
+  // How the row is drawn, worked out once: none of what it comes from changes once the row is in.
+  /** The case that draws the row. */
+  shape: RowCase
+  /** Drawn as the reader's own (right-aligned, no name). */
+  own: boolean
+  /** Another participant's avatar: `IMG` where it can be shown, else the default avatar. */
+  avatar: string
+  /** A picture row's address is one the screen shows. */
+  pictureShown: boolean
+  /** A voice bubble's width in rpx, by its full duration. */
+  voiceWidth: number
 }
 
 /** How a row is drawn. */
@@ -63,11 +75,29 @@ export function voiceSeconds(value: unknown): number {
   return typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 0.5 ? Math.round(seconds) : 2
 }
 
-/** The record's fields as texts, with a key and its time; nothing prepared yet. */
-export function rowOf(record: Record<string, unknown>): ChatRow {
+/** A row's own fields, before what drawing it needs is worked out from them. */
+type RowFields = Omit<ChatRow, 'shape' | 'own' | 'avatar' | 'pictureShown' | 'voiceWidth'>
+
+/** The cases drawn on the side of their sender: the reader's own on the right. */
+const SIDED: ReadonlySet<RowCase> = new Set(['text', 'picture', 'voice', 'location'])
+
+/** The row with what drawing it needs; called once its fields are final. */
+function drawn(row: RowFields): ChatRow {
+  const shape = rowCase(row)
+  return Object.assign(row, {
+    shape,
+    own: SIDED.has(shape) && isOwn(row),
+    avatar: row.IMG && isShownAddress(row.IMG) ? row.IMG : DEFAULT_AVATAR,
+    pictureShown: isShownAddress(row.MSText),
+    voiceWidth: voiceBubbleWidth(row.tmpLength),
+  })
+}
+
+/** The record's fields as texts, with a key and its time. */
+function fieldsOf(record: Record<string, unknown>): RowFields {
   const setTime = fieldOf(record, 'SetTime')
   const numId = pagingKey(record.NumID)
-  const row: ChatRow = {
+  const row: RowFields = {
     key: nextKey++,
     MSMessageObjectTypeNO: fieldOf(record, 'MSMessageObjectTypeNO'),
     MSMessageObjectItemsTypeNO: fieldOf(record, 'MSMessageObjectItemsTypeNO').toUpperCase(),
@@ -90,12 +120,15 @@ export function rowOf(record: Record<string, unknown>): ChatRow {
   return row
 }
 
+/** The record's fields as texts, with a key, its time and how it is drawn; no content prepared. */
+export const rowOf = (record: Record<string, unknown>): ChatRow => drawn(fieldsOf(record))
+
 /**
  * A row ready to draw: picture and voice addresses with forward slashes, a voice row's seconds
  * (2 when the record has none), a position's name, address and coordinates from their "|" texts.
  */
 export function prepareRow(record: Record<string, unknown>): ChatRow {
-  const row = rowOf(record)
+  const row = fieldsOf(record)
   const kind = row.MSMessageObjectItemsTypeNO
   if ((PICTURE_KINDS.includes(kind) || kind === 'VO') && row.MSText !== '') {
     row.MSText = row.MSText.replace(/\\/g, '/')
@@ -108,15 +141,24 @@ export function prepareRow(record: Record<string, unknown>): ChatRow {
     const [longitude = '', latitude = ''] = row.MSText.split('|')
     Object.assign(row, { title, address, longitude, latitude })
   }
-  return row
+  return drawn(row)
 }
+
+/**
+ * The row as the screen holds it. Rows are held as they are, not made reactive, except those
+ * whose fields change while they are shown: a voice row counts its seconds down while it plays.
+ * (Rows the screen sends are made reactive where they are added: their send state changes.)
+ */
+export const heldRow = (row: ChatRow): ChatRow => (row.shape === 'voice' ? (reactive(row) as ChatRow) : row)
 
 /** Whether the row is the reader's own. */
 export const isOwn = (row: Pick<ChatRow, 'MSUser_ID' | 'MSSendUser_ID'>) =>
   row.MSUser_ID === row.MSSendUser_ID
 
 /** Which case draws the row; the first that matches. */
-export function rowCase(row: ChatRow): RowCase {
+export function rowCase(
+  row: Pick<ChatRow, 'MSMessageObjectItemsTypeNO' | 'MSMessageObjectTypeNO' | 'type'>,
+): RowCase {
   const kind = row.MSMessageObjectItemsTypeNO
   const cls = row.MSMessageObjectTypeNO.trim()
   if (cls === '1') {
@@ -132,28 +174,21 @@ export function rowCase(row: ChatRow): RowCase {
 
 export const FIVE_MINUTES_MS = 300_000
 
-/**
- * Which rows are preceded by their time: the first, and every row drawn as a message whose
- * predecessor (of whatever kind) was sent more than five minutes earlier. Unreadable times show
- * no label.
- */
-export function timeLabels(rows: readonly ChatRow[]): boolean[] {
-  return rows.map((row, index) => {
-    const drawn = ['text', 'picture', 'voice', 'system', 'location'].includes(rowCase(row))
-    if (!drawn) return false
-    if (index === 0) return true
-    const before = rows[index - 1]!.at
-    return before !== null && row.at !== null && before < row.at - FIVE_MINUTES_MS
-  })
-}
+/** The cases whose rows carry a time label. */
+const TIMED: ReadonlySet<RowCase> = new Set(['text', 'picture', 'voice', 'system', 'location'])
 
 /**
- * The time labels of the screen's reactive row list. A label reads each row's kind and time, which
- * never change once the row is in the list (a sent row changes only its markers), so only the list
- * is tracked and its rows are read raw: no dependency on each field of thousands of rows, which
- * cost the list more memory than its drawn rows and a prepended page most of its time.
+ * Whether the row at `index` is preceded by its time: the first, and every row drawn as a message
+ * whose predecessor (of whatever kind) was sent more than five minutes earlier. Unreadable times
+ * show no label. It reads the row and the one before only, so a list draws a label with its row.
  */
-export const listLabels = (rows: readonly ChatRow[]): boolean[] => timeLabels(rows.map((row) => toRaw(row)))
+export function hasTimeLabel(rows: readonly ChatRow[], index: number): boolean {
+  const row = rows[index]
+  if (!row || !TIMED.has(row.shape)) return false
+  if (index === 0) return true
+  const before = rows[index - 1]!.at
+  return before !== null && row.at !== null && before < row.at - FIVE_MINUTES_MS
+}
 
 /** A voice bubble's width in rpx by its duration in seconds. */
 export function voiceBubbleWidth(seconds: unknown): number {
@@ -191,7 +226,7 @@ export function ownRow(
   now = new Date(),
 ): ChatRow {
   const setTime = localTime(now)
-  return {
+  return drawn({
     key: nextKey++,
     MSMessageObjectTypeNO: '1',
     MSMessageObjectItemsTypeNO: kind,
@@ -207,7 +242,7 @@ export function ownRow(
     isLoading: true,
     sendErrorTxt: '',
     ...fields,
-  }
+  })
 }
 
 /** Where the finger is, from where the press started: what sliding arms and lights. */

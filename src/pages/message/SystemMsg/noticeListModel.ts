@@ -79,12 +79,15 @@ export function createNoticeList(query: Query, ownUrl: string) {
     if (!takesPush(warnings, payload)) return
     interaction.showLoading({ title: '有新通知' })
     setTimeout(() => {
-      pager.rows.unshift({
-        numId: Number.NaN,
-        text: fieldText(payload.MSText),
-        time: fieldText(payload.SetTime),
-        jumpAddress: fieldText(payload.JumpAddress),
-      })
+      pager.add(
+        {
+          numId: Number.NaN,
+          text: fieldText(payload.MSText),
+          time: fieldText(payload.SetTime),
+          jumpAddress: fieldText(payload.JumpAddress),
+        },
+        'start',
+      )
       interaction.hideLoading()
     }, PUSH_DELAY_MS)
   }

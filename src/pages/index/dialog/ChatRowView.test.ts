@@ -105,4 +105,27 @@ describe('the row view follows what changes in a row while it is shown', () => {
     expect(shown.findAll('[data-test="chat-picture"]')).toHaveLength(0)
     expect(shown.get('[data-test="chat-picture-missing"]').attributes('aria-label')).toBe('图片无法显示')
   })
+
+  it.each([
+    [
+      'a picture',
+      { MSMessageObjectItemsTypeNO: 'JPG', MSText: 'https://files.test/p.jpg' },
+      'chat-picture',
+      'preview',
+    ],
+    [
+      'a location card',
+      { MSMessageObjectItemsTypeNO: 'LO', MSText: '滨江花园|滨江路 88 号' },
+      'location-card',
+      'map',
+    ],
+  ])('%s opens from the keyboard as from a tap: Enter and Space', async (_case, fields, test, event) => {
+    const conversation = await conversationOf(chatRecord(1, fields))
+    const shown = view(conversation.rows[0]!)
+    const target = shown.get(`[data-test="${test}"]`)
+    expect([target.attributes('role'), target.attributes('tabindex')]).toEqual(['button', '0'])
+    await target.trigger('keydown', { key: 'Enter' })
+    await target.trigger('keyup', { key: ' ' })
+    expect(shown.emitted(event)).toHaveLength(2)
+  })
 })

@@ -100,6 +100,11 @@ export function velmoraConfig({ root, temporaryCrossScreenImports = {} }) {
       rules: {
         '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
         'vue/multi-word-component-names': 'off',
+        // A drawn button takes its role, tab stop and keys from one directive, never the role alone.
+        'vue/no-restricted-static-attribute': [
+          'error',
+          { key: 'role', value: 'button', message: 'Use v-button (src/components/buttonRole.ts).' },
+        ],
         'no-console': ['error', { allow: ['log', 'warn', 'error', 'info'] }],
       },
     },

@@ -13,7 +13,7 @@ const TAPS = 50
 const MODULE_PAGES = 10
 const IDLE_WINDOW_MS = 5000
 const TIMEOUT_MS = 60_000
-const TARGET = { livePages: 10, heapReturnBytes: 1_000_000 }
+const TARGET = { livePages: 10, heapReturnBytes: 1_000_000, tapsHeapGrowthBytes: 1_000_000 }
 const ACCOUNT = { phone: '13800000001', password: DEFAULT_DEMO_PASSWORD, platformText: 'Velmo商砼（搅拌站）' }
 const SIGN_IN = '/pages/login/login'
 const REGISTER = '/pages/login/register'
@@ -58,12 +58,16 @@ async function registerSignInTaps(browser: Browser, appUrl: string): Promise<Fig
     const cdp = await watchMetrics(page)
     const start = await holdings(page, cdp)
     const startIdle = await idleBusyPerSecond(cdp, IDLE_WINDOW_MS)
+    let warm: Holdings | null = null
     for (let tap = 1; tap <= TAPS; tap++) {
       const [link, next] = tap % 2 === 1 ? ['注册', REGISTER] : ['登录', SIGN_IN]
       await visible(page).getByText(link, { exact: true }).click()
       await waitForVisibleRoute(page, next)
+      // Both screens' code is in once each has been shown: what grows after that is the stack's.
+      if (tap === 2) warm = await holdings(page, cdp)
     }
     const end = await holdings(page, cdp)
+    const growth = end.heapBytes - start.heapBytes
     const endIdle = await idleBusyPerSecond(cdp, IDLE_WINDOW_MS)
     return [
       ...holdingsFigures('sign-in screen', start),
@@ -77,6 +81,18 @@ async function registerSignInTaps(browser: Browser, appUrl: string): Promise<Fig
           : figure,
       ),
       { label: `after ${TAPS} taps: idle main thread`, value: perSecond(endIdle) },
+      {
+        label: `after ${TAPS} taps: JS heap against the sign-in screen`,
+        value: signedMB(growth),
+        target: {
+          text: `≤ ${MB(TARGET.tapsHeapGrowthBytes)}`,
+          met: growth <= TARGET.tapsHeapGrowthBytes,
+        },
+      },
+      {
+        label: `after ${TAPS} taps: JS heap against 2 taps (both screens' code loaded)`,
+        value: signedMB(end.heapBytes - warm!.heapBytes),
+      },
     ]
   } finally {
     await context.close()

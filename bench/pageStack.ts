@@ -19,6 +19,12 @@ const SIGN_IN = '/pages/login/login'
 const REGISTER = '/pages/login/register'
 const MODULE = '/pages/index/modulePage'
 
+/**
+ * V8 with its compilers beyond the bytecode interpreter switched off: machine code for hot functions,
+ * which grows with the number of taps whatever the stack holds, is then left out of the heap.
+ */
+const INTERPRETER_ONLY = ['--js-flags=--no-sparkplug --no-maglev --no-opt']
+
 const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`
 const signedMB = (bytes: number) => `${bytes >= 0 ? '+' : '−'}${MB(Math.abs(bytes))}`
 const perSecond = (ms: number) => `${ms.toFixed(1)} ms/s`
@@ -47,8 +53,17 @@ function holdingsFigures(label: string, at: Holdings): Figure[] {
   ]
 }
 
+interface TapHoldings {
+  start: Holdings
+  /** After two taps: both screens' code is in once each has been shown. */
+  warm: Holdings
+  end: Holdings
+  startIdle: number
+  endIdle: number
+}
+
 /** "注册" on the sign-in screen, "登录" on registration, 50 taps, from a fresh start on the sign-in screen. */
-async function registerSignInTaps(browser: Browser, appUrl: string): Promise<Figure[]> {
+async function tapBetweenScreens(browser: Browser, appUrl: string, idle: boolean): Promise<TapHoldings> {
   const context = await newPhoneContext(browser)
   try {
     const page = await context.newPage()
@@ -56,47 +71,67 @@ async function registerSignInTaps(browser: Browser, appUrl: string): Promise<Fig
     await page.goto(`${appUrl}?os=android`)
     await waitForVisibleRoute(page, SIGN_IN)
     const cdp = await watchMetrics(page)
+    const idleTime = async () => (idle ? idleBusyPerSecond(cdp, IDLE_WINDOW_MS) : NaN)
     const start = await holdings(page, cdp)
-    const startIdle = await idleBusyPerSecond(cdp, IDLE_WINDOW_MS)
+    const startIdle = await idleTime()
     let warm: Holdings | null = null
     for (let tap = 1; tap <= TAPS; tap++) {
       const [link, next] = tap % 2 === 1 ? ['注册', REGISTER] : ['登录', SIGN_IN]
       await visible(page).getByText(link, { exact: true }).click()
       await waitForVisibleRoute(page, next)
-      // Both screens' code is in once each has been shown: what grows after that is the stack's.
       if (tap === 2) warm = await holdings(page, cdp)
     }
     const end = await holdings(page, cdp)
-    const growth = end.heapBytes - start.heapBytes
-    const endIdle = await idleBusyPerSecond(cdp, IDLE_WINDOW_MS)
-    return [
-      ...holdingsFigures('sign-in screen', start),
-      { label: 'sign-in screen: idle main thread', value: perSecond(startIdle) },
-      ...holdingsFigures(`after ${TAPS} taps`, end).map((figure) =>
-        figure.label.endsWith('live pages')
-          ? {
-              ...figure,
-              target: { text: `≤ ${TARGET.livePages}`, met: end.livePages <= TARGET.livePages },
-            }
-          : figure,
-      ),
-      { label: `after ${TAPS} taps: idle main thread`, value: perSecond(endIdle) },
-      {
-        label: `after ${TAPS} taps: JS heap against the sign-in screen`,
-        value: signedMB(growth),
-        target: {
-          text: `≤ ${MB(TARGET.tapsHeapGrowthBytes)}`,
-          met: growth <= TARGET.tapsHeapGrowthBytes,
-        },
-      },
-      {
-        label: `after ${TAPS} taps: JS heap against 2 taps (both screens' code loaded)`,
-        value: signedMB(end.heapBytes - warm!.heapBytes),
-      },
-    ]
+    return { start, warm: warm!, end, startIdle, endIdle: await idleTime() }
   } finally {
     await context.close()
   }
+}
+
+async function registerSignInTaps(browser: Browser, appUrl: string): Promise<Figure[]> {
+  const { start, warm, end, startIdle, endIdle } = await tapBetweenScreens(browser, appUrl, true)
+  const growth = end.heapBytes - start.heapBytes
+  return [
+    ...holdingsFigures('sign-in screen', start),
+    { label: 'sign-in screen: idle main thread', value: perSecond(startIdle) },
+    ...holdingsFigures(`after ${TAPS} taps`, end).map((figure) =>
+      figure.label.endsWith('live pages')
+        ? {
+            ...figure,
+            target: { text: `≤ ${TARGET.livePages}`, met: end.livePages <= TARGET.livePages },
+          }
+        : figure,
+    ),
+    { label: `after ${TAPS} taps: idle main thread`, value: perSecond(endIdle) },
+    {
+      label: `after ${TAPS} taps: JS heap against the sign-in screen`,
+      value: signedMB(growth),
+      target: {
+        text: `≤ ${MB(TARGET.tapsHeapGrowthBytes)}`,
+        met: growth <= TARGET.tapsHeapGrowthBytes,
+      },
+    },
+    {
+      label: `after ${TAPS} taps: JS heap against 2 taps (both screens' code loaded)`,
+      value: signedMB(end.heapBytes - warm.heapBytes),
+    },
+  ]
+}
+
+/** The same taps in a browser whose V8 only interprets: the heap the pages themselves hold. */
+async function tapsHeapWithoutCompiledCode(browser: Browser, appUrl: string): Promise<Figure[]> {
+  const { start, warm, end } = await tapBetweenScreens(browser, appUrl, false)
+  return [
+    {
+      label: `interpreter only, after ${TAPS} taps: JS heap against the sign-in screen`,
+      value: signedMB(end.heapBytes - start.heapBytes),
+    },
+    {
+      label: `interpreter only, after ${TAPS} taps: JS heap against 2 taps`,
+      value: signedMB(end.heapBytes - warm.heapBytes),
+      note: `the ${end.livePages - warm.livePages} pages added after both screens' code was in`,
+    },
+  ]
 }
 
 /**
@@ -175,6 +210,15 @@ export const pageStack: Benchmark = {
     try {
       progress(`${TAPS} taps between the sign-in screen and registration`)
       const taps = await registerSignInTaps(browser, app.appUrl)
+      progress(`${TAPS} taps again, interpreter only`)
+      const interpreted = await launchChromium(chromium, INTERPRETER_ONLY)
+      let pagesOwn: Figure[]
+      try {
+        pagesOwn = await tapsHeapWithoutCompiledCode(interpreted, app.appUrl)
+      } finally {
+        await interpreted.close()
+      }
+      taps.push(...pagesOwn)
       progress('stacking module pages')
       return [...taps, ...(await stackedModulePages(browser, app.appUrl, progress))]
     } finally {

@@ -4,12 +4,15 @@ import { chmodSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { HEADLESS_CHROMIUM_ARGS } from '../../scripts/lib/chromiumArgs.ts'
 
-/** The system Chromium, headless, with the background work that would disturb timings switched off. */
-export function launchChromium(executablePath: string): Promise<Browser> {
+/**
+ * The system Chromium, headless, with the background work that would disturb timings switched off;
+ * `extraArgs` are added to its command line.
+ */
+export function launchChromium(executablePath: string, extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: HEADLESS_CHROMIUM_ARGS,
+    args: [...HEADLESS_CHROMIUM_ARGS, ...extraArgs],
   })
 }
 

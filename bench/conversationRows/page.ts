@@ -28,6 +28,8 @@ export interface AppModules {
     drawing: { label: boolean; ownAvatar: string; playing: boolean },
     actions: RowActions,
   ): VNode
+  /** The listeners of the element that holds the screen's rows. */
+  rowListeners(rowByKey: (key: number) => Row | undefined, actions: RowActions): Record<string, unknown>
   prepareRow(record: Record<string, unknown>): Row
   heldRow(row: Row): Row
   hasTimeLabel(rows: readonly Row[], index: number): boolean
@@ -229,6 +231,7 @@ export function installRowsBench(app: AppModules) {
       failure: none,
       brokenPictures: reactive(new Set<number>()),
     }
+    const rowListeners = app.rowListeners((key) => all[indexOf.get(key)!], actions)
     const chatRow = (row: Row, index: number) =>
       app.drawChatRow(
         row,
@@ -247,12 +250,13 @@ export function installRowsBench(app: AppModules) {
         if (mode === 'plain')
           return h(
             'div',
-            { class: 'bench-list', style: { ...listStyle, overflowY: 'auto' } },
+            { ...rowListeners, class: 'bench-list', style: { ...listStyle, overflowY: 'auto' } },
             state!.rows.map(chatRow),
           )
         return h(
           VList,
           {
+            ...(mode === 'screen' ? rowListeners : {}),
             ref: (instance) => (list = instance as ListHandle | null),
             data: state!.rows,
             shift: state!.shift,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick, reactive } from 'vue'
+import { defineComponent, h as draw, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { UserInfo } from '@/store'
 import { installFakes, type Harness } from '@/testing/harness'
@@ -13,7 +13,7 @@ import { createConversation } from './conversationModel'
 import { createSender } from './composer'
 import { createVoice } from './voice'
 import { ownRow, type ChatRow } from './rows'
-import { drawChatRow, type RowActions } from './chatRow'
+import { drawChatRow, rowListeners, type RowActions } from './chatRow'
 
 const USER = { msUser_ID: 'ms-1', realName: '王五', photoUrl: '' } as UserInfo
 const QUERY = { title: '私聊', titleDes: '李四', id: 'carrier-1', TypeID: CARRIER_KIND.groupChat }
@@ -51,10 +51,11 @@ function view(row: ChatRow) {
     failure: vi.fn(),
     brokenPictures: reactive(new Set<number>()),
   } satisfies RowActions
+  const listeners = rowListeners((key) => (key === row.key ? row : undefined), actions)
+  const drawing = { label: false, ownAvatar: DEFAULT_AVATAR, playing: false }
+  // Drawn inside a list as the screen draws it: the list takes the rows' events.
   const shown = mount(
-    defineComponent(
-      () => () => drawChatRow(row, { label: false, ownAvatar: DEFAULT_AVATAR, playing: false }, actions),
-    ),
+    defineComponent(() => () => draw('div', listeners, [drawChatRow(row, drawing, actions)])),
   )
   return Object.assign(shown, { actions })
 }
@@ -141,4 +142,18 @@ describe('the row view follows what changes in a row while it is shown', () => {
       expect(shown.actions[action]).toHaveBeenCalledTimes(2)
     },
   )
+
+  it('a system card opens by a tap and by Enter; keys inside a card press nothing else', async () => {
+    const conversation = await conversationOf(
+      chatRecord(1, { MSMessageObjectTypeNO: '2', MSMessageObjectItemsTypeNO: 'TXT', MSText: '审批待处理' }),
+    )
+    const shown = view(conversation.rows[0]!)
+    const card = shown.get('[data-test="system-card"]')
+    expect([card.attributes('role'), card.attributes('tabindex')]).toEqual(['link', '0'])
+    await card.trigger('click')
+    await card.trigger('keydown', { key: 'Enter' })
+    await card.trigger('keyup', { key: ' ' })
+    await shown.get('.chat-row__system-text').trigger('keydown', { key: 'Enter' })
+    expect(shown.actions.system.mock.calls).toEqual([[conversation.rows[0]], [conversation.rows[0]]])
+  })
 })

@@ -1,5 +1,5 @@
-import { h, withDirectives, type VNode } from 'vue'
-import { vButton } from '@/components/buttonRole'
+import { h, type VNode } from 'vue'
+import { buttonKeysWithin, DRAWN_BUTTON } from '@/components/buttonRole'
 import { DEFAULT_AVATAR } from '@/domain/messages/carrierKinds'
 import type { ChatRow } from './rows'
 import { SPEAKER_OTHER, SPEAKER_OWN } from './voice'
@@ -7,9 +7,10 @@ import './chatRow.css'
 
 // A conversation row is drawn by a plain render function, not a component: a list mounts rows by
 // the thousand and every prepended page brings new ones, and a component instance per row (props,
-// state, a render effect) was most of what a row cost beyond its markup. What a row is drawn by is
+// state, a render effect) and its own listeners were most of what a row cost beyond its markup. What a row is drawn by is
 // prepared with it (`prepareRow`, `ownRow`); what changes while it is shown is read here from the
-// row and the screen, so the list that calls this re-renders the row.
+// row and the screen, so the list that calls this re-renders the row. The rows' taps, keys and
+// failed loads are taken by one listener each on the list (`rowListeners`), not on every row.
 
 /** What the screen does when a row is tapped or a key presses it; the row comes along. */
 export interface RowActions {
@@ -34,15 +35,6 @@ export interface RowDrawing {
 const SENDING = `${import.meta.env.BASE_URL}static/messageImg/sending.svg`
 const MAP = `${import.meta.env.BASE_URL}static/messageImg/map.svg`
 
-/**
- * An avatar that does not load shows the default one. It is swapped on the element itself: a
- * redraw sets `src` again only when the row's own address changes, which a shown row's does not.
- */
-function avatarFailed(event: Event) {
-  const image = event.currentTarget as HTMLImageElement
-  if (image.getAttribute('src') !== DEFAULT_AVATAR) image.src = DEFAULT_AVATAR
-}
-
 /** The kit's icon by its classes: the component would be two more (the icon and its badge). */
 const icon = (name: string) => h('i', { class: `van-badge__wrapper van-icon van-icon-${name}` })
 
@@ -50,7 +42,7 @@ const icon = (name: string) => h('i', { class: `van-badge__wrapper van-icon van-
 const hasMarkerPlace = (row: ChatRow) => row.own || row.shape === 'voice'
 const showsMarkers = (row: ChatRow) => hasMarkerPlace(row) && (row.isLoading === true || !!row.sendErrorTxt)
 
-function markers(row: ChatRow, actions: RowActions): VNode {
+function markers(row: ChatRow): VNode {
   return h('div', { class: 'chat-row__markers' }, [
     row.isLoading
       ? h('img', { class: 'chat-row__sending', src: SENDING, alt: '发送中', 'data-test': 'sending-marker' })
@@ -63,10 +55,7 @@ function markers(row: ChatRow, actions: RowActions): VNode {
             class: 'chat-row__failed',
             'aria-label': '失败原因',
             'data-test': 'failure-marker',
-            onClick: (event: Event) => {
-              event.stopPropagation()
-              actions.failure(row)
-            },
+            'data-action': 'failure',
           },
           [icon('warning')],
         )
@@ -76,17 +65,14 @@ function markers(row: ChatRow, actions: RowActions): VNode {
 
 function picture(row: ChatRow, actions: RowActions): VNode {
   if (row.pictureShown && !actions.brokenPictures.has(row.key))
-    return withDirectives(
-      h('img', {
-        class: 'chat-row__picture',
-        src: row.MSText,
-        alt: '图片',
-        'data-test': 'chat-picture',
-        onClick: () => actions.preview(row),
-        onError: () => actions.brokenPictures.add(row.key),
-      }),
-      [[vButton]],
-    )
+    return h('img', {
+      ...DRAWN_BUTTON,
+      class: 'chat-row__picture',
+      src: row.MSText,
+      alt: '图片',
+      'data-test': 'chat-picture',
+      'data-action': 'preview',
+    })
   return h(
     'div',
     {
@@ -116,7 +102,7 @@ function content(row: ChatRow, drawing: RowDrawing, actions: RowActions): VNode 
             : 'chat-row__bubble chat-row__voice',
           style: `width: calc(${row.voiceWidth} * var(--rpx))`,
           'data-test': 'chat-voice',
-          onClick: () => actions.play(row),
+          'data-action': 'play',
         },
         [
           h('span', { 'data-test': 'voice-seconds' }, `${row.length ?? row.tmpLength ?? ''}"`),
@@ -124,25 +110,23 @@ function content(row: ChatRow, drawing: RowDrawing, actions: RowActions): VNode 
         ],
       )
     case 'location':
-      return withDirectives(
-        h(
-          'div',
-          {
-            class: row.own ? 'chat-row__location chat-row__location--own' : 'chat-row__location',
-            'data-test': 'location-card',
-            onClick: () => actions.map(row),
-          },
-          [
-            h('div', { class: 'chat-row__place', 'data-test': 'location-title' }, row.title || '暂无数据'),
-            h(
-              'div',
-              { class: 'chat-row__address', 'data-test': 'location-address' },
-              row.address || '暂无数据',
-            ),
-            h('img', { class: 'chat-row__map', src: MAP, alt: '' }),
-          ],
-        ),
-        [[vButton]],
+      return h(
+        'div',
+        {
+          ...DRAWN_BUTTON,
+          class: row.own ? 'chat-row__location chat-row__location--own' : 'chat-row__location',
+          'data-test': 'location-card',
+          'data-action': 'map',
+        },
+        [
+          h('div', { class: 'chat-row__place', 'data-test': 'location-title' }, row.title || '暂无数据'),
+          h(
+            'div',
+            { class: 'chat-row__address', 'data-test': 'location-address' },
+            row.address || '暂无数据',
+          ),
+          h('img', { class: 'chat-row__map', src: MAP, alt: '' }),
+        ],
       )
     default:
       return null
@@ -165,10 +149,7 @@ function body(row: ChatRow, drawing: RowDrawing, actions: RowActions): VNode | n
         role: 'link',
         tabindex: '0',
         'data-test': 'system-card',
-        onClick: () => actions.system(row),
-        onKeydown: (event: KeyboardEvent) => {
-          if (event.key === 'Enter') actions.system(row)
-        },
+        'data-action': 'system',
       },
       [
         h('div', { class: 'chat-row__system-heading' }, '系统消息'),
@@ -189,9 +170,8 @@ function body(row: ChatRow, drawing: RowDrawing, actions: RowActions): VNode | n
       src: row.own ? drawing.ownAvatar : row.avatar,
       alt: '',
       'data-test': 'chat-avatar',
-      onError: avatarFailed,
     }),
-    marked ? markers(row, actions) : null,
+    marked ? markers(row) : null,
     h('div', { class: 'chat-row__column' }, [
       row.own ? null : h('div', { class: 'chat-row__name', 'data-test': 'chat-sender' }, row.MSSendUserName),
       content(row, drawing, actions),
@@ -209,4 +189,53 @@ export function drawChatRow(row: ChatRow, drawing: RowDrawing, actions: RowActio
       body(row, drawing, actions),
     ],
   )
+}
+
+type Action = 'preview' | 'play' | 'system' | 'map' | 'failure'
+const ACTIONS: ReadonlySet<string> = new Set<Action>(['preview', 'play', 'system', 'map', 'failure'])
+
+/**
+ * The listeners of the element that holds the rows: a tap on a row's picture, voice bubble,
+ * location or system card or failure marker goes to the screen's action with the row
+ * (`rowByKey` finds it by its key); pictures and location cards take Enter and Space as buttons,
+ * a system card Enter as a link. A picture that does not load becomes the picture-missing box; an
+ * avatar that does not load shows the default one, swapped on its element (a redraw sets `src`
+ * again only when the row's own address changes, which a shown row's does not).
+ */
+export function rowListeners(rowByKey: (key: number) => ChatRow | undefined, actions: RowActions) {
+  /** The row of an element inside the list, and the action the element stands for. */
+  function actionOf(event: Event): { row: ChatRow; action: Action; element: HTMLElement } | null {
+    const element = (event.target as Element).closest<HTMLElement>('[data-action]')
+    const action = element?.dataset.action
+    if (!element || !action || !ACTIONS.has(action) || !(event.currentTarget as Element).contains(element))
+      return null
+    const row = rowByKey(Number(element.closest<HTMLElement>('[data-key]')?.dataset.key))
+    return row ? { row, action: action as Action, element } : null
+  }
+  return {
+    onClick(event: MouseEvent) {
+      const found = actionOf(event)
+      if (!found) return
+      // The tap on the failure marker ends here, as it did on the marker: it is not a tap on the list.
+      if (found.action === 'failure') event.stopPropagation()
+      actions[found.action](found.row)
+    },
+    onKeydown(event: KeyboardEvent) {
+      buttonKeysWithin.onKeydown(event)
+      const found = event.key === 'Enter' ? actionOf(event) : null
+      if (found?.action === 'system' && found.element === event.target) actions.system(found.row)
+    },
+    onKeyup: buttonKeysWithin.onKeyup,
+    // Load errors do not bubble: the list takes them on their way down.
+    onErrorCapture(event: Event) {
+      const image = event.target
+      if (!(image instanceof HTMLImageElement)) return
+      if (image.classList.contains('chat-row__avatar')) {
+        if (image.getAttribute('src') !== DEFAULT_AVATAR) image.src = DEFAULT_AVATAR
+        return
+      }
+      const found = actionOf(event)
+      if (found?.action === 'preview') actions.brokenPictures.add(found.row.key)
+    },
+  }
 }

@@ -1,6 +1,6 @@
 // The benchmark page's own code: a conversation row list on generated rows, drawn three ways, and
 // what the benchmark measures in it (first frame at the bottom, a prepended page, DOM size).
-import { createApp, defineComponent, h, nextTick, shallowReactive, type App, type Component } from 'vue'
+import { createApp, defineComponent, h, nextTick, reactive, shallowReactive, type App, type VNode } from 'vue'
 import { VList } from 'virtua/vue'
 import { drawHandRow, handLabel, handRow, type HandRow } from './handRows.ts'
 import { MOUNT_MARK, PREPEND_MARK } from './marks.ts'
@@ -10,9 +10,26 @@ interface Row {
   key: number
 }
 
+/** What the screen does when a row is tapped: nothing here, but the rows are drawn with it. */
+interface RowActions {
+  preview(row: Row): void
+  play(row: Row): void
+  system(row: Row): void
+  map(row: Row): void
+  failure(row: Row): void
+  brokenPictures: Set<number>
+}
+
 /** What the page's entry hands over from the app (reached through the app's '@' alias). */
 export interface AppModules {
-  ChatRowView: Component
+  /** The screen's row, drawn as the screen's list draws it. */
+  drawChatRow(
+    row: Row,
+    drawing: { label: boolean; ownAvatar: string; playing: boolean },
+    actions: RowActions,
+  ): VNode
+  /** The listeners of the element that holds the screen's rows. */
+  rowListeners(rowByKey: (key: number) => Row | undefined, actions: RowActions): Record<string, unknown>
   prepareRow(record: Record<string, unknown>): Row
   heldRow(row: Row): Row
   hasTimeLabel(rows: readonly Row[], index: number): boolean
@@ -205,14 +222,22 @@ export function installRowsBench(app: AppModules) {
   const handle = () => list
 
   function view(mode: Mode, heights: number[] | undefined) {
+    const none = () => {}
+    const actions: RowActions = {
+      preview: none,
+      play: none,
+      system: none,
+      map: none,
+      failure: none,
+      brokenPictures: reactive(new Set<number>()),
+    }
+    const rowListeners = app.rowListeners((key) => all[indexOf.get(key)!], actions)
     const chatRow = (row: Row, index: number) =>
-      h(app.ChatRowView, {
-        key: row.key,
+      app.drawChatRow(
         row,
-        label: app.hasTimeLabel(state!.rows, index),
-        ownAvatar: app.defaultAvatar,
-        playing: false,
-      })
+        { label: app.hasTimeLabel(state!.rows, index), ownAvatar: app.defaultAvatar, playing: false },
+        actions,
+      )
     const bareRow = (row: Row) =>
       h('div', {
         key: row.key,
@@ -225,12 +250,13 @@ export function installRowsBench(app: AppModules) {
         if (mode === 'plain')
           return h(
             'div',
-            { class: 'bench-list', style: { ...listStyle, overflowY: 'auto' } },
+            { ...rowListeners, class: 'bench-list', style: { ...listStyle, overflowY: 'auto' } },
             state!.rows.map(chatRow),
           )
         return h(
           VList,
           {
+            ...(mode === 'screen' ? rowListeners : {}),
             ref: (instance) => (list = instance as ListHandle | null),
             data: state!.rows,
             shift: state!.shift,

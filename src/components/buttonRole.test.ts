@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, withDirectives } from 'vue'
-import { vButton } from './buttonRole'
+import { buttonKeysWithin, DRAWN_BUTTON, vButton } from './buttonRole'
 
 /** A span acting as a button, with an input inside it whose keys are its own. */
 function rendered() {
@@ -65,5 +65,25 @@ describe('v-button', () => {
     view.unmount()
     element.dispatchEvent(key('keydown', 'Enter'))
     expect(clicked).not.toHaveBeenCalled()
+  })
+})
+
+describe('buttonKeysWithin', () => {
+  it('gives the drawn buttons inside an element the keys of v-button, from the element', () => {
+    const clicked = vi.fn()
+    const list = () =>
+      h('div', buttonKeysWithin, [
+        h('span', { ...DRAWN_BUTTON, 'aria-label': '图片', onClick: clicked }, [h('input')]),
+        h('span', { onClick: clicked }),
+      ])
+    const view = mount(list, { attachTo: document.body })
+    const [drawn, plain] = view.findAll('span').map((span) => span.element as HTMLElement)
+    const enter = key('keydown', 'Enter')
+    drawn!.dispatchEvent(enter)
+    drawn!.dispatchEvent(key('keyup', ' '))
+    drawn!.querySelector('input')!.dispatchEvent(key('keydown', 'Enter'))
+    plain!.dispatchEvent(key('keydown', 'Enter'))
+    expect([clicked.mock.calls.length, enter.defaultPrevented, drawn!.tabIndex]).toEqual([2, true, 0])
+    view.unmount()
   })
 })

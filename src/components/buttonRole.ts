@@ -2,9 +2,7 @@ import type { Directive } from 'vue'
 
 // Keys as a native button takes them: Enter clicks as it goes down, Space when it comes up (its
 // press only keeps the page from scrolling). Keys meant for something inside the element pass.
-function onKeyDown(event: KeyboardEvent) {
-  const element = event.currentTarget as HTMLElement
-  if (event.target !== element) return
+function pressed(element: HTMLElement, event: KeyboardEvent) {
   if (event.key === 'Enter') {
     event.preventDefault()
     // A held key repeats; one press is one click.
@@ -14,9 +12,37 @@ function onKeyDown(event: KeyboardEvent) {
   }
 }
 
+function released(element: HTMLElement, event: KeyboardEvent) {
+  if (event.key === ' ') element.click()
+}
+
+function onKeyDown(event: KeyboardEvent) {
+  const element = event.currentTarget as HTMLElement
+  if (event.target === element) pressed(element, event)
+}
+
 function onKeyUp(event: KeyboardEvent) {
   const element = event.currentTarget as HTMLElement
-  if (event.target === element && event.key === ' ') element.click()
+  if (event.target === element) released(element, event)
+}
+
+const isDrawnButton = (target: EventTarget | null): target is HTMLElement =>
+  target instanceof HTMLElement && target.getAttribute('role') === 'button'
+
+/** What a drawn button carries inside an element that takes `buttonKeysWithin`: role and tab stop. */
+export const DRAWN_BUTTON = { role: 'button', tabindex: '0' } as const
+
+/**
+ * The keys of `v-button` for every drawn button (`DRAWN_BUTTON`) inside an element, from one
+ * listener each on the element: for a long list, whose rows would each take the directive's.
+ */
+export const buttonKeysWithin = {
+  onKeydown(event: KeyboardEvent) {
+    if (isDrawnButton(event.target)) pressed(event.target, event)
+  },
+  onKeyup(event: KeyboardEvent) {
+    if (isDrawnButton(event.target)) released(event.target, event)
+  },
 }
 
 /**

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h as draw, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Icon } from 'vant'
 import type { UserInfo } from '@/store'
 import { installFakes, type Harness } from '@/testing/harness'
 import { answerService } from '@/testing/fakeServiceHost'
@@ -14,7 +13,7 @@ import { createConversation } from './conversationModel'
 import { createSender } from './composer'
 import { createVoice } from './voice'
 import { ownRow, type ChatRow } from './rows'
-import ChatRowView from './ChatRowView.vue'
+import { drawChatRow, rowListeners, type RowActions } from './chatRow'
 
 const USER = { msUser_ID: 'ms-1', realName: '王五', photoUrl: '' } as UserInfo
 const QUERY = { title: '私聊', titleDes: '李四', id: 'carrier-1', TypeID: CARRIER_KIND.groupChat }
@@ -42,12 +41,24 @@ async function conversationOf(...records: Record<string, unknown>[]) {
   return conversation
 }
 
-// The build resolves <van-icon> by auto-import; the test project has no such step.
-const view = (row: ChatRow, props: { playing?: boolean } = {}) =>
-  mount(ChatRowView, {
-    props: { row, label: false, ownAvatar: DEFAULT_AVATAR, playing: false, ...props },
-    global: { components: { VanIcon: Icon } },
-  })
+/** The row drawn alone, with the screen's actions recorded. */
+function view(row: ChatRow) {
+  const actions = {
+    preview: vi.fn(),
+    play: vi.fn(),
+    system: vi.fn(),
+    map: vi.fn(),
+    failure: vi.fn(),
+    brokenPictures: reactive(new Set<number>()),
+  } satisfies RowActions
+  const listeners = rowListeners((key) => (key === row.key ? row : undefined), actions)
+  const drawing = { label: false, ownAvatar: DEFAULT_AVATAR, playing: false }
+  // Drawn inside a list as the screen draws it: the list takes the rows' events.
+  const shown = mount(
+    defineComponent(() => () => draw('div', listeners, [drawChatRow(row, drawing, actions)])),
+  )
+  return Object.assign(shown, { actions })
+}
 
 describe('the row view follows what changes in a row while it is shown', () => {
   it("a sent row's markers: sending, then confirmed or failed, its markers' place kept", async () => {
@@ -67,7 +78,7 @@ describe('the row view follows what changes in a row while it is shown', () => {
     row.sendErrorTxt = '对方已退出群聊'
     await nextTick()
     await shown.get('[data-test="failure-marker"]').trigger('click')
-    expect(shown.emitted('failure')).toEqual([[conversation.rows[0]]])
+    expect(shown.actions.failure.mock.calls).toEqual([[conversation.rows[0]]])
     expect(line()).not.toContain('chat-row__line--unmarked')
   })
 
@@ -119,13 +130,30 @@ describe('the row view follows what changes in a row while it is shown', () => {
       'location-card',
       'map',
     ],
-  ])('%s opens from the keyboard as from a tap: Enter and Space', async (_case, fields, test, event) => {
-    const conversation = await conversationOf(chatRecord(1, fields))
+  ] as const)(
+    '%s opens from the keyboard as from a tap: Enter and Space',
+    async (_case, fields, test, action) => {
+      const conversation = await conversationOf(chatRecord(1, fields))
+      const shown = view(conversation.rows[0]!)
+      const target = shown.get(`[data-test="${test}"]`)
+      expect([target.attributes('role'), target.attributes('tabindex')]).toEqual(['button', '0'])
+      await target.trigger('keydown', { key: 'Enter' })
+      await target.trigger('keyup', { key: ' ' })
+      expect(shown.actions[action]).toHaveBeenCalledTimes(2)
+    },
+  )
+
+  it('a system card opens by a tap and by Enter; keys inside a card press nothing else', async () => {
+    const conversation = await conversationOf(
+      chatRecord(1, { MSMessageObjectTypeNO: '2', MSMessageObjectItemsTypeNO: 'TXT', MSText: '审批待处理' }),
+    )
     const shown = view(conversation.rows[0]!)
-    const target = shown.get(`[data-test="${test}"]`)
-    expect([target.attributes('role'), target.attributes('tabindex')]).toEqual(['button', '0'])
-    await target.trigger('keydown', { key: 'Enter' })
-    await target.trigger('keyup', { key: ' ' })
-    expect(shown.emitted(event)).toHaveLength(2)
+    const card = shown.get('[data-test="system-card"]')
+    expect([card.attributes('role'), card.attributes('tabindex')]).toEqual(['link', '0'])
+    await card.trigger('click')
+    await card.trigger('keydown', { key: 'Enter' })
+    await card.trigger('keyup', { key: ' ' })
+    await shown.get('.chat-row__system-text').trigger('keydown', { key: 'Enter' })
+    expect(shown.actions.system.mock.calls).toEqual([[conversation.rows[0]], [conversation.rows[0]]])
   })
 })

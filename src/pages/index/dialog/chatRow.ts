@@ -7,10 +7,11 @@ import './chatRow.css'
 
 // A conversation row is drawn by a plain render function, not a component: a list mounts rows by
 // the thousand and every prepended page brings new ones, and a component instance per row (props,
-// state, a render effect) and its own listeners were most of what a row cost beyond its markup. What a row is drawn by is
-// prepared with it (`prepareRow`, `ownRow`); what changes while it is shown is read here from the
-// row and the screen, so the list that calls this re-renders the row. The rows' taps, keys and
-// failed loads are taken by one listener each on the list (`rowListeners`), not on every row.
+// state, a render effect) and its own listeners were most of what a row cost beyond its markup.
+// What a row is drawn by is prepared with it (`prepareRow`, `ownRow`); what changes while it is
+// shown is read here from the row and the screen, so the list that calls this re-renders the row.
+// The rows' taps, keys and failed loads are taken by one listener each on the list
+// (`rowListeners`), not on every row.
 
 /** What the screen does when a row is tapped or a key presses it; the row comes along. */
 export interface RowActions {

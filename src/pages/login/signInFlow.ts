@@ -79,31 +79,27 @@ export async function signIn(phone: string, password: string, loginLog: LoginLog
     }
     interaction.hideLoading()
     const signIn = signInData(kicked)
-    if (!hasData(kicked) || !signIn) return
-    if (!isUsableToken(kicked.token)) {
-      console.warn('[pages/login] take-over reply without a token')
-      interaction.showToast({ title: kicked.message || NETWORK_MESSAGE, icon: 'none' })
-      return
-    }
-    store.dispatch('set_token', kicked.token)
-    store.dispatch('set_refreshToken', String(kicked.refreshToken ?? ''))
-    store.dispatch('set_userInfo', userRecord(signIn, phone))
+    if (!hasData(kicked) || !signIn || !keepSignIn(kicked, signIn, phone)) return
     await new Promise((resolve) => setTimeout(resolve, TAKE_OVER_PAUSE_MS))
     interaction.hideLoading()
     await routeAndRemember(phone, password)
   }
 
   async function complete(reply: Reply, phone: string, password: string) {
-    const signIn = signInData(reply)
+    if (keepSignIn(reply, signInData(reply), phone)) return routeAndRemember(phone, password)
+  }
+
+  /** Keeps the sign-in a reply carries, or says why it cannot (no usable token or user data). */
+  function keepSignIn(reply: Reply, signIn: SignInData | null, phone: string): boolean {
     if (!signIn || !isUsableToken(reply.token)) {
       console.warn('[pages/login] sign-in reply without a token or user data')
       interaction.showToast({ title: reply.message || NETWORK_MESSAGE, icon: 'none' })
-      return
+      return false
     }
     store.dispatch('set_token', reply.token)
     store.dispatch('set_refreshToken', String(reply.refreshToken ?? ''))
     store.dispatch('set_userInfo', userRecord(signIn, phone))
-    return routeAndRemember(phone, password)
+    return true
   }
 
   /** The identifiers of the role chosen earlier are carried over from the stored record. */

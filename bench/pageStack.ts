@@ -53,6 +53,16 @@ function holdingsFigures(label: string, at: Holdings): Figure[] {
   ]
 }
 
+/** "注册" and "登录" in turn, `TAPS` times, each tap waiting for the screen it leads to. */
+async function tapInTurn(page: Page, afterTap: (tap: number) => Promise<void> = async () => {}) {
+  for (let tap = 1; tap <= TAPS; tap++) {
+    const [link, next] = tap % 2 === 1 ? ['注册', REGISTER] : ['登录', SIGN_IN]
+    await visible(page).getByText(link, { exact: true }).click()
+    await waitForVisibleRoute(page, next)
+    await afterTap(tap)
+  }
+}
+
 interface TapHoldings {
   start: Holdings
   /** After two taps: both screens' code is in once each has been shown. */
@@ -75,12 +85,9 @@ async function tapBetweenScreens(browser: Browser, appUrl: string, idle: boolean
     const start = await holdings(page, cdp)
     const startIdle = await idleTime()
     let warm: Holdings | null = null
-    for (let tap = 1; tap <= TAPS; tap++) {
-      const [link, next] = tap % 2 === 1 ? ['注册', REGISTER] : ['登录', SIGN_IN]
-      await visible(page).getByText(link, { exact: true }).click()
-      await waitForVisibleRoute(page, next)
+    await tapInTurn(page, async (tap) => {
       if (tap === 2) warm = await holdings(page, cdp)
-    }
+    })
     const end = await holdings(page, cdp)
     return { start, warm: warm!, end, startIdle, endIdle: await idleTime() }
   } finally {
@@ -129,9 +136,49 @@ async function tapsHeapWithoutCompiledCode(browser: Browser, appUrl: string): Pr
     {
       label: `interpreter only, after ${TAPS} taps: JS heap against 2 taps`,
       value: signedMB(end.heapBytes - warm.heapBytes),
-      note: `the ${end.livePages - warm.livePages} pages added after both screens' code was in`,
+      note: `live pages at the end: ${end.livePages}`,
     },
   ]
+}
+
+/** Two plain screens that swap on a tap, with the hooks the taps above look for. */
+const DRIVER_ONLY_PAGE = `<!doctype html><meta charset="utf-8"><body>
+<div class="page-host" data-route="${SIGN_IN}" data-visible="true"><a>注册</a></div>
+<div class="page-host" data-route="${REGISTER}" data-visible="false" hidden><a>登录</a></div>
+<script>
+  const hosts = document.querySelectorAll('.page-host')
+  for (const host of hosts)
+    host.onclick = () => {
+      for (const other of hosts) {
+        other.hidden = other === host
+        other.dataset.visible = String(other !== host)
+      }
+    }
+</script>`
+
+/**
+ * The same clicks and waits on a page with no app at all: the heap the test driver's own code in the
+ * page (Playwright's injected script, compiled as it runs) adds to the figures above.
+ */
+async function driverAlone(browser: Browser): Promise<Figure> {
+  const context = await newPhoneContext(browser)
+  try {
+    const page = await context.newPage()
+    page.setDefaultTimeout(TIMEOUT_MS)
+    await page.setContent(DRIVER_ONLY_PAGE)
+    await waitForVisibleRoute(page, SIGN_IN)
+    const cdp = await watchMetrics(page)
+    const start = await holdings(page, cdp)
+    await tapInTurn(page)
+    const end = await holdings(page, cdp)
+    return {
+      label: `the driver alone, ${TAPS} taps on a page without the app: JS heap`,
+      value: signedMB(end.heapBytes - start.heapBytes),
+      note: 'part of the figures above',
+    }
+  } finally {
+    await context.close()
+  }
 }
 
 /**
@@ -218,7 +265,7 @@ export const pageStack: Benchmark = {
       } finally {
         await interpreted.close()
       }
-      taps.push(...pagesOwn)
+      taps.push(...pagesOwn, await driverAlone(browser))
       progress('stacking module pages')
       return [...taps, ...(await stackedModulePages(browser, app.appUrl, progress))]
     } finally {

@@ -62,17 +62,18 @@ it('keeps the console quiet from the entry to the sign-in screen and back, and h
   await context.close()
 })
 
-it('keeps ten pages live after 50 taps between "注册" and "登录", and back still leads to registration', async () => {
+it('takes registration\'s "登录" back to the sign-in screen: after 50 taps one page, as it was left', async () => {
   const context = await newDevice()
   const page = await openApp(context)
   await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login')
+  const phone = page.locator('input[name="phone"]')
+  await phone.fill('13800000001')
   for (let tap = 1; tap <= 50; tap++) {
     const [link, next] = tap % 2 ? ['注册', '/pages/login/register'] : ['登录', '/pages/login/login']
     await page.locator('.page-host[data-visible="true"]').getByText(link, { exact: true }).click()
     await expect.poll(() => visibleRoute(page)).toBe(next)
   }
-  expect(await page.locator('.page-host').count()).toBe(10)
-  await page.goBack()
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/register')
+  expect(await page.locator('.page-host').count()).toBe(1)
+  expect(await phone.inputValue()).toBe('13800000001')
   await context.close()
 })

@@ -19,7 +19,8 @@ type PageEntry = Omit<PageConfig, 'route'>
 const PAGE_TABLE: Record<PageName, PageEntry> = {
   launch: { title: '启动页', isQuit: true, load: () => import('@/pages/launchPage/launchPage.vue') },
   home: { title: '首页', isQuit: true, isTabBar: true, load: () => import('@/pages/index/index.vue') },
-  signIn: { title: '登录', load: bundled(LoginPage) },
+  // Registration's "登录" leads back to the sign-in screen it was opened from.
+  signIn: { title: '登录', oneOnStack: true, load: bundled(LoginPage) },
   register: { title: '注册', load: () => import('@/pages/login/register.vue') },
   forgotPassword: { title: '忘记密码', load: () => import('@/pages/login/forgotPwd.vue') },
   modulePage: { title: '首页-内部页面', load: () => import('@/pages/index/modulePage.vue') },

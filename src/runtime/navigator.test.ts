@@ -54,6 +54,7 @@ const PAGES = [
   page('/a'),
   page('/b'),
   page('/c'),
+  page('/once', { oneOnStack: true }),
   page('/guarded', {}, { consumeBack: true }),
   page(ROUTES.home, { isTabBar: true, isQuit: true }),
   page(ROUTES.my, { isTabBar: true, isQuit: true }),
@@ -167,6 +168,36 @@ describe('page stack', () => {
     await settle()
     expect(runtime.navigator.pages).toHaveLength(MAX_STACK_DEPTH)
     expect(runtime.navigator.state.stack.slice(-2).map((p) => p.route)).toEqual(['/b', '/a'])
+  })
+
+  it('a push of a one-on-stack route that is open goes back to that page, as it was left', async () => {
+    await runtime.navigator.relaunch('/once')
+    const first = runtime.navigator.visible.value!
+    for (let tap = 1; tap <= 50; tap++) await runtime.navigator.push(tap % 2 ? '/b' : '/once')
+    await settle()
+    expect(runtime.navigator.pages).toEqual([first])
+    expect(document.querySelectorAll('.page')).toHaveLength(1)
+    expect(log.filter((entry) => entry.startsWith('once:'))).toEqual([
+      'once:load',
+      'once:show',
+      'once:ready',
+      ...Array.from({ length: 25 }, () => ['once:hide', 'once:show']).flat(),
+    ])
+    expect(log.filter((entry) => entry === 'b:unload')).toHaveLength(25)
+  })
+
+  it('a push of a one-on-stack route goes back to its newest page, and opens one when none is open', async () => {
+    await runtime.navigator.switchTab(ROUTES.home)
+    await runtime.navigator.push('/once?n=1')
+    await runtime.navigator.push('/a')
+    await runtime.navigator.replace('/once?n=2')
+    await runtime.navigator.push('/b')
+    await runtime.navigator.push('/c')
+    await runtime.navigator.push('/once?n=3')
+    expect(runtime.navigator.state.stack.map((p) => p.url)).toEqual(['/once?n=1', '/once?n=2'])
+    await runtime.navigator.back(2)
+    await runtime.navigator.push('/once?n=4')
+    expect(runtime.navigator.state.stack.map((p) => p.url)).toEqual(['/once?n=4'])
   })
 
   it.each([

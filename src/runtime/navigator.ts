@@ -16,8 +16,8 @@ export interface LivePage extends PageInstance {
 
 /**
  * How many pages the stack holds at most, above the current tab or counting the first page after a
- * relaunch. Every covered page stays mounted, so links that open each other (registration's
- * "登录" on the sign-in screen's "注册") would otherwise pile up pages without end.
+ * relaunch. Every covered page stays mounted, so pages that keep opening others (hosted pages
+ * opening module pages) would otherwise pile up without end.
  */
 export const MAX_STACK_DEPTH = 10
 
@@ -26,7 +26,8 @@ export const MAX_STACK_DEPTH = 10
  * current tab (or alone after a relaunch). Pages beneath the top stay mounted and keep their state.
  * Navigations run one after another, each after its page's code has loaded. A push beyond
  * `MAX_STACK_DEPTH` closes the oldest page above the bottom one: backs lead through the latest
- * pages as before and still end where the stack began (the tab, or the relaunched page).
+ * pages as before and still end where the stack began (the tab, or the relaunched page). A push of
+ * a `oneOnStack` route that is already open goes back to that page instead of opening another.
  */
 export class Navigator {
   private readonly routes: Map<string, PageConfig>
@@ -60,14 +61,24 @@ export class Navigator {
   }
 
   push(url: string) {
-    return this.run(url, false, (page) => {
-      const stack = [...this.state.stack, page]
-      // Beneath a tab every stacked page may go; without one the bottom page is where backs end.
-      const bottom = this.state.currentTab ? 0 : 1
-      const overflow = Math.max(0, stack.length - MAX_STACK_DEPTH)
-      const closed = stack.splice(bottom, overflow)
-      this.state.stack = stack
-      this.close(closed)
+    return this.enqueue(async () => {
+      const { route } = parsePageUrl(url)
+      const config = this.requireConfig(route, false)
+      const routes = this.state.stack.map((p) => p.route)
+      const open = config.oneOnStack ? routes.lastIndexOf(route) : -1
+      if (open >= 0) {
+        this.closeTop(routes.length - 1 - open)
+        return
+      }
+      await this.open(url, config, (page) => {
+        const stack = [...this.state.stack, page]
+        // Beneath a tab every stacked page may go; without one the bottom page is where backs end.
+        const bottom = this.state.currentTab ? 0 : 1
+        const overflow = Math.max(0, stack.length - MAX_STACK_DEPTH)
+        const closed = stack.splice(bottom, overflow)
+        this.state.stack = stack
+        this.close(closed)
+      })
     })
   }
 
@@ -114,12 +125,7 @@ export class Navigator {
       const { stack, currentTab } = this.state
       const beneath = stack.length - 1 + (currentTab ? 1 : 0)
       if (stack.length === 0 || beneath < 1) return false
-      const before = this.visible.value
-      const count = Math.min(Math.max(delta, 1), currentTab ? stack.length : stack.length - 1)
-      const closed = stack.slice(stack.length - count)
-      this.state.stack = stack.slice(0, stack.length - count)
-      this.close(closed)
-      this.transition(before)
+      this.closeTop(Math.min(Math.max(delta, 1), currentTab ? stack.length : stack.length - 1))
       return true
     })
   }
@@ -142,14 +148,23 @@ export class Navigator {
   }
 
   private run(url: string, tab: boolean | null, place: (page: LivePage) => void) {
-    return this.enqueue(async () => {
-      const { route } = parsePageUrl(url)
-      const config = this.requireConfig(route, tab)
-      const before = this.visible.value
-      const page = await this.create(url, config)
-      place(page)
-      this.transition(before)
-    })
+    return this.enqueue(() => this.open(url, this.requireConfig(parsePageUrl(url).route, tab), place))
+  }
+
+  private async open(url: string, config: PageConfig, place: (page: LivePage) => void) {
+    const before = this.visible.value
+    const page = await this.create(url, config)
+    place(page)
+    this.transition(before)
+  }
+
+  private closeTop(count: number) {
+    if (count === 0) return
+    const before = this.visible.value
+    const { stack } = this.state
+    this.state.stack = stack.slice(0, stack.length - count)
+    this.close(stack.slice(stack.length - count))
+    this.transition(before)
   }
 
   private requireConfig(route: string, tab: boolean | null): PageConfig {

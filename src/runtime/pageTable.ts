@@ -8,6 +8,11 @@ export interface PageConfig {
   isQuit?: boolean
   isTabBar?: boolean
   noPullDownRefresh?: boolean
+  /**
+   * At most one page of this route is pushed onto the stack: a push while one is open goes back to
+   * it, as it was left, so two screens linking to each other do not pile up pages.
+   */
+  oneOnStack?: boolean
   /** Distance from the bottom, in px, at which "reach bottom" fires (50 when not given). */
   reachBottomDistance?: number
   /** Loaded when the page is first opened, so screens are not in the initial bundle. */

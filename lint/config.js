@@ -35,6 +35,21 @@ const PERMISSION_CAPABILITY_SYNTAX = [
   "VariableDeclarator[init.type='CallExpression'][init.callee.name='usePlatform'] > ObjectPattern > Property[key.name='permissions']",
 ].map((selector) => ({ selector, message: PERMISSION_MESSAGE }))
 
+/**
+ * Built-ins newer than the oldest engine the app runs on (iOS 14's WebKit, README): the build only
+ * lowers syntax, it adds no polyfills, so each of these would throw there.
+ */
+const ENGINE_MESSAGE = 'Newer than iOS 14 WebKit, the oldest engine the app runs on: write it without.'
+const NEWER_GLOBALS = ['structuredClone'].map((name) => ({ name, message: ENGINE_MESSAGE }))
+const NEWER_PROPERTIES = [
+  ['Object', 'hasOwn'],
+  ['Array', 'fromAsync'],
+  ['Promise', 'withResolvers'],
+].map(([object, property]) => ({ object, property, message: ENGINE_MESSAGE }))
+const NEWER_SYNTAX = [
+  "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(at|findLast|findLastIndex|toSorted|toReversed|toSpliced)$/]",
+].map((selector) => ({ selector, message: ENGINE_MESSAGE }))
+
 /** `no-restricted-imports` for app code: no server package, and for screens also `more`. */
 function restrictedImports(more = []) {
   return [
@@ -143,16 +158,26 @@ export function velmoraConfig({ root, temporaryCrossScreenImports = {} }) {
       rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: testZones }] },
     },
     {
+      // What ships runs on the oldest engine too (the tests run in Node and a current Chromium).
+      files: ['src/**'],
+      ignores: [...TEST_FILES, 'src/testing/**'],
+      rules: {
+        'no-restricted-globals': ['error', ...NEWER_GLOBALS],
+        'no-restricted-properties': ['error', ...NEWER_PROPERTIES],
+        'no-restricted-syntax': ['error', ...NEWER_SYNTAX],
+      },
+    },
+    {
       // A screen reaches requests, storage, the device and the kit through the layers below it.
       files: ['src/pages/**'],
       ignores: TEST_FILES,
       rules: {
-        'no-restricted-globals': ['error', ...SCREEN_GLOBALS],
-        'no-restricted-properties': ['error', ...SCREEN_GLOBAL_PROPERTIES],
+        'no-restricted-globals': ['error', ...SCREEN_GLOBALS, ...NEWER_GLOBALS],
+        'no-restricted-properties': ['error', ...SCREEN_GLOBAL_PROPERTIES, ...NEWER_PROPERTIES],
         'no-restricted-imports': restrictedImports([
           { group: ['vant', 'vant/*', '@vant/*'], message: KIT_MESSAGE },
         ]),
-        'no-restricted-syntax': ['error', ...PERMISSION_CAPABILITY_SYNTAX],
+        'no-restricted-syntax': ['error', ...PERMISSION_CAPABILITY_SYNTAX, ...NEWER_SYNTAX],
       },
     },
     {

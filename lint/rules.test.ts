@@ -93,6 +93,19 @@ describe('import rules of the app', () => {
   })
 })
 
+describe('built-ins newer than the oldest engine', () => {
+  it.each([
+    ['shipped code', 'src/domain/usesNewerBuiltins.ts'],
+    ['a screen, beside its own restrictions', 'src/pages/alpha/usesNewerBuiltins.ts'],
+  ])('are refused in %s', async (_case, file) => {
+    expect((await problems(file)).map(({ ruleId }) => ruleId)).toEqual([
+      'no-restricted-globals',
+      'no-restricted-properties',
+      'no-restricted-syntax',
+    ])
+  })
+})
+
 const CHAIN = '(pages → components → domain → config/common/store → runtime → platform)'
 const PATHS = 'import-x/no-restricted-paths'
 

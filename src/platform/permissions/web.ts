@@ -101,7 +101,7 @@ function browserPermission(env: PermissionEnvironment, name: PermissionName): Br
 }
 
 function permissionOf(name: AndroidPermissionName | PermissionName): PermissionName {
-  return Object.hasOwn(ANDROID_PERMISSIONS, name)
+  return Object.prototype.hasOwnProperty.call(ANDROID_PERMISSIONS, name)
     ? ANDROID_PERMISSIONS[name as AndroidPermissionName]
     : (name as PermissionName)
 }

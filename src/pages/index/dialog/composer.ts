@@ -68,7 +68,8 @@ export function createSender(conversation: Conversation) {
   function send({ set, accept, rows, keepsMarkerOnFailure }: SendOptions): Promise<void> {
     set(record)
     record.msSendUser_ID = conversation.sender().msUserId
-    const body = structuredClone(record)
+    // A deep copy of plain JSON data, which is all the request sends anyway.
+    const body = JSON.parse(JSON.stringify(record)) as SendRecord
     const fail = (message: string) => {
       for (const row of rows()) {
         row.sendErrorTxt = message

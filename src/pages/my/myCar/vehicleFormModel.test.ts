@@ -244,6 +244,34 @@ describe('saving', () => {
     expect(refreshed).toBe(1)
   })
 
+  it('sends one save however often "提交" is tapped while it is on its way or its success is shown', async () => {
+    const form = await opened(undefined, '车')
+    Object.assign(form.state.request, { CarNO: '京A12345', CarlicenseplateColor: '蓝牌' })
+    void form.save()
+    void form.save()
+    await settle()
+    expect(h.platform.toasts()).toEqual(['操作成功'])
+    // The toast leaves the form tappable until it goes back.
+    await saveAndLeave(form)
+    expect(saves()).toHaveLength(1)
+    expect(refreshed).toBe(1)
+  })
+
+  it.each([
+    ['unanswered', 'transport' as const],
+    ['refused', { code: 200, message: '', data: [{ code: 0, MSG: '京A12345 已存在' }] }],
+  ])('a save %s frees "提交" for another attempt with what the form holds then', async (_case, refusal) => {
+    let answer: Record<string, unknown> | 'transport' = refusal
+    const form = await opened(undefined, '车', { SLB_SaveBMTransitCar: () => answer })
+    Object.assign(form.state.request, { CarNO: '京A12345', CarlicenseplateColor: '蓝牌' })
+    await saveAndLeave(form)
+    form.state.request.CarNO = '京A54321'
+    answer = SAVED
+    await saveAndLeave(form)
+    expect(saves().map((s) => (s as unknown[])[2])).toEqual(['京A12345', '京A54321'])
+    expect(refreshed).toBe(1)
+  })
+
   describe('submitting again after the licence upload was refused', () => {
     /** An added vehicle whose first licence upload is refused (answered with `refusal`). */
     async function addedWithRefusedUpload(

@@ -72,6 +72,11 @@ export function createVehicleForm() {
    * vehicle (never a second add), unless nothing changed, then uploads the picture.
    */
   let stored: { objectId: string; request: SaveRequest } | null = null
+  /**
+   * A save on its way, or told and about to go back: a tap on "提交" then sends nothing. The loading
+   * mask is not enough: the success toast leaves the form tappable until it goes back.
+   */
+  let busy = false
 
   function open(query: Query) {
     const { kind, record } = readVehicleFormQuery(query)
@@ -137,11 +142,13 @@ export function createVehicleForm() {
     return reply.code === 200
   }
 
-  async function finish(objectId: string) {
-    if (!(await uploadPicture(objectId))) return
+  /** True once everything landed and the form is on its way back. */
+  async function finish(objectId: string): Promise<boolean> {
+    if (!(await uploadPicture(objectId))) return false
     stored = null
     interaction.showToast({ title: '操作成功', icon: 'success' })
     leave()
+    return true
   }
 
   /** A request as the edit of the vehicle an add stored (an edit form names its vehicle already). */
@@ -153,6 +160,7 @@ export function createVehicleForm() {
     stored ? asEditOf({ ...state.request }, stored.objectId) : { ...state.request }
 
   async function save() {
+    if (busy) return
     const request = requestNow()
     if (request.BMTransitCarType === 1) {
       const problem = plateProblem(request.CarNO, request.CarlicenseplateColor)
@@ -161,14 +169,20 @@ export function createVehicleForm() {
         return
       }
     }
+    busy = true
+    // Freed only when the save did not land, so another attempt sends what the form holds then.
+    busy = await send(request)
+  }
+
+  /** Saves the request, then the picture; true once both landed. */
+  async function send(request: SaveRequest): Promise<boolean> {
     if (stored && sameRequest(stored.request, request)) return finish(stored.objectId)
-    // Masked: a second tap cannot send the form again while the first save is on its way.
     interaction.showLoading({ mask: true })
     let reply: Reply
     try {
       reply = await api.SLB_SaveBMTransitCar({ ...request })
     } catch {
-      return // the request layer has said why
+      return false // the request layer has said why
     }
     interaction.hideLoading()
     const outcome = saveOutcome(reply)
@@ -179,13 +193,14 @@ export function createVehicleForm() {
     }
     if (hasData(reply)) {
       interaction.showToast({ title: outcome.reason, icon: 'none' })
-      return
+      return false
     }
     void interaction.showModal({
       title: '接口返回错误',
       content: '请检查注册日期的格式！如没有问题请联系客服',
       showCancel: false,
     })
+    return false
   }
 
   return {

@@ -64,10 +64,16 @@ export function createPlatformSelection(query: Query = {}) {
     state.value = value
   }
 
+  // A selection on its way, or confirmed while the screen leaves: "确定" sends nothing more. The
+  // indicator is unmasked, so the button stays tappable meanwhile.
+  let confirming = false
+
   async function confirm() {
+    if (confirming) return
     const edition = editionByRole(state.value)
     if (!edition) return toast('请先选择登录身份')
     if (edition.needsLeaderRights && !state.leaderAllowed) return toast('此账号没有领导者权限')
+    confirming = true
     interaction.showLoading()
     let reply: Reply
     try {
@@ -77,11 +83,15 @@ export function createPlatformSelection(query: Query = {}) {
         MSUserNewSoftConID: user()?.MSUserNewSoftConID ?? '',
       })
     } catch {
+      confirming = false
       return
     }
     interaction.hideLoading()
     const role = roleRowOf(reply)
-    if (!role) return toast('操作失败：当前身份无法进入！')
+    if (!role) {
+      confirming = false
+      return toast('操作失败：当前身份无法进入！')
+    }
     store.dispatch('set_platform', edition.name)
     store.dispatch('set_themeColor', edition.themeColor)
     const record = user()

@@ -445,6 +445,17 @@ describe('conversation settings', () => {
     expect(h.platform.toasts()).toEqual(toasts)
   })
 
+  it('two taps whose saves both fail leave push as the server holds it', async () => {
+    const c = await opened([page(1)], { p_SaveClosePush_NewApp: 'transport' })
+    const settings = createSettings(c)
+    const closing = settings.setMsgPush()
+    const restoring = settings.setMsgPush()
+    await Promise.all([closing, restoring])
+    expect(c.state.pushClosed).toBe(false)
+    expect(h.platform.toasts()).not.toContain('已关闭')
+    expect(h.platform.toasts()).not.toContain('已恢复')
+  })
+
   it('lets an older reply never undo a newer tap', async () => {
     const c = await opened([page(1)], {
       p_SaveClosePush_NewApp: (sent) =>

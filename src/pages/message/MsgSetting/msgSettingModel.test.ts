@@ -205,6 +205,23 @@ describe('message settings', () => {
       expect(h.store.state.msgSetting).toMatchObject({ showChangeMode: 0, showChangeTime: '' })
     })
 
+    it.each([
+      ['both fail', ['transport', 'transport'], true],
+      ['only the first lands', [{ code: 200, message: '', data: null }, 'transport'], false],
+      ['only the second lands', ['transport', { code: 200, message: '', data: null }], true],
+    ] as const)(
+      'two taps of one switch whose saves %s show what the server holds',
+      async (_case, answers, held) => {
+        let calls = 0
+        const settings = await opened(settingsReply(), {}, () => answers[calls++]!)
+        const off = settings.setSwitch('checked2', false)
+        const on = settings.setSwitch('checked2', true)
+        await Promise.all([off, on])
+        expect(settings.state.record.checked2).toBe(held)
+        expect(h.store.state.msgSetting.checked2).toBe(held)
+      },
+    )
+
     it('never lets an older reply undo a newer save of the same switch', async () => {
       let calls = 0
       const settings = await opened(settingsReply(), {}, () =>

@@ -4,7 +4,7 @@ import { api, type Reply } from '@/common/api'
 import { openModal } from '@/config/unit/openModal'
 import { firstRow } from '@/domain/replyRows'
 import { messageUserId } from '@/domain/messages/signedInUser'
-import { newestSave, saveLanded } from '@/domain/serverSave'
+import { settingSaves } from '@/domain/serverSave'
 import {
   ALWAYS,
   RECEIVE_TIME_MODULE,
@@ -51,20 +51,20 @@ export function createMessageSettings() {
   const keep = () => store.commit('SET_msgSetting', copyOf(state.record))
 
   // One line of saves per module: an older reply never undoes a newer change of the same setting.
-  const saves = new Map<string, ReturnType<typeof newestSave>>()
-  const savesOf = (module: string) => saves.get(module) ?? saves.set(module, newestSave()).get(module)!
+  const saves = new Map<string, ReturnType<typeof settingSaves>>()
+  const savesOf = (module: string) => saves.get(module) ?? saves.set(module, settingSaves()).get(module)!
 
   /**
-   * Saves one module's setting. The screen shows the change at once; when the save does not land
-   * (and no newer change of the module came since), `undo` puts the screen back and the record is
-   * stored again, so the screen never shows a setting the server does not hold.
+   * Saves one module's setting. The screen shows the change at once; when saves do not land, the
+   * module's line of saves puts the screen back to what the server holds (through the `undo` of
+   * the tap to take back) and the record is stored again, so the screen never shows a setting the
+   * server does not hold.
    */
   function save(
     module: string,
     params: { StartTime?: string; EndTime?: string; Switch: number },
     undo: () => void,
   ) {
-    const isNewest = savesOf(module).begin()
     const request = api.p_SaveSetings_NewApp({
       SetingType: 0,
       ModuleName: module,
@@ -73,11 +73,12 @@ export function createMessageSettings() {
       EndTime: params.EndTime ?? '',
       Switch: params.Switch,
     })
-    return saveLanded(request, isNewest).then((landed) => {
-      if (landed || !isNewest()) return
-      undo()
-      keep()
-    })
+    return savesOf(module)
+      .save(request, () => {
+        undo()
+        keep()
+      })
+      .then(() => {})
   }
 
   /** Puts one reminder switch back after a save that did not land. */

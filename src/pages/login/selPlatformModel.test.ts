@@ -141,6 +141,18 @@ describe('tapping "确定" again', () => {
     expect(visibleRoute(h.runtime)).toBe(ROUTES.home)
   })
 
+  it('after a confirmed selection whose next screen could not be opened sends it again', async () => {
+    const selection = await open()
+    const failedLoad = new Error('the page code did not load')
+    vi.spyOn(h.runtime.navigator, 'switchTab').mockRejectedValueOnce(failedLoad)
+    selection.choose(6)
+    await expect(selection.confirm()).rejects.toBe(failedLoad)
+    await selection.confirm()
+    await settle()
+    expect(sentTo(h.platform, 'VMRA_SelectRole')).toHaveLength(2)
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.home)
+  })
+
   it.each([
     ['got no reply', 'transport' as const],
     ['was refused', { code: 200, message: '', data: [] }],

@@ -98,12 +98,18 @@ export function createPlatformSelection(query: Query = {}) {
     // In memory at once; stored with the photo below.
     if (record) Object.assign(record, { msUser_ID: role.MSUserID, UserID: role.UserID })
     void storePhotoOf(role.MSUserID)
-    if (!record?.realName) {
-      store.dispatch('set_is_improve', 2)
-      await navigation.relaunch(ROUTES.profile)
-    } else {
-      store.dispatch('set_is_improve', 1)
-      await navigation.switchTab(ROUTES.home)
+    try {
+      if (!record?.realName) {
+        store.dispatch('set_is_improve', 2)
+        await navigation.relaunch(ROUTES.profile)
+      } else {
+        store.dispatch('set_is_improve', 1)
+        await navigation.switchTab(ROUTES.home)
+      }
+    } catch (error) {
+      // The next screen's code did not load: the screen stays, and "确定" can try again.
+      confirming = false
+      throw error
     }
   }
 

@@ -272,6 +272,15 @@ describe('saving', () => {
     expect(refreshed).toBe(1)
   })
 
+  it('says why when the service host does not store the licence and tells its reason', async () => {
+    const form = await opened(RECORD, '车', { SaveImgToWcf: { code: 201, message: '图片格式不支持' } })
+    pickerAnswers(PICKED)
+    await form.choosePicture()
+    await saveAndLeave(form)
+    expect(h.platform.toasts()).toEqual(['图片格式不支持'])
+    expect(refreshed).toBe(0)
+  })
+
   describe('submitting again after the licence upload was refused', () => {
     /** An added vehicle whose first licence upload is refused (answered with `refusal`). */
     async function addedWithRefusedUpload(

@@ -6,7 +6,7 @@ import { api, hasData, type Reply } from '@/common/api'
 import { handleImg } from '@/config/unit'
 import { getVehicleLicense, type LicenceWords } from '@/config/baiduOcr'
 import { plateProblem } from '@/domain/plate'
-import { pictureUpload } from '@/domain/pictureUpload'
+import { picturesStored, pictureUpload } from '@/domain/pictureUpload'
 import {
   isCommon,
   kindNumber,
@@ -139,7 +139,7 @@ export function createVehicleForm() {
       return false // the request layer has said why
     }
     interaction.hideLoading()
-    return reply.code === 200
+    return picturesStored(reply)
   }
 
   /** True once everything landed and the form is on its way back. */

@@ -2,7 +2,7 @@ import { usePlatform } from '@/platform'
 import { api, type Reply } from '@/common/api'
 import { handleImg } from '@/config/unit'
 import { albumAllowed } from '@/domain/albumPermission'
-import { pictureUpload } from '@/domain/pictureUpload'
+import { picturesStored, pictureUpload } from '@/domain/pictureUpload'
 
 const GALLERY_REASON = '为了上传您的头像信息，需要获取您的相册权限'
 
@@ -45,7 +45,7 @@ export async function uploadAvatar(
     interaction.hideLoading()
     console.warn('[pages/my/setting/material] avatar not uploaded', error)
   }
-  if (reply?.code === 200) return path
+  if (reply && picturesStored(reply)) return path
   void files.release(path)
   return null
 }

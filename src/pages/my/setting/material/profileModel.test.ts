@@ -232,6 +232,14 @@ describe('changing the avatar', () => {
     expect(h.platform.storedValues.get('userInfo')).toEqual(USER)
   })
 
+  it('says why when the service host does not store the picture and tells its reason', async () => {
+    const profile = await opened({ SaveImgToWcf: { code: 201, message: '图片格式不支持' } })
+    pickerAnswers(PICKED)
+    await profile.changeAvatar()
+    expect(profile.state.avatar).not.toBe(PICKED)
+    expect(h.platform.toasts()).toEqual(['图片格式不支持'])
+  })
+
   it('lets a picture that is not stored go', async () => {
     const profile = await opened({ SaveImgToWcf: { code: 201, message: '' } })
     pickerAnswers(PICKED)

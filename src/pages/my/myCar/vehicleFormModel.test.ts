@@ -6,7 +6,7 @@ import { answerPicks } from '@/testing/pictures'
 import { PICTURE_KINDS } from '@/domain/pictureUpload'
 import { NEW_VEHICLE_ID, REFRESH_VEHICLES, vehicleFormRoute, type VehicleRecord } from '@/domain/vehicles'
 import { parsePageUrl } from '@/runtime'
-import { createVehicleForm, formTitle, LEAVE_DELAY_MS } from './vehicleFormModel'
+import { createVehicleForm, formTitle, LEAVE_DELAY_MS, LICENCE_NOT_ATTACHED } from './vehicleFormModel'
 import { DRIVER, vehicleRecord } from '@/testing/vehicleFixtures'
 import { ROUTES } from '@/domain/routes'
 
@@ -279,6 +279,28 @@ describe('saving', () => {
     await saveAndLeave(form)
     expect(h.platform.toasts()).toEqual(['图片格式不支持'])
     expect(refreshed).toBe(0)
+  })
+
+  it('a vehicle stored without an object id says its licence was not attached and goes back, adding it once', async () => {
+    const form = await opened(undefined, '车', {
+      SLB_SaveBMTransitCar: { code: 200, message: '', data: [{ code: 1, MSG: '', MSCarrierObject_ID: '' }] },
+    })
+    pickerAnswers(PICKED)
+    await form.choosePicture()
+    form.state.request.CarlicenseplateColor = '蓝牌'
+    await saveAndLeave(form)
+    await saveAndLeave(form)
+    expect(saves()).toHaveLength(1)
+    expect(uploads()).toEqual([])
+    expect(h.platform.toasts()).not.toContain('操作成功')
+    expect(h.platform.openModals.map((modal) => modal.options)).toEqual([
+      { title: '提示', content: LICENCE_NOT_ATTACHED, showCancel: false },
+    ])
+    expect(refreshed).toBe(0)
+    h.platform.openModals[0]!.answer('confirm')
+    await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS)
+    expect(refreshed).toBe(1)
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.vehicles)
   })
 
   describe('submitting again after the licence upload was refused', () => {

@@ -23,6 +23,8 @@ import { chooseLicencePicture } from './licencePicture'
 
 /** After a save is told, the list hears of it and the form goes back this much later. */
 export const LEAVE_DELAY_MS = 600
+/** Said when the service stored the vehicle without an object id to attach its licence to. */
+export const LICENCE_NOT_ATTACHED = '车辆已保存，但行驶证图片未能附上，可在编辑中重新上传'
 
 /** Which licence entry fills which field; plate colour and emission standard are never recognised. */
 const RECOGNISED_FIELDS = [
@@ -77,6 +79,7 @@ export function createVehicleForm() {
    * mask is not enough: the success toast leaves the form tappable until it goes back.
    */
   let busy = false
+  let closed = false
 
   function open(query: Query) {
     const { kind, record } = readVehicleFormQuery(query)
@@ -151,6 +154,17 @@ export function createVehicleForm() {
     return true
   }
 
+  /**
+   * Stored, but with nothing to attach the licence to: an upload could not land, and submitting
+   * again would add the vehicle a second time. Said, then back to the list, where the stored
+   * vehicle can be edited.
+   */
+  async function licenceNotAttached(): Promise<true> {
+    await interaction.showModal({ title: '提示', content: LICENCE_NOT_ATTACHED, showCancel: false })
+    if (!closed) leave()
+    return true
+  }
+
   /** A request as the edit of the vehicle an add stored (an edit form names its vehicle already). */
   const asEditOf = (request: SaveRequest, objectId: string): SaveRequest =>
     state.editing ? request : { ...request, BMTransitCarID: objectId, operationType: OPERATION.edit }
@@ -188,6 +202,7 @@ export function createVehicleForm() {
     const outcome = saveOutcome(reply)
     if (outcome.done) {
       const objectId = outcome.objectId || stored?.objectId || ''
+      if (!objectId && chosen) return licenceNotAttached()
       if (objectId) stored = { objectId, request: asEditOf(request, objectId) }
       return finish(objectId)
     }
@@ -214,6 +229,7 @@ export function createVehicleForm() {
     },
     cancel: () => navigation.back(),
     close() {
+      closed = true
       if (chosen) void files.release(chosen.path)
       chosen = null
     },

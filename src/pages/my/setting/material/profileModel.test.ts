@@ -5,6 +5,8 @@ import type { UserInfo } from '@/store'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
+import { heldReplies } from '@/testing/httpTestKit'
+import { jsonReply } from '@/platform/fake'
 import { answerPicks } from '@/testing/pictures'
 import { PICTURE_KINDS } from '@/domain/pictureUpload'
 import { createProfile } from './profileModel'
@@ -64,6 +66,18 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 describe('opening', () => {
+  it('keeps what was typed while the lookup was on its way, filling only the fields left as they were', async () => {
+    const replies = heldReplies(h.platform)
+    const profile = createProfile()
+    const opening = profile.open()
+    profile.state.name = '周杰伦'
+    profile.state.position = ''
+    await settle()
+    replies.release(jsonReply(lookupReply()))
+    await opening
+    expect(profile.state).toMatchObject({ name: '周杰伦', industry: '商品混凝土', position: '质检员' })
+  })
+
   it('looks the member user up under the loading indicator and fills the form', async () => {
     const profile = await opened()
     expect(sentTo(h.platform, 'P_GetUser_NewApp')).toEqual([['ms-2']])

@@ -45,10 +45,11 @@ export function createProfile() {
     interaction.hideLoading()
     if (lookup) {
       state.lookup = lookup
-      state.name = lookup.RealName
-      state.industry = lookup.Industry
-      state.position = lookup.Position
-      state.avatar = lookup.IMG
+      // The fields can be typed into while the lookup is on its way: what was typed stays.
+      state.name ||= lookup.RealName
+      state.industry ||= lookup.Industry
+      state.position ||= lookup.Position
+      state.avatar ||= lookup.IMG
     }
     // After the lookup: the loading indicator is a toast too and would replace this one at once.
     if (state.firstCompletion) interaction.showToast({ title: '请先完善个人资料', icon: 'none' })

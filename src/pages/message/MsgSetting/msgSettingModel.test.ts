@@ -3,6 +3,8 @@ import { defaultMsgSetting, type MsgSetting, type UserInfo } from '@/store'
 import { installFakes, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answer } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
+import { heldReplies } from '@/testing/httpTestKit'
+import { jsonReply } from '@/platform/fake'
 import { createMessageSettings } from './msgSettingModel'
 
 const USER = { msUser_ID: 'ms-1' } as UserInfo
@@ -163,6 +165,24 @@ describe('message settings', () => {
     settings.chooseMode(1)
     settings.confirmMode()
     expect(h.store.state.msgSetting.showModeIndex).toBe(1)
+  })
+
+  it('keeps a switch tapped before the server settings arrived as the tap chose', async () => {
+    stored = { ...defaultMsgSetting(), toppingDataIDs: ['p-1'] }
+    h = await installFakes({
+      stored: { userInfo: { ...USER }, msgSetting: JSON.stringify(stored) },
+      secrets: { token: 'tok' },
+    })
+    const replies = heldReplies(h.platform)
+    const settings = createMessageSettings()
+    const opening = settings.open()
+    const saving = settings.setSwitch('checked3', false)
+    await settle()
+    replies.release(jsonReply(settingsReply()))
+    replies.release(jsonReply({ code: 200, message: '', data: null }))
+    await Promise.all([opening, saving])
+    expect(settings.state.record).toMatchObject({ checked3: false, checked2: true })
+    expect(h.store.state.msgSetting.checked3).toBe(false)
   })
 
   describe('a save that does not land', () => {

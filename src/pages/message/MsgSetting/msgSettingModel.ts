@@ -65,6 +65,7 @@ export function createMessageSettings() {
     params: { StartTime?: string; EndTime?: string; Switch: number },
     undo: () => void,
   ) {
+    tapped.add(module)
     const request = api.p_SaveSetings_NewApp({
       SetingType: 0,
       ModuleName: module,
@@ -87,6 +88,32 @@ export function createMessageSettings() {
     state.record = withMasterSwitch(state.record)
   }
 
+  // Modules the user changed on this screen: the server's settings, read when it opened, may
+  // answer after such a change and are older than it.
+  const tapped = new Set<string>()
+
+  /** The server's settings, with what the user changed meanwhile kept as the screen shows it. */
+  function afterTaps(server: ReturnType<typeof settingsFromServer>) {
+    const record = { ...server.record }
+    for (const { field, module } of REMINDER_SWITCHES)
+      if (tapped.has(module)) record[field] = state.record[field]
+    if (!tapped.has(RECEIVE_TIME_MODULE)) return { record: withMasterSwitch(record), window: server.window }
+    record.showChangeMode = state.record.showChangeMode
+    record.showChangeTime = state.record.showChangeTime
+    return { record: withMasterSwitch(record), window: 'kept' as const }
+  }
+
+  function showWindow(window: ReturnType<typeof settingsFromServer>['window']) {
+    if (!window) {
+      state.summary = ALWAYS
+      return
+    }
+    state.startTime = window.startTime
+    state.hours = window.hours
+    state.wheel = window.wheel
+    state.summary = windowSummary(window.startTime, window.hours)
+  }
+
   async function open() {
     let reply: Reply
     try {
@@ -96,14 +123,10 @@ export function createMessageSettings() {
     }
     const row = reply.code === 200 ? firstRow(reply) : null
     if (!row) return
-    const { record, window } = settingsFromServer(row, store.state.msgSetting)
+    const { record, window } = afterTaps(settingsFromServer(row, store.state.msgSetting))
     state.record = record
-    if (window) {
-      state.startTime = window.startTime
-      state.hours = window.hours
-      state.wheel = window.wheel
-      state.summary = windowSummary(window.startTime, window.hours)
-    } else state.summary = ALWAYS
+    // A receive window chosen meanwhile stays, with its summary.
+    if (window !== 'kept') showWindow(window)
     keep()
   }
 

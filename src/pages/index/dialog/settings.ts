@@ -56,6 +56,7 @@ export function createSettings(conversation: Conversation) {
    */
   async function setMsgPush() {
     const closed = state.pushClosed
+    conversation.pushTapped()
     state.pushClosed = !closed
     const user = store.state.userInfo || null
     const { landed, newest } = await pushSaves.save(

@@ -127,6 +127,24 @@ describe('opening', () => {
 })
 
 describe('saving', () => {
+  it('before the lookup has answered waits for it, so the industry and position stored are not sent empty', async () => {
+    const replies = heldReplies(h.platform)
+    const profile = createProfile()
+    const opening = profile.open()
+    profile.state.name = '王五'
+    const saving = profile.save()
+    await settle()
+    expect(sentTo(h.platform, 'p_UpdateUserInfo_NewApp')).toEqual([])
+    replies.release(jsonReply(lookupReply()))
+    await opening
+    await settle()
+    expect(sentTo(h.platform, 'p_UpdateUserInfo_NewApp')).toEqual([['bo-8', '商品混凝土', '质检员', '王五']])
+    expect(h.platform.interactions.at(-1)).toEqual({ kind: 'loading', options: { mask: true } })
+    replies.release(jsonReply(SAVED))
+    await saving
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.my)
+  })
+
   it.each([['  周杰  '], ['\u3000周杰\t'], ['周杰\n']])(
     'saves the name %j without blanks around it',
     async (typed) => {

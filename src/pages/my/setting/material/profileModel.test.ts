@@ -202,6 +202,27 @@ describe('saving', () => {
 })
 
 describe('changing the avatar', () => {
+  it('before the lookup has answered uploads the picture to the object it names, once it has', async () => {
+    const replies = heldReplies(h.platform)
+    const profile = createProfile()
+    const opening = profile.open()
+    pickerAnswers(PICKED)
+    const changing = profile.changeAvatar()
+    await settle()
+    expect(uploads()).toEqual([])
+    replies.release(jsonReply(lookupReply()))
+    await opening
+    await settle()
+    expect(
+      uploads().map((u) => (u as { jpgfiles: Array<{ object_ID: string }> }).jpgfiles[0]!.object_ID),
+    ).toEqual(['obj-2'])
+    replies.release(jsonReply(STORED_PICTURE))
+    await settle()
+    replies.release(jsonReply(lookupReply({ IMG: 'http://img.test/new.jpg' })))
+    await changing
+    expect(profile.state.avatar).toBe(PICKED)
+  })
+
   it('uploads the prepared picture as the only avatar record, fields in order', async () => {
     const profile = await opened()
     pickerAnswers(PICKED)

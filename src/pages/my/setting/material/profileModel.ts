@@ -112,7 +112,11 @@ export function createProfile() {
     const msUserId = user()?.msUser_ID ?? ''
     const choice = { path: '' }
     const uploaded = await uploadAvatar(
-      { objectId: state.lookup?.MSCarrierObject_ID ?? '', msUserId },
+      // The picture belongs to the object the opening lookup names, so it waits for that lookup.
+      async () => {
+        await lookedUp
+        return { objectId: state.lookup?.MSCarrierObject_ID ?? '', msUserId }
+      },
       (path) => unanswered.add((choice.path = path)),
     )
     unanswered.delete(choice.path)

@@ -131,6 +131,31 @@ describe('sending', () => {
     expect(s.form).toMatchObject(filled)
   })
 
+  it('sends once however often submitted while on its way or once accepted (the screen is leaving)', async () => {
+    h.platform.answerHttp(async () => jsonReply({ code: 200, message: '' }))
+    const s = screen()
+    Object.assign(s.form, filled)
+    void s.submit()
+    void s.submit()
+    await settle()
+    await s.submit()
+    expect(registerRequests()).toHaveLength(1)
+    expect(accepted).toHaveBeenCalledTimes(1)
+  })
+
+  it('after a refusal, submitting again sends what the form holds then', async () => {
+    let reply = { code: 201, message: '验证码错误或已过期' }
+    h.platform.answerHttp(async () => jsonReply(reply))
+    const s = screen()
+    Object.assign(s.form, filled)
+    await s.submit()
+    s.form.checkCode = '654321'
+    reply = { code: 200, message: '' }
+    await s.submit()
+    expect(registerRequests().map((r) => JSON.parse(r.body!).checkCode)).toEqual(['123456', '654321'])
+    expect(accepted).toHaveBeenCalledTimes(1)
+  })
+
   it('the clear button empties the phone', async () => {
     const s = screen()
     Object.assign(s.form, filled)

@@ -91,7 +91,11 @@ export function createCodeScreen(options: CodeScreenOptions) {
     }
   }
 
+  // A form on its way, or accepted while its screen waits to leave: another tap sends nothing.
+  let busy = false
+
   async function submit() {
+    if (busy) return
     const problem = codeFormProblem(form)
     if (problem) {
       interaction.showToast({ title: problem, icon: 'none' })
@@ -101,16 +105,19 @@ export function createCodeScreen(options: CodeScreenOptions) {
       form.mismatch = true
       return
     }
+    busy = true
     interaction.showLoading({ mask: true })
     let reply: Reply
     try {
       reply = await api.Register({ ...record() })
     } catch {
+      busy = false
       return // the request layer has said why; the form keeps its values
     }
     interaction.hideLoading()
-    if (reply.code === 200) options.accepted()
-    else interaction.showToast({ title: reply.message, icon: 'none', duration: 2000 })
+    if (reply.code === 200) return options.accepted()
+    busy = false
+    interaction.showToast({ title: reply.message, icon: 'none', duration: 2000 })
   }
 
   return {

@@ -1,4 +1,6 @@
 import { IMAGE_TYPES, inOrder, PICTURE_RECORD_FIELDS } from '@velmora/contract'
+import { usePlatform } from '@/platform'
+import type { Reply } from '@/common/api'
 
 /**
  * The image upload request (`SaveImgToWcf`) shared by every picture the app stores at the service
@@ -42,4 +44,16 @@ export function pictureUpload(kind: PictureKind, owner: PictureOwner, dataUrls: 
       }),
     ),
   }
+}
+
+/**
+ * Whether an upload's reply says the pictures are stored (code 200). When not, the reason the
+ * reply gives is shown: the request layer tells only its own outcomes, and without it a refused
+ * picture would go unexplained.
+ */
+export function picturesStored(reply: Reply): boolean {
+  if (reply.code === 200) return true
+  if (reply.message)
+    usePlatform().interaction.showToast({ title: reply.message, icon: 'none', duration: 2000 })
+  return false
 }

@@ -19,16 +19,38 @@ export async function saveLanded(request: Promise<Reply>, isNewest = () => true)
   return false
 }
 
+/** How one save of a setting ended: whether it landed, and whether it is still the newest tap. */
+export interface SettingSave {
+  landed: boolean
+  newest: boolean
+}
+
 /**
- * Overlapping saves of one setting: `begin()` marks a new save and answers whether it is still the
- * newest when its reply comes, so an older reply never undoes what a newer tap chose.
+ * The saves of one setting, tapped one after another while earlier ones may still be on their way.
+ * Each tap shows at once, and the newest one is put back as soon as its save fails. Once none is
+ * on its way, the screen shows what the last save that landed chose (the undo of the tap after it
+ * restores just that), or what it showed before the first tap when none landed. So an older reply
+ * never undoes a newer tap, and two taps that both fail do not leave the first one's choice shown.
  */
-export function newestSave() {
-  let count = 0
+export function settingSaves() {
+  let run: Array<{ undo: () => void; landed?: boolean }> = []
   return {
-    begin() {
-      const mine = ++count
-      return () => mine === count
+    /** `undo` restores what the screen showed before this tap. Only the newest tap's failure is told. */
+    async save(request: Promise<Reply>, undo: () => void): Promise<SettingSave> {
+      const mine = { undo } as (typeof run)[number]
+      const taps = run
+      taps.push(mine)
+      const isNewest = () => run === taps && taps.at(-1) === mine
+      mine.landed = await saveLanded(request, isNewest)
+      const newest = isNewest()
+      // The newest tap failing is put back at once: an older save still on its way may yet land.
+      if (newest && !mine.landed) mine.undo()
+      if (taps.every((tap) => tap.landed !== undefined)) {
+        run = []
+        const back = taps[taps.findLastIndex((tap) => tap.landed) + 1]
+        if (back && !(newest && back === mine)) back.undo()
+      }
+      return { landed: mine.landed, newest }
     },
   }
 }

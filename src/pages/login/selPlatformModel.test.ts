@@ -130,6 +130,49 @@ describe('confirming a platform', () => {
   })
 })
 
+describe('tapping "确定" again', () => {
+  it('while the selection is on its way sends nothing more', async () => {
+    const selection = await open()
+    selection.choose(6)
+    void selection.confirm()
+    void selection.confirm()
+    await settle()
+    expect(sentTo(h.platform, 'VMRA_SelectRole')).toHaveLength(1)
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.home)
+  })
+
+  it('after a confirmed selection whose next screen could not be opened sends it again', async () => {
+    const selection = await open()
+    const failedLoad = new Error('the page code did not load')
+    vi.spyOn(h.runtime.navigator, 'switchTab').mockRejectedValueOnce(failedLoad)
+    selection.choose(6)
+    await expect(selection.confirm()).rejects.toBe(failedLoad)
+    await selection.confirm()
+    await settle()
+    expect(sentTo(h.platform, 'VMRA_SelectRole')).toHaveLength(2)
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.home)
+  })
+
+  it.each([
+    ['got no reply', 'transport' as const],
+    ['was refused', { code: 200, message: '', data: [] }],
+  ])('after a selection that %s sends the platform chosen then', async (_case, refusal) => {
+    let answer: Record<string, unknown> | 'transport' = refusal
+    const selection = await open({ VMRA_SelectRole: () => answer })
+    selection.choose(6)
+    await selection.confirm()
+    selection.choose(3)
+    answer = ROLE
+    await selection.confirm()
+    await settle()
+    expect(sentTo(h.platform, 'VMRA_SelectRole')).toEqual([
+      ['bo-1', 6, 'con-1'],
+      ['bo-1', 3, 'con-1'],
+    ])
+    expect(h.platform.storedValues.get('platform')).toBe('Velmo供料')
+  })
+})
+
 describe('leader rights', () => {
   it('are checked with the phone when the leader platform is chosen, and only then', async () => {
     const selection = await open({ P_GetBCUserRoleByPhone: leader(1) })

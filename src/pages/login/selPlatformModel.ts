@@ -64,10 +64,16 @@ export function createPlatformSelection(query: Query = {}) {
     state.value = value
   }
 
+  // A selection on its way, or confirmed while the screen leaves: "确定" sends nothing more. The
+  // indicator is unmasked, so the button stays tappable meanwhile.
+  let confirming = false
+
   async function confirm() {
+    if (confirming) return
     const edition = editionByRole(state.value)
     if (!edition) return toast('请先选择登录身份')
     if (edition.needsLeaderRights && !state.leaderAllowed) return toast('此账号没有领导者权限')
+    confirming = true
     interaction.showLoading()
     let reply: Reply
     try {
@@ -77,23 +83,33 @@ export function createPlatformSelection(query: Query = {}) {
         MSUserNewSoftConID: user()?.MSUserNewSoftConID ?? '',
       })
     } catch {
+      confirming = false
       return
     }
     interaction.hideLoading()
     const role = roleRowOf(reply)
-    if (!role) return toast('操作失败：当前身份无法进入！')
+    if (!role) {
+      confirming = false
+      return toast('操作失败：当前身份无法进入！')
+    }
     store.dispatch('set_platform', edition.name)
     store.dispatch('set_themeColor', edition.themeColor)
     const record = user()
     // In memory at once; stored with the photo below.
     if (record) Object.assign(record, { msUser_ID: role.MSUserID, UserID: role.UserID })
     void storePhotoOf(role.MSUserID)
-    if (!record?.realName) {
-      store.dispatch('set_is_improve', 2)
-      await navigation.relaunch(ROUTES.profile)
-    } else {
-      store.dispatch('set_is_improve', 1)
-      await navigation.switchTab(ROUTES.home)
+    try {
+      if (!record?.realName) {
+        store.dispatch('set_is_improve', 2)
+        await navigation.relaunch(ROUTES.profile)
+      } else {
+        store.dispatch('set_is_improve', 1)
+        await navigation.switchTab(ROUTES.home)
+      }
+    } catch (error) {
+      // The next screen's code did not load: the screen stays, and "确定" can try again.
+      confirming = false
+      throw error
     }
   }
 

@@ -445,6 +445,36 @@ describe('conversation settings', () => {
     expect(h.platform.toasts()).toEqual(toasts)
   })
 
+  it('a push tap made before the push state was read stays as the tap chose', async () => {
+    let tap = () => {}
+    serve([page(1)], {
+      // The read answers only once the user has closed push from the menu.
+      p_SelectClosePush_NewApp: () => {
+        tap()
+        return ok([{ Switch: '0' }])
+      },
+    })
+    await h.runtime.navigator.push(URL)
+    const c = createConversation(QUERY, URL)
+    const settings = createSettings(c)
+    tap = () => void settings.setMsgPush()
+    await c.open()
+    await settle()
+    expect(sentTo(h.platform, 'p_SaveClosePush_NewApp')).toEqual([['bc-1', ID, 1]])
+    expect(c.state.pushClosed).toBe(true)
+  })
+
+  it('two taps whose saves both fail leave push as the server holds it', async () => {
+    const c = await opened([page(1)], { p_SaveClosePush_NewApp: 'transport' })
+    const settings = createSettings(c)
+    const closing = settings.setMsgPush()
+    const restoring = settings.setMsgPush()
+    await Promise.all([closing, restoring])
+    expect(c.state.pushClosed).toBe(false)
+    expect(h.platform.toasts()).not.toContain('已关闭')
+    expect(h.platform.toasts()).not.toContain('已恢复')
+  })
+
   it('lets an older reply never undo a newer tap', async () => {
     const c = await opened([page(1)], {
       p_SaveClosePush_NewApp: (sent) =>

@@ -218,12 +218,16 @@ export function createConversation(query: Query, ownUrl: string) {
   /** The push switch lives on the server, per user (the account's own id stands for the user there). */
   const pushUserId = () => user()?.BOCustomerUserID ?? ''
 
+  // Advanced by every push tap: a state read that answers after one is older than the tap's save.
+  let pushTaps = 0
+
   function loadPushState() {
+    const tapsBefore = pushTaps
     api
       .p_SelectClosePush_NewApp({ BPUserID: pushUserId(), MSCarrierObjectID: carrierId })
       .then((reply) => {
         const row = firstRow(reply)
-        if (row) state.pushClosed = text(row.Switch).trim() === '1'
+        if (row && pushTaps === tapsBefore) state.pushClosed = text(row.Switch).trim() === '1'
       })
       .catch(() => {})
   }
@@ -320,6 +324,8 @@ export function createConversation(query: Query, ownUrl: string) {
     isOwn,
     rowCase,
     close,
+    /** The push switch was tapped: the state read at opening no longer counts. */
+    pushTapped: () => void pushTaps++,
   }
 }
 

@@ -1,7 +1,7 @@
 import { usePlatform } from '@/platform'
 import { useStore, type MsgSetting } from '@/store'
 import { api } from '@/common/api'
-import { newestSave, saveLanded } from '@/domain/serverSave'
+import { settingSaves } from '@/domain/serverSave'
 import type { Conversation } from './conversationModel'
 
 type ListName = 'toppingDataIDs' | 'onlySeeSysDataIDs'
@@ -47,29 +47,27 @@ export function createSettings(conversation: Conversation) {
     keep('toppingDataIDs', on)
   }
 
-  const pushSaves = newestSave()
+  const pushSaves = settingSaves()
 
   /**
    * Closes or restores push for this conversation on the server. The menu follows at once; the
-   * success toast waits for the server to have stored it, and a save that did not land puts the
-   * menu back (unless a newer tap chose since).
+   * success toast waits for the server to have stored it, and saves that did not land put the menu
+   * back to what the server holds (unless a newer tap chose since).
    */
   async function setMsgPush() {
     const closed = state.pushClosed
-    const isNewest = pushSaves.begin()
+    conversation.pushTapped()
     state.pushClosed = !closed
     const user = store.state.userInfo || null
-    const landed = await saveLanded(
+    const { landed, newest } = await pushSaves.save(
       api.p_SaveClosePush_NewApp({
         BPUserID: user?.BOCustomerUserID ?? '',
         MSCarrierObjectID: carrierId,
         Switch: closed ? 0 : 1,
       }),
-      isNewest,
+      () => void (state.pushClosed = closed),
     )
-    if (!isNewest()) return
-    if (landed) success(closed ? '已恢复' : '已关闭')
-    else state.pushClosed = closed
+    if (landed && newest) success(closed ? '已恢复' : '已关闭')
   }
 
   return { setOnlySeeSys, setTopping, setMsgPush }

@@ -3,6 +3,8 @@ import { defaultMsgSetting, type MsgSetting, type UserInfo } from '@/store'
 import { installFakes, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answer } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
+import { heldReplies } from '@/testing/httpTestKit'
+import { jsonReply } from '@/platform/fake'
 import { createMessageSettings } from './msgSettingModel'
 
 const USER = { msUser_ID: 'ms-1' } as UserInfo
@@ -165,6 +167,24 @@ describe('message settings', () => {
     expect(h.store.state.msgSetting.showModeIndex).toBe(1)
   })
 
+  it('keeps a switch tapped before the server settings arrived as the tap chose', async () => {
+    stored = { ...defaultMsgSetting(), toppingDataIDs: ['p-1'] }
+    h = await installFakes({
+      stored: { userInfo: { ...USER }, msgSetting: JSON.stringify(stored) },
+      secrets: { token: 'tok' },
+    })
+    const replies = heldReplies(h.platform)
+    const settings = createMessageSettings()
+    const opening = settings.open()
+    const saving = settings.setSwitch('checked3', false)
+    await settle()
+    replies.release(jsonReply(settingsReply()))
+    replies.release(jsonReply({ code: 200, message: '', data: null }))
+    await Promise.all([opening, saving])
+    expect(settings.state.record).toMatchObject({ checked3: false, checked2: true })
+    expect(h.store.state.msgSetting.checked3).toBe(false)
+  })
+
   describe('a save that does not land', () => {
     const refused = { code: 201, message: '保存失败' }
 
@@ -204,6 +224,23 @@ describe('message settings', () => {
       expect(settings.state).toMatchObject({ summary: '始终', startTime: '22:00', hours: '8' })
       expect(h.store.state.msgSetting).toMatchObject({ showChangeMode: 0, showChangeTime: '' })
     })
+
+    it.each([
+      ['both fail', ['transport', 'transport'], true],
+      ['only the first lands', [{ code: 200, message: '', data: null }, 'transport'], false],
+      ['only the second lands', ['transport', { code: 200, message: '', data: null }], true],
+    ] as const)(
+      'two taps of one switch whose saves %s show what the server holds',
+      async (_case, answers, held) => {
+        let calls = 0
+        const settings = await opened(settingsReply(), {}, () => answers[calls++]!)
+        const off = settings.setSwitch('checked2', false)
+        const on = settings.setSwitch('checked2', true)
+        await Promise.all([off, on])
+        expect(settings.state.record.checked2).toBe(held)
+        expect(h.store.state.msgSetting.checked2).toBe(held)
+      },
+    )
 
     it('never lets an older reply undo a newer save of the same switch', async () => {
       let calls = 0

@@ -4,7 +4,7 @@ import { api, type Reply } from '@/common/api'
 import { openModal } from '@/config/unit/openModal'
 import { firstRow } from '@/domain/replyRows'
 import { messageUserId } from '@/domain/messages/signedInUser'
-import { newestSave, saveLanded } from '@/domain/serverSave'
+import { settingSaves } from '@/domain/serverSave'
 import {
   ALWAYS,
   RECEIVE_TIME_MODULE,
@@ -51,20 +51,21 @@ export function createMessageSettings() {
   const keep = () => store.commit('SET_msgSetting', copyOf(state.record))
 
   // One line of saves per module: an older reply never undoes a newer change of the same setting.
-  const saves = new Map<string, ReturnType<typeof newestSave>>()
-  const savesOf = (module: string) => saves.get(module) ?? saves.set(module, newestSave()).get(module)!
+  const saves = new Map<string, ReturnType<typeof settingSaves>>()
+  const savesOf = (module: string) => saves.get(module) ?? saves.set(module, settingSaves()).get(module)!
 
   /**
-   * Saves one module's setting. The screen shows the change at once; when the save does not land
-   * (and no newer change of the module came since), `undo` puts the screen back and the record is
-   * stored again, so the screen never shows a setting the server does not hold.
+   * Saves one module's setting. The screen shows the change at once; when saves do not land, the
+   * module's line of saves puts the screen back to what the server holds (through the `undo` of
+   * the tap to take back) and the record is stored again, so the screen never shows a setting the
+   * server does not hold.
    */
   function save(
     module: string,
     params: { StartTime?: string; EndTime?: string; Switch: number },
     undo: () => void,
   ) {
-    const isNewest = savesOf(module).begin()
+    tapped.add(module)
     const request = api.p_SaveSetings_NewApp({
       SetingType: 0,
       ModuleName: module,
@@ -73,17 +74,44 @@ export function createMessageSettings() {
       EndTime: params.EndTime ?? '',
       Switch: params.Switch,
     })
-    return saveLanded(request, isNewest).then((landed) => {
-      if (landed || !isNewest()) return
-      undo()
-      keep()
-    })
+    return savesOf(module)
+      .save(request, () => {
+        undo()
+        keep()
+      })
+      .then(() => {})
   }
 
   /** Puts one reminder switch back after a save that did not land. */
   const undoSwitch = (field: SwitchField, was: boolean) => () => {
     state.record[field] = was
     state.record = withMasterSwitch(state.record)
+  }
+
+  // Modules the user changed on this screen: the server's settings, read when it opened, may
+  // answer after such a change and are older than it.
+  const tapped = new Set<string>()
+
+  /** The server's settings, with what the user changed meanwhile kept as the screen shows it. */
+  function afterTaps(server: ReturnType<typeof settingsFromServer>) {
+    const record = { ...server.record }
+    for (const { field, module } of REMINDER_SWITCHES)
+      if (tapped.has(module)) record[field] = state.record[field]
+    if (!tapped.has(RECEIVE_TIME_MODULE)) return { record: withMasterSwitch(record), window: server.window }
+    record.showChangeMode = state.record.showChangeMode
+    record.showChangeTime = state.record.showChangeTime
+    return { record: withMasterSwitch(record), window: 'kept' as const }
+  }
+
+  function showWindow(window: ReturnType<typeof settingsFromServer>['window']) {
+    if (!window) {
+      state.summary = ALWAYS
+      return
+    }
+    state.startTime = window.startTime
+    state.hours = window.hours
+    state.wheel = window.wheel
+    state.summary = windowSummary(window.startTime, window.hours)
   }
 
   async function open() {
@@ -95,14 +123,10 @@ export function createMessageSettings() {
     }
     const row = reply.code === 200 ? firstRow(reply) : null
     if (!row) return
-    const { record, window } = settingsFromServer(row, store.state.msgSetting)
+    const { record, window } = afterTaps(settingsFromServer(row, store.state.msgSetting))
     state.record = record
-    if (window) {
-      state.startTime = window.startTime
-      state.hours = window.hours
-      state.wheel = window.wheel
-      state.summary = windowSummary(window.startTime, window.hours)
-    } else state.summary = ALWAYS
+    // A receive window chosen meanwhile stays, with its summary.
+    if (window !== 'kept') showWindow(window)
     keep()
   }
 

@@ -6,7 +6,7 @@ import { answerPicks } from '@/testing/pictures'
 import { PICTURE_KINDS } from '@/domain/pictureUpload'
 import { NEW_VEHICLE_ID, REFRESH_VEHICLES, vehicleFormRoute, type VehicleRecord } from '@/domain/vehicles'
 import { parsePageUrl } from '@/runtime'
-import { createVehicleForm, formTitle, LEAVE_DELAY_MS } from './vehicleFormModel'
+import { createVehicleForm, formTitle, LEAVE_DELAY_MS, LICENCE_NOT_ATTACHED } from './vehicleFormModel'
 import { DRIVER, vehicleRecord } from '@/testing/vehicleFixtures'
 import { ROUTES } from '@/domain/routes'
 
@@ -242,6 +242,65 @@ describe('saving', () => {
     expect(saves()).toHaveLength(1)
     expect(uploads()).toHaveLength(2)
     expect(refreshed).toBe(1)
+  })
+
+  it('sends one save however often "提交" is tapped while it is on its way or its success is shown', async () => {
+    const form = await opened(undefined, '车')
+    Object.assign(form.state.request, { CarNO: '京A12345', CarlicenseplateColor: '蓝牌' })
+    void form.save()
+    void form.save()
+    await settle()
+    expect(h.platform.toasts()).toEqual(['操作成功'])
+    // The toast leaves the form tappable until it goes back.
+    await saveAndLeave(form)
+    expect(saves()).toHaveLength(1)
+    expect(refreshed).toBe(1)
+  })
+
+  it.each([
+    ['unanswered', 'transport' as const],
+    ['refused', { code: 200, message: '', data: [{ code: 0, MSG: '京A12345 已存在' }] }],
+  ])('a save %s frees "提交" for another attempt with what the form holds then', async (_case, refusal) => {
+    let answer: Record<string, unknown> | 'transport' = refusal
+    const form = await opened(undefined, '车', { SLB_SaveBMTransitCar: () => answer })
+    Object.assign(form.state.request, { CarNO: '京A12345', CarlicenseplateColor: '蓝牌' })
+    await saveAndLeave(form)
+    form.state.request.CarNO = '京A54321'
+    answer = SAVED
+    await saveAndLeave(form)
+    expect(saves().map((s) => (s as unknown[])[2])).toEqual(['京A12345', '京A54321'])
+    expect(refreshed).toBe(1)
+  })
+
+  it('says why when the service host does not store the licence and tells its reason', async () => {
+    const form = await opened(RECORD, '车', { SaveImgToWcf: { code: 201, message: '图片格式不支持' } })
+    pickerAnswers(PICKED)
+    await form.choosePicture()
+    await saveAndLeave(form)
+    expect(h.platform.toasts()).toEqual(['图片格式不支持'])
+    expect(refreshed).toBe(0)
+  })
+
+  it('a vehicle stored without an object id says its licence was not attached and goes back, adding it once', async () => {
+    const form = await opened(undefined, '车', {
+      SLB_SaveBMTransitCar: { code: 200, message: '', data: [{ code: 1, MSG: '', MSCarrierObject_ID: '' }] },
+    })
+    pickerAnswers(PICKED)
+    await form.choosePicture()
+    form.state.request.CarlicenseplateColor = '蓝牌'
+    await saveAndLeave(form)
+    await saveAndLeave(form)
+    expect(saves()).toHaveLength(1)
+    expect(uploads()).toEqual([])
+    expect(h.platform.toasts()).not.toContain('操作成功')
+    expect(h.platform.openModals.map((modal) => modal.options)).toEqual([
+      { title: '提示', content: LICENCE_NOT_ATTACHED, showCancel: false },
+    ])
+    expect(refreshed).toBe(0)
+    h.platform.openModals[0]!.answer('confirm')
+    await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS)
+    expect(refreshed).toBe(1)
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.vehicles)
   })
 
   describe('submitting again after the licence upload was refused', () => {

@@ -6,7 +6,7 @@ import { api, hasData, type Reply } from '@/common/api'
 import { handleImg } from '@/config/unit'
 import { getVehicleLicense, type LicenceWords } from '@/config/baiduOcr'
 import { plateProblem } from '@/domain/plate'
-import { pictureUpload } from '@/domain/pictureUpload'
+import { picturesStored, pictureUpload } from '@/domain/pictureUpload'
 import {
   isCommon,
   kindNumber,
@@ -23,6 +23,8 @@ import { chooseLicencePicture } from './licencePicture'
 
 /** After a save is told, the list hears of it and the form goes back this much later. */
 export const LEAVE_DELAY_MS = 600
+/** Said when the service stored the vehicle without an object id to attach its licence to. */
+export const LICENCE_NOT_ATTACHED = '车辆已保存，但行驶证图片未能附上，可在编辑中重新上传'
 
 /** Which licence entry fills which field; plate colour and emission standard are never recognised. */
 const RECOGNISED_FIELDS = [
@@ -72,6 +74,12 @@ export function createVehicleForm() {
    * vehicle (never a second add), unless nothing changed, then uploads the picture.
    */
   let stored: { objectId: string; request: SaveRequest } | null = null
+  /**
+   * A save on its way, or told and about to go back: a tap on "提交" then sends nothing. The loading
+   * mask is not enough: the success toast leaves the form tappable until it goes back.
+   */
+  let busy = false
+  let closed = false
 
   function open(query: Query) {
     const { kind, record } = readVehicleFormQuery(query)
@@ -134,14 +142,27 @@ export function createVehicleForm() {
       return false // the request layer has said why
     }
     interaction.hideLoading()
-    return reply.code === 200
+    return picturesStored(reply)
   }
 
-  async function finish(objectId: string) {
-    if (!(await uploadPicture(objectId))) return
+  /** True once everything landed and the form is on its way back. */
+  async function finish(objectId: string): Promise<boolean> {
+    if (!(await uploadPicture(objectId))) return false
     stored = null
     interaction.showToast({ title: '操作成功', icon: 'success' })
     leave()
+    return true
+  }
+
+  /**
+   * Stored, but with nothing to attach the licence to: an upload could not land, and submitting
+   * again would add the vehicle a second time. Said, then back to the list, where the stored
+   * vehicle can be edited.
+   */
+  async function licenceNotAttached(): Promise<true> {
+    await interaction.showModal({ title: '提示', content: LICENCE_NOT_ATTACHED, showCancel: false })
+    if (!closed) leave()
+    return true
   }
 
   /** A request as the edit of the vehicle an add stored (an edit form names its vehicle already). */
@@ -153,6 +174,7 @@ export function createVehicleForm() {
     stored ? asEditOf({ ...state.request }, stored.objectId) : { ...state.request }
 
   async function save() {
+    if (busy) return
     const request = requestNow()
     if (request.BMTransitCarType === 1) {
       const problem = plateProblem(request.CarNO, request.CarlicenseplateColor)
@@ -161,31 +183,39 @@ export function createVehicleForm() {
         return
       }
     }
+    busy = true
+    // Freed only when the save did not land, so another attempt sends what the form holds then.
+    busy = await send(request)
+  }
+
+  /** Saves the request, then the picture; true once both landed. */
+  async function send(request: SaveRequest): Promise<boolean> {
     if (stored && sameRequest(stored.request, request)) return finish(stored.objectId)
-    // Masked: a second tap cannot send the form again while the first save is on its way.
     interaction.showLoading({ mask: true })
     let reply: Reply
     try {
       reply = await api.SLB_SaveBMTransitCar({ ...request })
     } catch {
-      return // the request layer has said why
+      return false // the request layer has said why
     }
     interaction.hideLoading()
     const outcome = saveOutcome(reply)
     if (outcome.done) {
       const objectId = outcome.objectId || stored?.objectId || ''
+      if (!objectId && chosen) return licenceNotAttached()
       if (objectId) stored = { objectId, request: asEditOf(request, objectId) }
       return finish(objectId)
     }
     if (hasData(reply)) {
       interaction.showToast({ title: outcome.reason, icon: 'none' })
-      return
+      return false
     }
     void interaction.showModal({
       title: '接口返回错误',
       content: '请检查注册日期的格式！如没有问题请联系客服',
       showCancel: false,
     })
+    return false
   }
 
   return {
@@ -199,6 +229,7 @@ export function createVehicleForm() {
     },
     cancel: () => navigation.back(),
     close() {
+      closed = true
       if (chosen) void files.release(chosen.path)
       chosen = null
     },

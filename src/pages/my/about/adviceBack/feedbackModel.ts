@@ -6,7 +6,7 @@ import { api, type Reply } from '@/common/api'
 import { handleImg } from '@/config/unit'
 import { albumAllowed } from '@/domain/albumPermission'
 import { isMobileNumber } from '@/domain/mobileNumber'
-import { pictureUpload } from '@/domain/pictureUpload'
+import { picturesStored, pictureUpload } from '@/domain/pictureUpload'
 import { fieldText, firstRow } from '@/domain/replyRows'
 import { ROUTES } from '@/domain/routes'
 import { previewPictures } from './previewPictures'
@@ -183,8 +183,7 @@ export function createFeedback() {
       return false
     }
     interaction.hideLoading()
-    if (reply.code === 200) return true
-    if (reply.message) interaction.showToast({ title: reply.message, icon: 'none', duration: 2000 })
+    if (picturesStored(reply)) return true
     free()
     return false
   }

@@ -5,6 +5,8 @@ import type { UserInfo } from '@/store'
 import { installFakes, visibleRoute, type Harness } from '@/testing/harness'
 import { answerService, sentTo, type Answers } from '@/testing/fakeServiceHost'
 import { settle } from '@/testing/settle'
+import { heldReplies } from '@/testing/httpTestKit'
+import { jsonReply } from '@/platform/fake'
 import { answerPicks } from '@/testing/pictures'
 import { PICTURE_KINDS } from '@/domain/pictureUpload'
 import { createProfile } from './profileModel'
@@ -64,6 +66,18 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 describe('opening', () => {
+  it('keeps what was typed while the lookup was on its way, filling only the fields left as they were', async () => {
+    const replies = heldReplies(h.platform)
+    const profile = createProfile()
+    const opening = profile.open()
+    profile.state.name = '周杰伦'
+    profile.state.position = ''
+    await settle()
+    replies.release(jsonReply(lookupReply()))
+    await opening
+    expect(profile.state).toMatchObject({ name: '周杰伦', industry: '商品混凝土', position: '质检员' })
+  })
+
   it('looks the member user up under the loading indicator and fills the form', async () => {
     const profile = await opened()
     expect(sentTo(h.platform, 'P_GetUser_NewApp')).toEqual([['ms-2']])
@@ -113,6 +127,24 @@ describe('opening', () => {
 })
 
 describe('saving', () => {
+  it('before the lookup has answered waits for it, so the industry and position stored are not sent empty', async () => {
+    const replies = heldReplies(h.platform)
+    const profile = createProfile()
+    const opening = profile.open()
+    profile.state.name = '王五'
+    const saving = profile.save()
+    await settle()
+    expect(sentTo(h.platform, 'p_UpdateUserInfo_NewApp')).toEqual([])
+    replies.release(jsonReply(lookupReply()))
+    await opening
+    await settle()
+    expect(sentTo(h.platform, 'p_UpdateUserInfo_NewApp')).toEqual([['bo-8', '商品混凝土', '质检员', '王五']])
+    expect(h.platform.interactions.at(-1)).toEqual({ kind: 'loading', options: { mask: true } })
+    replies.release(jsonReply(SAVED))
+    await saving
+    expect(visibleRoute(h.runtime)).toBe(ROUTES.my)
+  })
+
   it.each([['  周杰  '], ['\u3000周杰\t'], ['周杰\n']])(
     'saves the name %j without blanks around it',
     async (typed) => {
@@ -170,6 +202,27 @@ describe('saving', () => {
 })
 
 describe('changing the avatar', () => {
+  it('before the lookup has answered uploads the picture to the object it names, once it has', async () => {
+    const replies = heldReplies(h.platform)
+    const profile = createProfile()
+    const opening = profile.open()
+    pickerAnswers(PICKED)
+    const changing = profile.changeAvatar()
+    await settle()
+    expect(uploads()).toEqual([])
+    replies.release(jsonReply(lookupReply()))
+    await opening
+    await settle()
+    expect(
+      uploads().map((u) => (u as { jpgfiles: Array<{ object_ID: string }> }).jpgfiles[0]!.object_ID),
+    ).toEqual(['obj-2'])
+    replies.release(jsonReply(STORED_PICTURE))
+    await settle()
+    replies.release(jsonReply(lookupReply({ IMG: 'http://img.test/new.jpg' })))
+    await changing
+    expect(profile.state.avatar).toBe(PICKED)
+  })
+
   it('uploads the prepared picture as the only avatar record, fields in order', async () => {
     const profile = await opened()
     pickerAnswers(PICKED)
@@ -230,6 +283,14 @@ describe('changing the avatar', () => {
     expect(profile.state).toEqual(before)
     expect(sentTo(h.platform, 'P_GetUser_NewApp')).toHaveLength(1)
     expect(h.platform.storedValues.get('userInfo')).toEqual(USER)
+  })
+
+  it('says why when the service host does not store the picture and tells its reason', async () => {
+    const profile = await opened({ SaveImgToWcf: { code: 201, message: '图片格式不支持' } })
+    pickerAnswers(PICKED)
+    await profile.changeAvatar()
+    expect(profile.state.avatar).not.toBe(PICKED)
+    expect(h.platform.toasts()).toEqual(['图片格式不支持'])
   })
 
   it('lets a picture that is not stored go', async () => {

@@ -34,24 +34,36 @@ export function createProfile() {
   // The picture chosen on this device that is shown now, let go when replaced or when the form closes.
   let shownPick: string | null = null
 
+  // The opening lookup: false when the request layer handled its outcome (and said what there is to say).
+  let lookedUp: Promise<boolean> = Promise.resolve(true)
+  let lookupPending = false
+
   async function open() {
     interaction.showLoading({ title: '加载中' })
+    lookupPending = true
+    lookedUp = lookUp().finally(() => (lookupPending = false))
+    if (!(await lookedUp)) return
+    // After the lookup: the loading indicator is a toast too and would replace this one at once.
+    if (state.firstCompletion) interaction.showToast({ title: '请先完善个人资料', icon: 'none' })
+  }
+
+  async function lookUp(): Promise<boolean> {
     let lookup: UserLookup | null
     try {
       lookup = await lookUpUser(user()?.msUser_ID ?? '')
     } catch {
-      return // the request layer has handled the lookup's outcome and said what there is to say
+      return false
     }
     interaction.hideLoading()
     if (lookup) {
       state.lookup = lookup
-      state.name = lookup.RealName
-      state.industry = lookup.Industry
-      state.position = lookup.Position
-      state.avatar = lookup.IMG
+      // The fields can be typed into while the lookup is on its way: what was typed stays.
+      state.name ||= lookup.RealName
+      state.industry ||= lookup.Industry
+      state.position ||= lookup.Position
+      state.avatar ||= lookup.IMG
     }
-    // After the lookup: the loading indicator is a toast too and would replace this one at once.
-    if (state.firstCompletion) interaction.showToast({ title: '请先完善个人资料', icon: 'none' })
+    return true
   }
 
   async function save() {
@@ -61,6 +73,11 @@ export function createProfile() {
       return
     }
     interaction.showLoading({ mask: true })
+    if (lookupPending) {
+      // Sent now, the industry and position not shown yet would be stored empty.
+      await lookedUp
+      interaction.showLoading({ mask: true }) // the lookup's reply closed it
+    }
     let reply: Reply
     try {
       reply = await api.p_UpdateUserInfo_NewApp({
@@ -95,7 +112,11 @@ export function createProfile() {
     const msUserId = user()?.msUser_ID ?? ''
     const choice = { path: '' }
     const uploaded = await uploadAvatar(
-      { objectId: state.lookup?.MSCarrierObject_ID ?? '', msUserId },
+      // The picture belongs to the object the opening lookup names, so it waits for that lookup.
+      async () => {
+        await lookedUp
+        return { objectId: state.lookup?.MSCarrierObject_ID ?? '', msUserId }
+      },
       (path) => unanswered.add((choice.path = path)),
     )
     unanswered.delete(choice.path)

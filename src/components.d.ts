@@ -20,6 +20,7 @@ declare module 'vue' {
     PickerField: typeof import('./components/pickerSheet/PickerField.vue')['default']
     PickerSheet: typeof import('./components/pickerSheet/PickerSheet.vue')['default']
     TopBack: typeof import('./components/topBack/topBack.vue')['default']
+    VanBadge: typeof import('vant/es')['Badge']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']

@@ -40,14 +40,14 @@ export function settingSaves() {
       const mine = { undo } as (typeof run)[number]
       const taps = run
       taps.push(mine)
-      const isNewest = () => run === taps && taps.at(-1) === mine
+      const isNewest = () => run === taps && taps[taps.length - 1] === mine
       mine.landed = await saveLanded(request, isNewest)
       const newest = isNewest()
       // The newest tap failing is put back at once: an older save still on its way may yet land.
       if (newest && !mine.landed) mine.undo()
       if (taps.every((tap) => tap.landed !== undefined)) {
         run = []
-        const back = taps[taps.findLastIndex((tap) => tap.landed) + 1]
+        const back = taps[taps.map((tap) => tap.landed).lastIndexOf(true) + 1]
         if (back && !(newest && back === mine)) back.undo()
       }
       return { landed: mine.landed, newest }

@@ -185,7 +185,12 @@ export function createVehicleForm() {
     }
     busy = true
     // Freed only when the save did not land, so another attempt sends what the form holds then.
-    busy = await send(request)
+    let landed = false
+    try {
+      landed = await send(request)
+    } finally {
+      busy = landed
+    }
   }
 
   /** Saves the request, then the picture; true once both landed. */

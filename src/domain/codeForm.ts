@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue'
 import { usePlatform } from '@/platform'
-import { api, type Reply } from '@/common/api'
+import { api, refusalMessage, type Reply } from '@/common/api'
 import { createCodeButton, type CodeButtonOptions } from './verificationCode'
 import { createDeviceRecord, type LoginLog } from './deviceRecord'
 
@@ -110,7 +110,7 @@ export function createCodeScreen(options: CodeScreenOptions) {
     }
     interaction.hideLoading()
     if (reply.code === 200) options.accepted()
-    else interaction.showToast({ title: reply.message, icon: 'none', duration: 2000 })
+    else interaction.showToast({ title: refusalMessage(reply), icon: 'none', duration: 2000 })
   }
 
   return {

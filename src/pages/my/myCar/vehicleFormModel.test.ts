@@ -353,6 +353,8 @@ describe('saving', () => {
       ['京A12345 已存在'],
     ],
     ['no data', { code: 201, message: '', data: null }, []],
+    // An empty toast would say nothing: a row without its reason is answered like no data.
+    ['code 0 without a reason', { code: 200, message: '', data: [{ code: 0 }] }, []],
   ])('stays on the form for %s', async (_case, reply, toasts) => {
     const form = await opened(RECORD, '车', { SLB_SaveBMTransitCar: reply })
     await saveAndLeave(form)

@@ -1,5 +1,5 @@
 import { usePlatform } from '@/platform'
-import { api, type Reply } from '@/common/api'
+import { api, refusalMessage, type Reply } from '@/common/api'
 import { handleImg } from '@/config/unit'
 import { albumAllowed } from '@/domain/albumPermission'
 import { pictureUpload } from '@/domain/pictureUpload'
@@ -46,6 +46,8 @@ export async function uploadAvatar(
     console.warn('[pages/my/setting/material] avatar not uploaded', error)
   }
   if (reply?.code === 200) return path
+  // Refused: the avatar stays as it was, and the user is told it was not stored.
+  if (reply) interaction.showToast({ title: refusalMessage(reply), icon: 'none' })
   void files.release(path)
   return null
 }

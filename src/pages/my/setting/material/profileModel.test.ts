@@ -222,9 +222,10 @@ describe('changing the avatar', () => {
   })
 
   it.each([
-    ['refused by the service host', { code: 500, message: '图片保存失败' }],
-    ['not stored', { code: 201, message: '' }],
-  ])('an upload %s keeps the form as it was and lets the picture go', async (_case, reply) => {
+    ['refused by the service host', { code: 500, message: '图片保存失败' }, '图片保存失败'],
+    ['not stored', { code: 201, message: '' }, '请检查网络，重新点击'],
+    ['not stored, with a reason', { code: 201, message: '图片过大' }, '图片过大'],
+  ])('an upload %s keeps the form as it was, says so and lets the picture go', async (_case, reply, said) => {
     const profile = await opened({ SaveImgToWcf: reply })
     const before = { ...profile.state }
     pickerAnswers(PICKED)
@@ -233,6 +234,7 @@ describe('changing the avatar', () => {
     expect(profile.state).toEqual(before)
     expect(sentTo(h.platform, 'P_GetUser_NewApp')).toHaveLength(1)
     expect(h.platform.storedValues.get('userInfo')).toEqual(USER)
+    expect(h.platform.toasts().at(-1)).toBe(said)
   })
 
   it('lets a picture that is not stored go', async () => {

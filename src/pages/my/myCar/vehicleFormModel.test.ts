@@ -244,6 +244,19 @@ describe('saving', () => {
     expect(refreshed).toBe(1)
   })
 
+  it.each([
+    ['its message', { code: 201, message: '图片过大' }, '图片过大'],
+    ['no message', { code: 201, message: '' }, '请检查网络，重新点击'],
+  ])('a licence upload refused with %s says the picture was not stored', async (_, refusal, said) => {
+    const form = await opened(undefined, '车', { SaveImgToWcf: refusal })
+    pickerAnswers(PICKED)
+    await form.choosePicture()
+    form.state.request.CarlicenseplateColor = '蓝牌'
+    await saveAndLeave(form)
+    expect(h.platform.toasts().at(-1)).toBe(said)
+    expect(refreshed).toBe(0)
+  })
+
   describe('submitting again after the licence upload was refused', () => {
     /** An added vehicle whose first licence upload is refused (answered with `refusal`). */
     async function addedWithRefusedUpload(

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { navigation, useRuntime, type Query } from '@/runtime'
-import { api, hasData, type Reply } from '@/common/api'
+import { api, hasData, refusalMessage, type Reply } from '@/common/api'
 import { handleImg } from '@/config/unit'
 import { getVehicleLicense, type LicenceWords } from '@/config/baiduOcr'
 import { plateProblem } from '@/domain/plate'
@@ -134,7 +134,10 @@ export function createVehicleForm() {
       return false // the request layer has said why
     }
     interaction.hideLoading()
-    return reply.code === 200
+    if (reply.code === 200) return true
+    // The vehicle is stored, its licence is not: said, and the next submit sends the picture again.
+    interaction.showToast({ title: refusalMessage(reply), icon: 'none' })
+    return false
   }
 
   async function finish(objectId: string) {

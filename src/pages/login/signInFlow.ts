@@ -1,7 +1,7 @@
 import { usePlatform } from '@/platform'
 import { useStore, type UserInfo } from '@/store'
 import { navigation } from '@/runtime'
-import { api, hasData, isUsableToken, refusalMessage, type Reply } from '@/common/api'
+import { api, isUsableToken, refusalMessage, type Reply } from '@/common/api'
 import type { LoginLog } from '@/domain/deviceRecord'
 import { platformSelectionRoute, ROUTES } from '@/domain/routes'
 
@@ -78,8 +78,8 @@ export async function signIn(phone: string, password: string, loginLog: LoginLog
       return
     }
     interaction.hideLoading()
-    const signIn = signInData(kicked)
-    if (!hasData(kicked) || !signIn || !keepSignIn(kicked, signIn, phone)) return
+    // A reply without user data ends the take-over as one without a token does: said, not silent.
+    if (!keepSignIn(kicked, signInData(kicked), phone)) return
     await new Promise((resolve) => setTimeout(resolve, TAKE_OVER_PAUSE_MS))
     interaction.hideLoading()
     await routeAndRemember(phone, password)

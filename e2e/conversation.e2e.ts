@@ -123,6 +123,32 @@ describe('the conversation screen', () => {
     expect(await screen(page).locator('[data-test="composer-input"]').inputValue()).toBe('明天八点到站')
   })
 
+  it('opened by a tapped notification without a conversation id shows the empty picture and no composer', async () => {
+    const { page, cid } = await signedInWithPush(device, BUSY)
+    await setForeground(page, false)
+    await sendPush({
+      cid,
+      title: '砼合约',
+      content: '新消息',
+      payload: {
+        IsKillLoginUser: 0,
+        ClickTypeID: CARRIER_KIND.contract,
+        ClickTitle: '砼合约',
+        MSText: '新消息',
+      },
+    })
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1)
+    await setForeground(page, true)
+    await tapNotification(page)
+    await conversationShown(page)
+    // No history can be asked for and nothing sent: the screen says so instead of an empty chat.
+    await screen(page).locator('[data-test="conversation-empty"]').waitFor()
+    expect(await screen(page).locator('[data-test="composer-input"]').count()).toBe(0)
+    expect(await screen(page).locator('[data-test="conversation-gear"]').count()).toBe(0)
+    await screen(page).locator('[data-test="top-back-arrow"]').click()
+    await expect.poll(() => visibleRoute(page)).toBe(MESSAGES)
+  })
+
   it('opened by a tapped notification with nothing beneath, leads back to the Messages tab', async () => {
     const { page, cid } = await signedInWithPush(device, BUSY)
     await setForeground(page, false)

@@ -118,15 +118,20 @@ describe('sending', () => {
     expect(accepted).toHaveBeenCalledTimes(1)
   })
 
-  it('shows a refusal for 2000 ms and keeps the form', async () => {
-    h.platform.answerHttp(async () => jsonReply({ code: 201, message: '验证码错误或已过期' }))
+  it.each([
+    ['its message', { code: 201, message: '验证码错误或已过期' }, '验证码错误或已过期'],
+    // An empty toast would tell the user nothing.
+    ['no message', { code: 201 }, '请检查网络，重新点击'],
+    ['a message that is no text', { code: 201, message: 7 }, '请检查网络，重新点击'],
+  ])('shows a refusal with %s for 2000 ms and keeps the form', async (_, reply, shown) => {
+    h.platform.answerHttp(async () => jsonReply(reply))
     const s = screen()
     Object.assign(s.form, filled)
     await s.submit()
     expect(accepted).not.toHaveBeenCalled()
     expect(h.platform.interactions.slice(-2)).toEqual([
       { kind: 'hideLoading' },
-      { kind: 'toast', options: { title: '验证码错误或已过期', icon: 'none', duration: 2000 } },
+      { kind: 'toast', options: { title: shown, icon: 'none', duration: 2000 } },
     ])
     expect(s.form).toMatchObject(filled)
   })

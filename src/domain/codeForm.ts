@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue'
 import { usePlatform } from '@/platform'
-import { api, type Reply } from '@/common/api'
+import { api, refusalMessage, type Reply } from '@/common/api'
 import { createCodeButton, type CodeButtonOptions } from './verificationCode'
 import { createDeviceRecord, type LoginLog } from './deviceRecord'
 
@@ -117,7 +117,7 @@ export function createCodeScreen(options: CodeScreenOptions) {
     interaction.hideLoading()
     if (reply.code === 200) return options.accepted()
     busy = false
-    interaction.showToast({ title: reply.message, icon: 'none', duration: 2000 })
+    interaction.showToast({ title: refusalMessage(reply), icon: 'none', duration: 2000 })
   }
 
   return {

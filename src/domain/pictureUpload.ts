@@ -1,6 +1,6 @@
 import { IMAGE_TYPES, inOrder, PICTURE_RECORD_FIELDS } from '@velmora/contract'
 import { usePlatform } from '@/platform'
-import type { Reply } from '@/common/api'
+import { refusalMessage, type Reply } from '@/common/api'
 
 /**
  * The image upload request (`SaveImgToWcf`) shared by every picture the app stores at the service
@@ -53,7 +53,6 @@ export function pictureUpload(kind: PictureKind, owner: PictureOwner, dataUrls: 
  */
 export function picturesStored(reply: Reply): boolean {
   if (reply.code === 200) return true
-  if (reply.message)
-    usePlatform().interaction.showToast({ title: reply.message, icon: 'none', duration: 2000 })
+  usePlatform().interaction.showToast({ title: refusalMessage(reply), icon: 'none', duration: 2000 })
   return false
 }

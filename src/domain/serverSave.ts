@@ -1,5 +1,5 @@
 import { usePlatform } from '@/platform'
-import { NETWORK_MESSAGE, type Reply } from '@/common/api'
+import { refusalMessage, type Reply } from '@/common/api'
 
 /**
  * Whether a save landed: its reply has code 200. When not, the user is told — by the reply's
@@ -14,8 +14,7 @@ export async function saveLanded(request: Promise<Reply>, isNewest = () => true)
     return false
   }
   if (reply.code === 200) return true
-  if (isNewest())
-    usePlatform().interaction.showToast({ title: reply.message || NETWORK_MESSAGE, icon: 'none' })
+  if (isNewest()) usePlatform().interaction.showToast({ title: refusalMessage(reply), icon: 'none' })
   return false
 }
 

@@ -135,7 +135,8 @@ describe('code button', () => {
   })
 
   it.each([
-    ['another code', jsonReply({ code: 201, message: '发送过于频繁' }), []],
+    ['another code', jsonReply({ code: 201, message: '发送过于频繁' }), ['发送过于频繁']],
+    ['another code without a message', jsonReply({ code: 201 }), ['请检查网络，重新点击']],
     ['code 500', jsonReply({ code: 500, message: '短信服务不可用' }), ['短信服务不可用']],
   ])('stays usable after %s', async (_name, reply, toasts) => {
     h.platform.answerHttp(async () => reply)
@@ -155,28 +156,42 @@ describe('code button', () => {
     void code.tap()
     await settle()
     expect(h.platform.interactions).toEqual([{ kind: 'loading', options: {} }])
-    replies.release(jsonReply({ code: 201, message: '' }))
+    replies.release(jsonReply({ code: 201, message: '手机号未注册' }))
     await settle()
-    expect(h.platform.interactions.at(-1)).toEqual({ kind: 'hideLoading' })
-    expect(h.platform.toasts()).toEqual([])
+    expect(h.platform.interactions.slice(-2)).toEqual([
+      { kind: 'hideLoading' },
+      { kind: 'toast', options: { title: '手机号未注册', icon: 'none', duration: 2000 } },
+    ])
   })
 
-  it('with the toast announcement, says "发送成功" before the request and shows no indicator', async () => {
-    let toastsWhenSent: string[] = []
-    h.platform.answerHttp(async () => {
-      toastsWhenSent = h.platform.toasts()
-      return jsonReply({ code: 500, message: '验证码发送失败' })
-    })
-    void button({ announce: 'toast' }).tap()
-    await settle()
-    expect(toastsWhenSent).toEqual(['发送成功'])
-    expect(h.platform.interactions[0]).toEqual({
+  it.each([
+    ['accepted', jsonReply({ code: 200, message: '' }), ['发送成功']],
+    // A success said before the reply would stand beside a refusal: no code comes then.
+    ['refused', jsonReply({ code: 201, message: '手机号未注册' }), ['手机号未注册']],
+    ['refused with code 500', jsonReply({ code: 500, message: '验证码发送失败' }), ['验证码发送失败']],
+  ])(
+    'with the toast announcement, a request %s says so once answered, with no indicator',
+    async (_, reply, toasts) => {
+      let toastsWhenSent: string[] = []
+      h.platform.answerHttp(async () => {
+        toastsWhenSent = h.platform.toasts()
+        return reply
+      })
+      void button({ announce: 'toast' }).tap()
+      await settle()
+      expect(toastsWhenSent).toEqual([])
+      expect(h.platform.interactions.some((r) => r.kind === 'loading')).toBe(false)
+      expect(h.platform.toasts()).toEqual(toasts)
+    },
+  )
+
+  it('with the toast announcement, "发送成功" has the success icon', async () => {
+    accepted()
+    await button({ announce: 'toast' }).tap()
+    expect(h.platform.interactions).toContainEqual({
       kind: 'toast',
       options: { title: '发送成功', icon: 'success' },
     })
-    expect(h.platform.interactions.some((r) => r.kind === 'loading')).toBe(false)
-    // A refusal still adds the service host's message.
-    expect(h.platform.toasts()).toEqual(['发送成功', '验证码发送失败'])
   })
 
   it('stop ends a running countdown', async () => {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { api, type Reply } from '@/common/api'
+import { api, refusalMessage, type Reply } from '@/common/api'
 
 /**
  * Eleven digits beginning with a three-digit prefix the text-message service delivers to:
@@ -24,7 +24,7 @@ export interface CodeButtonOptions {
   atype: '1' | '2'
   /**
    * How a request is acknowledged: the sign-in screens' loading indicator until the reply, or the
-   * account centre's success toast shown at once (before the service host has answered).
+   * account centre's success toast once the service host has accepted it. A refusal says why either way.
    */
   announce: 'loading' | 'toast'
 }
@@ -72,7 +72,6 @@ export function createCodeButton(phone: () => string, options: CodeButtonOptions
       return
     }
     if (options.announce === 'loading') interaction.showLoading()
-    else interaction.showToast({ title: '发送成功', icon: 'success' })
     let reply: Reply
     try {
       reply = await api.GetPhoneCode({ AType: options.atype, phone: number })
@@ -80,7 +79,14 @@ export function createCodeButton(phone: () => string, options: CodeButtonOptions
       return // the request layer has said why
     }
     if (options.announce === 'loading') interaction.hideLoading()
-    if (reply.code === 200) startCountdown()
+    if (reply.code !== 200) {
+      // Refused: no code is on its way, and the user is told why.
+      interaction.showToast({ title: refusalMessage(reply), icon: 'none', duration: 2000 })
+      return
+    }
+    // Only an accepted request is announced as sent.
+    if (options.announce === 'toast') interaction.showToast({ title: '发送成功', icon: 'success' })
+    startCountdown()
   }
 
   return { state, text, tap, stop }

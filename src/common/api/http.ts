@@ -4,7 +4,7 @@ import { NETWORK_TIMEOUT_MS } from '@/config/limits'
 import { buildEnvelope, buildHeaders, type RequestSpec } from './envelope'
 import { parseReply, RequestFailure, type Reply } from './reply'
 
-import { NETWORK_MESSAGE } from './networkMessage'
+import { NETWORK_MESSAGE, refusalMessage } from './networkMessage'
 
 export { NETWORK_MESSAGE }
 
@@ -72,7 +72,7 @@ export function createExchange({ http, interaction, store, signedInElsewhere }: 
         return held('elsewhere', `signed in elsewhere (402.1) at ${spec.path}`)
       }
       if (reply.code === 500) {
-        interaction.showToast({ title: reply.message, icon: 'none', duration: 2000 })
+        interaction.showToast({ title: refusalMessage(reply), icon: 'none', duration: 2000 })
         return held('failed', `code 500 from ${spec.path}`)
       }
       return { outcome: 'reply', reply }

@@ -9,6 +9,7 @@ export { handledByLayer, hasData, RequestFailure } from './reply'
 export { CATALOG, type CatalogName } from './catalog'
 export type { Params, RequestSpec } from './envelope'
 export { NETWORK_MESSAGE } from './http'
+export { refusalMessage } from './networkMessage'
 export { signOutEverywhere } from './signOut'
 export { isUsableToken } from './token'
 export {

@@ -170,6 +170,7 @@ describe('outcomes', () => {
     ['a code sent as text', jsonReply({ code: '200', message: '', data: 1 }), 'delivered', []],
     ['code 500', jsonReply({ code: 500, message: '参数错误' }), 'failed: handled', ['参数错误']],
     ['code "500" as text', jsonReply({ code: '500', message: '参数错误' }), 'failed: handled', ['参数错误']],
+    ['code 500 without a message', jsonReply({ code: 500 }), 'failed: handled', ['请检查网络，重新点击']],
     ['code 402.1', jsonReply({ code: 402.1, message: '' }), 'failed: handled', []],
     ['HTTP 400', { status: 400, body: '' }, 'failed: handled', ['请完整填写信息']],
     ['HTTP 503', { status: 503, body: '' }, 'failed: handled', []],

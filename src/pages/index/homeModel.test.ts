@@ -138,3 +138,16 @@ describe('home page', () => {
     expect(view.calls).toEqual([['AndroidBackKey', ['1', expect.any(String)]]])
   })
 })
+
+describe('home page without an address to show', () => {
+  it.each<[string, PlatformName | '', unknown, boolean]>([
+    ['a main address', 'Velmo建筑', { code: 200, data: [{ MainURL: 'https://web.test/a?x=1' }] }, false],
+    ['the default address', 'Velmo建筑', { code: 200, data: null }, false],
+    ['no reply record', 'Velmo建筑', 'not a reply', true],
+    ['code 500', 'Velmo建筑', { code: 500, message: 'x', data: [] }, true],
+    ['no default address for the platform', '', { code: 200, data: [] }, true],
+  ])('%s (platform %j): empty picture %s', async (_, platform, reply, empty) => {
+    const home = await setUp(platform, reply)
+    expect([home.state.empty, view.loaded.length === 0]).toEqual([empty, empty])
+  })
+})

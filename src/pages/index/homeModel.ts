@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { navigation, useRuntime } from '@/runtime'
@@ -33,6 +34,9 @@ export function createHomePage() {
   let report: ReturnType<typeof setInterval> | null = null
   let readingPosition = false
   let scanDelivery: ReturnType<typeof setTimeout> | null = null
+  // Without an address to show (no reply, or no default for the platform) the tab shows the empty
+  // picture instead of a blank page.
+  const state = reactive({ empty: false })
   // The user record as it was at load.
   const user = { ...(store.state.userInfo || {}) } as Record<string, unknown>
   const platform = store.state.platform
@@ -57,13 +61,16 @@ export function createHomePage() {
         UserType: platform,
       })
     } catch {
-      return // the request layer has said what went wrong; the view stays empty
+      // The request layer has said what went wrong.
+      state.empty = true
+      return
     }
     const url = homeAddress(platform, mainUrlOf(reply), {
       UserID: user.UserID,
       msUser_ID: user.msUser_ID,
       phone: user.phone,
     })
+    state.empty = url === ''
     if (url) host?.load(url)
     return url
   }
@@ -87,6 +94,7 @@ export function createHomePage() {
   }
 
   return {
+    state,
     /** Once per page instance; the web view goes into the container. */
     load(container: HTMLElement) {
       paintTabBar()

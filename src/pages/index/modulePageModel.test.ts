@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
-import { installFakes } from '@/testing/harness'
+import { installFakes, type Harness } from '@/testing/harness'
 import type { WebViewHandle, WebViewOpenOptions, WebViewPlacement } from '@/platform'
 import { parsePageUrl, type PageInstance } from '@/runtime'
 import { modulePageRoute, ROUTES } from '@/domain/routes'
@@ -29,6 +29,26 @@ describe('module page address', () => {
   })
 })
 
+/** Web views that record how they were opened and placed, and do nothing else. */
+function recordWebViews(h: Harness) {
+  const opened: WebViewOpenOptions[] = []
+  const placed: WebViewPlacement[] = []
+  h.platform.webView = {
+    open: (options) => {
+      opened.push(options)
+      return {
+        load: () => {},
+        onMessage: () => () => {},
+        callPage: () => {},
+        place: (p) => void placed.push(p),
+        setZoom: () => {},
+        destroy: () => {},
+      } satisfies WebViewHandle
+    },
+  }
+  return { opened, placed }
+}
+
 describe('module page of another host', () => {
   afterEach(() => vi.useRealTimers())
 
@@ -46,21 +66,7 @@ describe('module page of another host', () => {
     async (_, address, shown, loaded, top) => {
       vi.useFakeTimers()
       const h = await installFakes({ stored: { statusBarHeight: 24 } })
-      const opened: WebViewOpenOptions[] = []
-      const placed: WebViewPlacement[] = []
-      h.platform.webView = {
-        open: (options) => {
-          opened.push(options)
-          return {
-            load: () => {},
-            onMessage: () => () => {},
-            callPage: () => {},
-            place: (p) => void placed.push(p),
-            setZoom: () => {},
-            destroy: () => {},
-          } satisfies WebViewHandle
-        },
-      }
+      const { opened, placed } = recordWebViews(h)
       const url = modulePageRoute(address)
       const page = createModulePage({ url, query: parsePageUrl(url).query } as PageInstance)
       page.open(document.createElement('div'))
@@ -74,4 +80,21 @@ describe('module page of another host', () => {
       page.unload()
     },
   )
+})
+
+describe('module page without an address it can show', () => {
+  it.each([
+    ['no address', ROUTES.modulePage],
+    ['a script address', modulePageRoute('javascript:alert(1)')],
+    ['an address of the app itself', modulePageRoute(ROUTES.my)],
+    ['a relative address', modulePageRoute('/TANQ_VMRA/GLB/MyCompanyList')],
+  ])('%s: no web view, the empty picture, and the back key is left to the page stack', async (_, url) => {
+    const h = await installFakes()
+    const { opened } = recordWebViews(h)
+    const page = createModulePage({ url, query: parsePageUrl(url).query } as PageInstance)
+    page.open(document.createElement('div'))
+    // A consumed back key would hand it to a page that is not there: the user could not leave.
+    expect([page.empty, opened, page.backPress()]).toEqual([true, [], false])
+    page.unload()
+  })
 })

@@ -27,7 +27,9 @@ export const HOST_BAR_HEIGHT = 28
 /**
  * The module page: one further address of a hosted application, with export and the back slot.
  * A page from another host may be shown too; it commands nothing, and a slim bar above it names
- * its host (as an in-app browser does), so it is not taken for the app.
+ * its host (as an in-app browser does), so it is not taken for the app. Without an address it can
+ * show it opens no web view: the view shows the empty picture, and the back key is the page
+ * stack's, since no hosted page is there to take it.
  */
 export function createModulePage(page: PageInstance) {
   let host: WebHost | null = null
@@ -37,7 +39,10 @@ export function createModulePage(page: PageInstance) {
   return {
     /** The host a person is shown above the page; "" for the configured web hosts. */
     foreignHost,
+    /** Nothing to show: the route carried no address, or none that opens as a hosted page. */
+    empty: address === '',
     open(container: HTMLElement) {
+      if (address === '') return
       host = openWebHost(
         container,
         {
@@ -50,7 +55,7 @@ export function createModulePage(page: PageInstance) {
         { reservedTop: foreignHost ? HOST_BAR_HEIGHT : 0 },
       )
     },
-    backPress: () => host?.pressBack() ?? true,
+    backPress: () => address !== '' && (host?.pressBack() ?? true),
     unload() {
       lifetime.abort()
       host?.destroy()

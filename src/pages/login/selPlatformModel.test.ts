@@ -89,7 +89,7 @@ describe('confirming a platform', () => {
     expect(visibleRoute(h.runtime)).toBe(ROUTES.platformSelection)
   })
 
-  it('completes the user record at once and stores it with the photo of the lookup', async () => {
+  it('completes and stores the user record at once, and again with the photo of the lookup', async () => {
     let answerLookup: (reply: typeof LOOKUP) => void = () => {}
     const selection = await open()
     // The lookup is held back to see the record before and after it.
@@ -104,7 +104,8 @@ describe('confirming a platform', () => {
     await selection.confirm()
     await settle()
     expect(h.store.state.userInfo).toMatchObject({ msUser_ID: 'ms-6', UserID: 'u-6' })
-    expect(h.platform.storedValues.get('userInfo')).toEqual(USER)
+    // The role's ids are what every later screen asks with: a relaunch before the lookup keeps them.
+    expect(h.platform.storedValues.get('userInfo')).toEqual({ ...USER, msUser_ID: 'ms-6', UserID: 'u-6' })
     expect(sentTo(h.platform, 'P_GetUser_NewApp')).toEqual([['ms-6']])
 
     answerLookup(LOOKUP)
@@ -121,11 +122,13 @@ describe('confirming a platform', () => {
     ['no reply', 'transport' as const],
     ['another code', { code: 201, message: '', data: [{ IMG: 'x.jpg' }] }],
     ['no rows', { code: 200, message: '', data: [] }],
-  ])('a lookup with %s leaves the photo unchanged and the record unstored', async (_case, lookup) => {
+    ['data that is no list', { code: 200, message: '', data: { IMG: 'x.jpg' } }],
+  ])('a lookup with %s leaves the photo unchanged and the role stored', async (_case, lookup) => {
     h.store.dispatch('set_userInfo', { ...USER, photoUrl: 'old.jpg' })
     await chooseAndConfirm(6, { P_GetUser_NewApp: lookup })
-    expect(h.store.state.userInfo).toMatchObject({ photoUrl: 'old.jpg', msUser_ID: 'ms-6' })
-    expect(h.platform.storedValues.get('userInfo')).toEqual({ ...USER, photoUrl: 'old.jpg' })
+    const completed = { ...USER, photoUrl: 'old.jpg', msUser_ID: 'ms-6', UserID: 'u-6' }
+    expect(h.store.state.userInfo).toEqual(completed)
+    expect(h.platform.storedValues.get('userInfo')).toEqual(completed)
     expect(visibleRoute(h.runtime)).toBe(ROUTES.home)
   })
 })

@@ -95,8 +95,12 @@ export function createPlatformSelection(query: Query = {}) {
     store.dispatch('set_platform', edition.name)
     store.dispatch('set_themeColor', edition.themeColor)
     const record = user()
-    // In memory at once; stored with the photo below.
-    if (record) Object.assign(record, { msUser_ID: role.MSUserID, UserID: role.UserID })
+    // Stored at once: every later screen asks with these ids, and the photo lookup below may
+    // never answer. It stores the record again with the photo when it does.
+    if (record) {
+      Object.assign(record, { msUser_ID: role.MSUserID, UserID: role.UserID })
+      store.dispatch('set_userInfo', record)
+    }
     void storePhotoOf(role.MSUserID)
     try {
       if (!record?.realName) {

@@ -1,7 +1,7 @@
 import { usePlatform } from '@/platform'
 import { useStore, type UserInfo } from '@/store'
 import { navigation } from '@/runtime'
-import { api, hasData, isUsableToken, NETWORK_MESSAGE, type Reply } from '@/common/api'
+import { api, isUsableToken, refusalMessage, type Reply } from '@/common/api'
 import type { LoginLog } from '@/domain/deviceRecord'
 import { platformSelectionRoute, ROUTES } from '@/domain/routes'
 
@@ -59,7 +59,7 @@ export async function signIn(phone: string, password: string, loginLog: LoginLog
   if (reply.code === 200) return complete(reply, phone, password)
   if (reply.code === 402) return offerTakeOver(reply, phone, password)
   store.dispatch('set_account', { phone, pwd: password })
-  interaction.showToast({ title: reply.message || NETWORK_MESSAGE, icon: 'none' })
+  interaction.showToast({ title: refusalMessage(reply), icon: 'none' })
 
   async function offerTakeOver(reply: Reply, phone: string, password: string) {
     const data = signInData(reply)
@@ -78,8 +78,8 @@ export async function signIn(phone: string, password: string, loginLog: LoginLog
       return
     }
     interaction.hideLoading()
-    const signIn = signInData(kicked)
-    if (!hasData(kicked) || !signIn || !keepSignIn(kicked, signIn, phone)) return
+    // A reply without user data ends the take-over as one without a token does: said, not silent.
+    if (!keepSignIn(kicked, signInData(kicked), phone)) return
     await new Promise((resolve) => setTimeout(resolve, TAKE_OVER_PAUSE_MS))
     interaction.hideLoading()
     await routeAndRemember(phone, password)
@@ -93,7 +93,7 @@ export async function signIn(phone: string, password: string, loginLog: LoginLog
   function keepSignIn(reply: Reply, signIn: SignInData | null, phone: string): boolean {
     if (!signIn || !isUsableToken(reply.token)) {
       console.warn('[pages/login] sign-in reply without a token or user data')
-      interaction.showToast({ title: reply.message || NETWORK_MESSAGE, icon: 'none' })
+      interaction.showToast({ title: refusalMessage(reply), icon: 'none' })
       return false
     }
     store.dispatch('set_token', reply.token)

@@ -288,15 +288,18 @@ describe('taking over a sign-in active elsewhere', () => {
     expect(h.store.state.account).toEqual({ phone: PHONE, pwd: 'pw' })
   })
 
-  it('ends quietly when the take-over reply has no data', async () => {
-    answer(jsonReply({ code: 200, message: '', data: null }))
+  it.each([
+    ['no data', null],
+    ['data that is no record', 0],
+  ])('says the take-over failed when its reply has %s, as for one without a token', async (_, data) => {
+    answer(jsonReply({ code: 200, message: '', data, token: 'tok' }))
     await submit()
     h.platform.openModals[0]!.answer('confirm')
     await settle()
     await vi.advanceTimersByTimeAsync(1000)
     expect(h.store.state.token).toBe('')
     expect(visibleRoute(h.runtime)).toBeUndefined()
-    expect(h.platform.toasts()).toEqual([])
+    expect(h.platform.toasts()).toEqual(['请检查网络，重新点击'])
   })
 
   it.each([

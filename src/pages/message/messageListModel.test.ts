@@ -178,11 +178,15 @@ describe('the message list', () => {
     expect(sentTo(h.platform, 'p_UpdateMessageState_NewApp')).toEqual([['ms-1', '', 0]])
   })
 
-  it('keeps the counts when the clear fails', async () => {
-    const list = await listWith({}, { p_UpdateMessageState_NewApp: { code: 300, message: 'x', data: null } })
+  it.each([
+    ['its message', { code: 300, message: '稍后再试', data: null }, '稍后再试'],
+    ['no message', { code: 300, message: '', data: null }, '请检查网络，重新点击'],
+  ])('keeps the counts when the clear is refused, saying so with %s', async (_, reply, said) => {
+    const list = await listWith({}, { p_UpdateMessageState_NewApp: reply })
     await list.clearUnread()
     expect(list.systemRow.value?.badge).toBe(2)
     expect(h.platform.toasts()).not.toContain('清除成功')
+    expect(h.platform.toasts().at(-1)).toBe(said)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { computed, markRaw, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
-import { api, hasData, type Reply } from '@/common/api'
+import { api, hasData, refusalMessage, type Reply } from '@/common/api'
 import { navigation, useRuntime } from '@/runtime'
 import { getNotificationStatus } from '@/config/unit/permission'
 import { editionOf } from '@/domain/platforms'
@@ -235,7 +235,10 @@ export function createMessageList() {
     } finally {
       interaction.hideLoading()
     }
-    if (reply.code !== 200) return
+    if (reply.code !== 200) {
+      interaction.showToast({ title: refusalMessage(reply), icon: 'none' })
+      return
+    }
     interaction.showToast({ title: '清除成功', icon: 'success' })
     for (const entry of [...state.kinds, ...state.chats]) entry.count = 0
     state.classics = markRaw(state.classics.map((entry) => ({ ...entry, count: 0 })))

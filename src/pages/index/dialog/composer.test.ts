@@ -101,6 +101,8 @@ describe('sending text', () => {
     ['code 200 without data', { code: 200, message: '发送太频繁', data: null }, '发送太频繁'],
     ['another code', { code: 300, message: '不在群内', data: 1 }, '不在群内'],
     ['no reply', 'transport' as const, SEND_FAILED],
+    // Without a reason the failure marker would never show, and the sending marker would stay.
+    ['a refusal without a message', { code: 300, message: '', data: 1 }, SEND_FAILED],
   ])('keeps a row answered with %s, with both markers', async (_case, reply, reason) => {
     const { conversation, composer } = await composing(() => reply)
     composer.state.input = 'x'
@@ -153,6 +155,15 @@ describe('sending pictures', () => {
     answers[1]!({ code: 200, message: '', data: 0 })
     await sent
     expect(conversation.rows[1]!.isLoading).toBe(false)
+  })
+
+  it('marks a picture refused without a message as failed, not as sent', async () => {
+    const { conversation, composer } = await composing(() => ({ code: 300, message: '', data: 0 }))
+    pick('a.jpg')
+    await composer.selImg()
+    expect(markers(conversation.rows)).toEqual([
+      { MSText: 'a.jpg', isLoading: false, sendErrorTxt: SEND_FAILED },
+    ])
   })
 
   it('marks both rows of a file picked twice with the first reply', async () => {

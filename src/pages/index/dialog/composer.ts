@@ -60,7 +60,7 @@ export interface SendOptions {
 /**
  * Sending: one send record for the screen, whose body is copied when each request starts, so a
  * later send cannot change an earlier request. Every send settles its rows: confirmed, or marked
- * failed with the server's message (or, when no reply came, `SEND_FAILED`).
+ * failed with the server's message (or, when no reply came or it gave none, `SEND_FAILED`).
  */
 export function createSender(conversation: Conversation) {
   const record = newSendRecord(conversation.carrierId)
@@ -78,7 +78,8 @@ export function createSender(conversation: Conversation) {
     }
     return api.SendMessage(body).then(
       (reply) => {
-        if (!accept(reply)) return fail(reply.message)
+        // A refusal without a reason of its own is still a failure the row shows.
+        if (!accept(reply)) return fail(reply.message || SEND_FAILED)
         for (const row of rows()) row.isLoading = false
       },
       () => fail(SEND_FAILED),

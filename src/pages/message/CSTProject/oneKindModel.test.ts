@@ -108,4 +108,10 @@ describe('the list of one kind', () => {
     await empty.show()
     expect(sentTo(h.platform, 'p_GetMSUserMessageList_NewApp')).toHaveLength(1)
   })
+
+  it('opened without a carrier kind id asks for nothing and says there is nothing, as for an empty reply', async () => {
+    const list = await opened('砼订单', '', [])
+    expect(sentTo(h.platform, 'p_GetMSUserMessageList_NewApp')).toEqual([])
+    expect([list.rows(), h.platform.toasts()]).toEqual([[], ['没有更多消息数据了']])
+  })
 })

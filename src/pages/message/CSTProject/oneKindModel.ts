@@ -48,8 +48,11 @@ export function createOneKindList(query: Query) {
   const kind = carrierKindByLabel(label)
   const state = reactive({ title: label, conversations: [] as Pinned<KindConversation>[] })
 
+  const nothingMore = () => interaction.showToast({ title: '没有更多消息数据了', icon: 'none' })
+
   async function load() {
-    if (kindId === '') return
+    // Without a carrier kind there is nothing to ask for: said, as for a reply without conversations.
+    if (kindId === '') return nothingMore()
     let reply: Reply
     try {
       reply = await api.p_GetMSUserMessageList({ MSUserID: messageUserId(), MSCarrierObjectType_ID: kindId })
@@ -57,10 +60,7 @@ export function createOneKindList(query: Query) {
       return // the request layer has told the user
     }
     const conversations = conversationsOf(reply)
-    if (!conversations) {
-      interaction.showToast({ title: '没有更多消息数据了', icon: 'none' })
-      return
-    }
+    if (!conversations) return nothingMore()
     state.conversations = oneKindOrder(
       conversations,
       store.state.msgSetting.toppingDataIDs,

@@ -272,15 +272,6 @@ describe('saving', () => {
     expect(refreshed).toBe(1)
   })
 
-  it('says why when the service host does not store the licence and tells its reason', async () => {
-    const form = await opened(RECORD, '车', { SaveImgToWcf: { code: 201, message: '图片格式不支持' } })
-    pickerAnswers(PICKED)
-    await form.choosePicture()
-    await saveAndLeave(form)
-    expect(h.platform.toasts()).toEqual(['图片格式不支持'])
-    expect(refreshed).toBe(0)
-  })
-
   it('a vehicle stored without an object id says its licence was not attached and goes back, adding it once', async () => {
     const form = await opened(undefined, '车', {
       SLB_SaveBMTransitCar: { code: 200, message: '', data: [{ code: 1, MSG: '', MSCarrierObject_ID: '' }] },
@@ -301,6 +292,19 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS)
     expect(refreshed).toBe(1)
     expect(visibleRoute(h.runtime)).toBe(ROUTES.vehicles)
+  })
+
+  it.each([
+    ['its message', { code: 201, message: '图片过大' }, '图片过大'],
+    ['no message', { code: 201, message: '' }, '请检查网络，重新点击'],
+  ])('a licence upload refused with %s says the picture was not stored', async (_, refusal, said) => {
+    const form = await opened(undefined, '车', { SaveImgToWcf: refusal })
+    pickerAnswers(PICKED)
+    await form.choosePicture()
+    form.state.request.CarlicenseplateColor = '蓝牌'
+    await saveAndLeave(form)
+    expect(h.platform.toasts()).toEqual([said])
+    expect(refreshed).toBe(0)
   })
 
   describe('submitting again after the licence upload was refused', () => {
@@ -412,6 +416,8 @@ describe('saving', () => {
       ['京A12345 已存在'],
     ],
     ['no data', { code: 201, message: '', data: null }, []],
+    // An empty toast would say nothing: a row without its reason is answered like no data.
+    ['code 0 without a reason', { code: 200, message: '', data: [{ code: 0 }] }, []],
   ])('stays on the form for %s', async (_case, reply, toasts) => {
     const form = await opened(RECORD, '车', { SLB_SaveBMTransitCar: reply })
     await saveAndLeave(form)

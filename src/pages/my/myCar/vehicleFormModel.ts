@@ -211,7 +211,7 @@ export function createVehicleForm() {
       if (objectId) stored = { objectId, request: asEditOf(request, objectId) }
       return finish(objectId)
     }
-    if (hasData(reply)) {
+    if (hasData(reply) && outcome.reason !== '') {
       interaction.showToast({ title: outcome.reason, icon: 'none' })
       return false
     }

@@ -110,14 +110,21 @@ describe('list actions', () => {
     },
   )
 
-  it('changes nothing when the save is not answered with code 200', async () => {
-    const list = await opened({ SLB_SaveBMTransitCar: { code: 201, message: '', data: [] } })
-    list.remove(row())
-    confirmPopup()
-    await settle()
-    expect(h.platform.toasts()).toEqual([])
-    expect(sentTo(h.platform, 'SLB_WeChat_GetBMTransitCarNoByMSUser_ID')).toHaveLength(1)
-  })
+  it.each([
+    ['its message', { code: 201, message: '车船已停用', data: [] }, '车船已停用'],
+    ['no message', { code: 201, message: '', data: [] }, ACTION_REFUSED],
+  ])(
+    'changes nothing but says so when the save is answered with another code and %s',
+    async (_, reply, said) => {
+      const list = await opened({ SLB_SaveBMTransitCar: reply })
+      list.remove(row())
+      confirmPopup()
+      await settle()
+      expect(h.platform.toasts()).toEqual([said])
+      expect(sentTo(h.platform, 'SLB_WeChat_GetBMTransitCarNoByMSUser_ID')).toHaveLength(1)
+      expect(list.state.vehicles).toHaveLength(2)
+    },
+  )
 
   it.each([
     ['remove', '车船不存在', [{ code: 0, MSG: '车船不存在', MSCarrierObject_ID: '' }], '车船不存在'],

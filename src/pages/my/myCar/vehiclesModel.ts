@@ -52,7 +52,8 @@ export function createVehicleList() {
 
   /**
    * Saves a row for a list action (which sends `IsDefault` "1"). Only a save the service says it did
-   * tells `done` and reloads; a refusal in the reply (a row already gone) shows the service's reason.
+   * tells `done` and reloads; a refusal (another code, or a row already gone) shows the service's
+   * reason, or `ACTION_REFUSED` when it gave none.
    */
   async function act(record: VehicleRecord, operationType: number, done: string) {
     interaction.showLoading()
@@ -66,7 +67,10 @@ export function createVehicleList() {
     } finally {
       interaction.hideLoading()
     }
-    if (reply.code !== 200) return
+    if (reply.code !== 200) {
+      interaction.showToast({ title: reply.message || ACTION_REFUSED, icon: 'none' })
+      return
+    }
     const outcome = saveOutcome(reply)
     if (!outcome.done) {
       interaction.showToast({ title: outcome.reason || ACTION_REFUSED, icon: 'none' })

@@ -283,6 +283,16 @@ describe('submitting', () => {
   })
 
   it.each([
+    ['the feedback', { p_DEC_SaveBUKFeedback_NewApp: { code: 201, message: '', data: [] } }],
+    ['the pictures', { SaveImgToWcf: { code: 201, message: '' } }],
+  ])('a refusal of %s without a message still says it failed', async (_case, answers) => {
+    const feedback = await filled(answers, ['a.jpg'])
+    await feedback.submit()
+    expect(h.platform.toasts().at(-1)).toBe('请检查网络，重新点击')
+    expect(feedback.state.submitting).toBe(false)
+  })
+
+  it.each([
     ['an empty list', []],
     ['a row without it', [{ code: 1 }]],
     ['no list', null],
@@ -325,7 +335,8 @@ describe('submitting', () => {
     answerService(h.platform, { SaveImgToWcf: STORED })
     await feedback.submit()
     expect(saves()).toEqual([[TEXT, 't-1', '13912345678', 'ms-1']])
-    expect(h.platform.toasts()).toEqual(['提交反馈成功'])
+    // The refusal (without a message of its own) said so; then the success.
+    expect(h.platform.toasts()).toEqual(['请检查网络，重新点击', '提交反馈成功'])
   })
 
   it('leaving before the 600 ms stops the replacement', async () => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { navigation } from '@/runtime'
-import { api, type Reply } from '@/common/api'
+import { api, refusalMessage, type Reply } from '@/common/api'
 import { handleImg } from '@/config/unit'
 import { albumAllowed } from '@/domain/albumPermission'
 import { isMobileNumber } from '@/domain/mobileNumber'
@@ -161,7 +161,7 @@ export function createFeedback() {
     }
     if (reply.code === 200) return fieldText(firstRow(reply)?.MSCarrierObject_ID)
     interaction.hideLoading()
-    if (reply.message) interaction.showToast({ title: reply.message, icon: 'none', duration: 2000 })
+    interaction.showToast({ title: refusalMessage(reply), icon: 'none', duration: 2000 })
     free()
     return null
   }

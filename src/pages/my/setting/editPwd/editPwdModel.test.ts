@@ -58,20 +58,19 @@ describe('phone and code', () => {
     expect(h.platform.requests).toEqual([])
   })
 
-  it('says "发送成功" at once, then asks for a code with AType "2", without an indicator', async () => {
+  it('asks for a code with AType "2" without an indicator, and says "发送成功" once it is accepted', async () => {
     const replies = heldReplies(h.platform)
     const change = await opened()
     void change.code.tap()
     await settle()
-    expect(h.platform.interactions).toEqual([
-      { kind: 'toast', options: { title: '发送成功', icon: 'success' } },
-    ])
+    expect(h.platform.interactions).toEqual([])
     expect(requestsTo(h.platform, '/api/Login/GetPhoneCode').map((r) => r.url)).toEqual([
       `http://service.test/VMRAService/api/Login/GetPhoneCode?AType=2&phone=${PHONE}`,
     ])
     replies.release(jsonReply({ code: 200, message: '发送成功' }))
     await settle()
     expect(change.code.text.value).toBe('60s重新发送')
+    expect(h.platform.toasts()).toEqual(['发送成功'])
     expect(h.platform.interactions.some((r) => r.kind === 'loading')).toBe(false)
   })
 })

@@ -181,15 +181,18 @@ describe('saving', () => {
   })
 
   it.each([
-    ['code 0', { code: 200, message: '', data: [{ code: 0 }] }],
-    ['no rows', { code: 200, message: '', data: [] }],
-    ['a refusal', { code: 500, message: '保存失败', data: null }],
-  ])('stays on the form for a reply with %s', async (_case, reply) => {
+    // Not saved: said, instead of a form that silently stays as it was.
+    ['code 0', { code: 200, message: '', data: [{ code: 0 }] }, ['请检查网络，重新点击']],
+    ['no rows', { code: 200, message: '成功', data: [] }, ['请检查网络，重新点击']],
+    ['another code', { code: 201, message: '姓名不合法', data: null }, ['姓名不合法']],
+    ['a refusal', { code: 500, message: '保存失败', data: null }, ['保存失败']],
+  ])('stays on the form for a reply with %s, saying it was not saved', async (_case, reply, toasts) => {
     await h.runtime.navigator.relaunch(ROUTES.profile)
     const profile = await opened({ p_UpdateUserInfo_NewApp: reply })
     await profile.save()
     expect(h.platform.storedValues.get('userInfo')).toEqual(USER)
     expect(visibleRoute(h.runtime)).toBe(ROUTES.profile)
+    expect(h.platform.toasts().slice(-toasts.length)).toEqual(toasts)
   })
 
   it('"返回" goes back to the page beneath', async () => {
@@ -272,9 +275,10 @@ describe('changing the avatar', () => {
   })
 
   it.each([
-    ['refused by the service host', { code: 500, message: '图片保存失败' }],
-    ['not stored', { code: 201, message: '' }],
-  ])('an upload %s keeps the form as it was and lets the picture go', async (_case, reply) => {
+    ['refused by the service host', { code: 500, message: '图片保存失败' }, '图片保存失败'],
+    ['not stored', { code: 201, message: '' }, '请检查网络，重新点击'],
+    ['not stored, with a reason', { code: 201, message: '图片过大' }, '图片过大'],
+  ])('an upload %s keeps the form as it was, says so and lets the picture go', async (_case, reply, said) => {
     const profile = await opened({ SaveImgToWcf: reply })
     const before = { ...profile.state }
     pickerAnswers(PICKED)
@@ -283,6 +287,7 @@ describe('changing the avatar', () => {
     expect(profile.state).toEqual(before)
     expect(sentTo(h.platform, 'P_GetUser_NewApp')).toHaveLength(1)
     expect(h.platform.storedValues.get('userInfo')).toEqual(USER)
+    expect(h.platform.toasts().at(-1)).toBe(said)
   })
 
   it('says why when the service host does not store the picture and tells its reason', async () => {

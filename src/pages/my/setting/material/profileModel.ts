@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useStore } from '@/store'
 import { navigation } from '@/runtime'
-import { api, type Reply } from '@/common/api'
+import { api, NETWORK_MESSAGE, refusalMessage, type Reply } from '@/common/api'
 import { ROUTES } from '@/domain/routes'
 import { firstRow } from '@/domain/replyRows'
 import { lookUpUser, storePhotoOf, type UserLookup } from '@/domain/userLookup'
@@ -90,7 +90,14 @@ export function createProfile() {
       return // the request layer has said why
     }
     interaction.hideLoading()
-    if (!profileSaved(reply)) return
+    if (!profileSaved(reply)) {
+      // A 200 reply's message may well read as success: only a refusal's own message is shown.
+      interaction.showToast({
+        title: reply.code === 200 ? NETWORK_MESSAGE : refusalMessage(reply),
+        icon: 'none',
+      })
+      return
+    }
     state.name = name
     const record = user()
     if (record) {

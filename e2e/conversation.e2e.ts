@@ -39,6 +39,18 @@ async function openMessages(context: BrowserContext) {
   return page
 }
 
+/** Signed in with push, the app in the background, a notification of `payload` sent and tapped. */
+async function tappedNotification(payload: Record<string, unknown>) {
+  const { page, cid } = await signedInWithPush(device, BUSY)
+  await setForeground(page, false)
+  await sendPush({ cid, title: '砼合约', content: '新消息', payload })
+  await expect.poll(() => shownNotifications(page)).toHaveLength(1)
+  await setForeground(page, true)
+  await tapNotification(page)
+  await conversationShown(page)
+  return { page, cid }
+}
+
 const storedPins = (page: Page) =>
   page.evaluate(() => {
     const stored = localStorage.getItem('velmora:msgSetting')
@@ -124,23 +136,12 @@ describe('the conversation screen', () => {
   })
 
   it('opened by a tapped notification without a conversation id shows the empty picture and no composer', async () => {
-    const { page, cid } = await signedInWithPush(device, BUSY)
-    await setForeground(page, false)
-    await sendPush({
-      cid,
-      title: '砼合约',
-      content: '新消息',
-      payload: {
-        IsKillLoginUser: 0,
-        ClickTypeID: CARRIER_KIND.contract,
-        ClickTitle: '砼合约',
-        MSText: '新消息',
-      },
+    const { page } = await tappedNotification({
+      IsKillLoginUser: 0,
+      ClickTypeID: CARRIER_KIND.contract,
+      ClickTitle: '砼合约',
+      MSText: '新消息',
     })
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1)
-    await setForeground(page, true)
-    await tapNotification(page)
-    await conversationShown(page)
     // No history can be asked for and nothing sent: the screen says so instead of an empty chat.
     await screen(page).locator('[data-test="conversation-empty"]').waitFor()
     expect(await screen(page).locator('[data-test="composer-input"]').count()).toBe(0)
@@ -150,27 +151,16 @@ describe('the conversation screen', () => {
   })
 
   it('opened by a tapped notification with nothing beneath, leads back to the Messages tab', async () => {
-    const { page, cid } = await signedInWithPush(device, BUSY)
-    await setForeground(page, false)
-    await sendPush({
-      cid,
-      title: '砼合约',
-      content: '新消息',
-      payload: {
-        IsKillLoginUser: 0,
-        ClickTypeID: CARRIER_KIND.contract,
-        ClickTitle: '砼合约 100%',
-        ClickMSCarrierObjectID: CONTRACT_0,
-        ClickID: 'record-1',
-        MSMessageObjectTypeNO: '1',
-        MSMessageObjectItemsTypeNO: 'TXT',
-        MSText: '新消息',
-      },
+    const { page, cid } = await tappedNotification({
+      IsKillLoginUser: 0,
+      ClickTypeID: CARRIER_KIND.contract,
+      ClickTitle: '砼合约 100%',
+      ClickMSCarrierObjectID: CONTRACT_0,
+      ClickID: 'record-1',
+      MSMessageObjectTypeNO: '1',
+      MSMessageObjectItemsTypeNO: 'TXT',
+      MSText: '新消息',
     })
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1)
-    await setForeground(page, true)
-    await tapNotification(page)
-    await conversationShown(page)
     const url = new URL(`http://x${await screen(page).getAttribute('data-url')}`)
     expect([url.searchParams.get('title'), url.searchParams.get('id')]).toEqual(['砼合约 100%', CONTRACT_0])
 

@@ -158,9 +158,10 @@ export function velmoraConfig({ root, temporaryCrossScreenImports = {} }) {
       rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: testZones }] },
     },
     {
-      // What ships runs on the oldest engine too (the tests run in Node and a current Chromium).
-      files: ['src/**'],
-      ignores: [...TEST_FILES, 'src/testing/**'],
+      // What ships runs on the oldest engine too (the tests run in Node and a current Chromium);
+      // the contract ships inside the app.
+      files: ['src/**', 'contract/src/**'],
+      ignores: ['**/*.test.ts', 'src/testing/**'],
       rules: {
         'no-restricted-globals': ['error', ...NEWER_GLOBALS],
         'no-restricted-properties': ['error', ...NEWER_PROPERTIES],

@@ -97,6 +97,7 @@ describe('built-ins newer than the oldest engine', () => {
   it.each([
     ['shipped code', 'src/domain/usesNewerBuiltins.ts'],
     ['a screen, beside its own restrictions', 'src/pages/alpha/usesNewerBuiltins.ts'],
+    ['the contract, which ships inside the app', 'contract/src/usesNewerBuiltins.ts'],
   ])('are refused in %s', async (_case, file) => {
     expect((await problems(file)).map(({ ruleId }) => ruleId)).toEqual([
       'no-restricted-globals',

@@ -29,7 +29,7 @@ export class ContractMismatch extends Error {
  */
 export function valuesInOrder(operation: string, fields: FieldList, record: object): unknown[] {
   const unknown = Object.keys(record).filter((name) => !fields.includes(name))
-  const missing = fields.filter((name) => !Object.hasOwn(record, name))
+  const missing = fields.filter((name) => !Object.prototype.hasOwnProperty.call(record, name))
   if (unknown.length > 0 || missing.length > 0) throw new ContractMismatch(operation, unknown, missing)
   return fields.map((name) => (record as Record<string, unknown>)[name])
 }

@@ -80,5 +80,5 @@ export type ProcedureName = keyof typeof PROCEDURES
 export type ProcedureParams<N extends ProcedureName> = (typeof PROCEDURES)[N]
 
 export function isContractProcedure(name: string): name is ProcedureName {
-  return Object.hasOwn(PROCEDURES, name)
+  return Object.prototype.hasOwnProperty.call(PROCEDURES, name)
 }

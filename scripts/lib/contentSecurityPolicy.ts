@@ -33,8 +33,8 @@ function originOf(name: string, address: string): string {
  * connections only to the services it is built with. Frames show any http(s) address, since the
  * module and document pages show what a hosted page or a message hands them; the bridge decides
  * who may command the shell. Frames take the map apps' links too: the browser build follows an
- * app's link in a hidden frame, and a refused frame never reaches the app. Framing the app itself is refused by the app server's header, as a
- * meta tag cannot carry `frame-ancestors`.
+ * app's link in a hidden frame, and a refused frame never reaches the app. Framing the app itself
+ * is refused by the app server's header, as a meta tag cannot carry `frame-ancestors`.
  */
 export function contentSecurityPolicy(sources: PolicySources): string {
   const service = originOf('VELMORA_SERVICE_URL', sources.serviceUrl)

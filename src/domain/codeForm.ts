@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue'
 import { usePlatform } from '@/platform'
-import { api, refusalMessage, type Reply } from '@/common/api'
+import { api, type Reply } from '@/common/api'
+import { acceptedOrSaid } from './serverSave'
 import { createCodeButton, type CodeButtonOptions } from './verificationCode'
 import { createDeviceRecord, type LoginLog } from './deviceRecord'
 
@@ -115,9 +116,8 @@ export function createCodeScreen(options: CodeScreenOptions) {
       return // the request layer has said why; the form keeps its values
     }
     interaction.hideLoading()
-    if (reply.code === 200) return options.accepted()
+    if (acceptedOrSaid(reply)) return options.accepted()
     busy = false
-    interaction.showToast({ title: refusalMessage(reply), icon: 'none', duration: 2000 })
   }
 
   return {

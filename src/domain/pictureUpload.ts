@@ -1,6 +1,4 @@
 import { IMAGE_TYPES, inOrder, PICTURE_RECORD_FIELDS } from '@velmora/contract'
-import { usePlatform } from '@/platform'
-import { refusalMessage, type Reply } from '@/common/api'
 
 /**
  * The image upload request (`SaveImgToWcf`) shared by every picture the app stores at the service
@@ -44,15 +42,4 @@ export function pictureUpload(kind: PictureKind, owner: PictureOwner, dataUrls: 
       }),
     ),
   }
-}
-
-/**
- * Whether an upload's reply says the pictures are stored (code 200). When not, the reason the
- * reply gives is shown: the request layer tells only its own outcomes, and without it a refused
- * picture would go unexplained.
- */
-export function picturesStored(reply: Reply): boolean {
-  if (reply.code === 200) return true
-  usePlatform().interaction.showToast({ title: refusalMessage(reply), icon: 'none', duration: 2000 })
-  return false
 }

@@ -18,6 +18,18 @@ export async function saveLanded(request: Promise<Reply>, isNewest = () => true)
   return false
 }
 
+/**
+ * Whether the service host accepted a request (code 200). When not, the user is told why for two
+ * seconds — the reply's message, or the network message when it gave none — since the request
+ * layer tells only its own outcomes and a refusal would otherwise go unexplained. Call it once
+ * the loading indicator is hidden: the indicator and the toast are one.
+ */
+export function acceptedOrSaid(reply: Reply): boolean {
+  if (reply.code === 200) return true
+  usePlatform().interaction.showToast({ title: refusalMessage(reply), icon: 'none', duration: 2000 })
+  return false
+}
+
 /** How one save of a setting ended: whether it landed, and whether it is still the newest tap. */
 export interface SettingSave {
   landed: boolean

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { api, refusalMessage, type Reply } from '@/common/api'
+import { api, type Reply } from '@/common/api'
+import { acceptedOrSaid } from './serverSave'
 
 /**
  * Eleven digits beginning with a three-digit prefix the text-message service delivers to:
@@ -79,11 +80,8 @@ export function createCodeButton(phone: () => string, options: CodeButtonOptions
       return // the request layer has said why
     }
     if (options.announce === 'loading') interaction.hideLoading()
-    if (reply.code !== 200) {
-      // Refused: no code is on its way, and the user is told why.
-      interaction.showToast({ title: refusalMessage(reply), icon: 'none', duration: 2000 })
-      return
-    }
+    // Refused: no code is on its way, and the user is told why.
+    if (!acceptedOrSaid(reply)) return
     // Only an accepted request is announced as sent.
     if (options.announce === 'toast') interaction.showToast({ title: '发送成功', icon: 'success' })
     startCountdown()

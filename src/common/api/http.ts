@@ -6,8 +6,6 @@ import { parseReply, RequestFailure, type Reply } from './reply'
 
 import { NETWORK_MESSAGE, refusalMessage } from './networkMessage'
 
-export { NETWORK_MESSAGE }
-
 /** How one exchange with the service host ended, after the common messages were shown. */
 export type Exchange =
   | { outcome: 'reply'; reply: Reply }

@@ -17,7 +17,6 @@ function originOf(address: string): string | null {
   }
 }
 
-export { PAGE_CALL_LIFETIME_MS }
 /** At most this many calls wait for a page; the oldest go first. */
 export const MAX_WAITING_CALLS = 20
 

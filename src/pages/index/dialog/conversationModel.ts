@@ -7,8 +7,7 @@ import { readConversationQuery } from '@/domain/routes'
 import { createPager } from '@/domain/pager'
 import { openModulePage } from '@/domain/modulePage'
 import { CARRIER_KIND, NONE_ID } from '@velmora/contract'
-import { DEFAULT_AVATAR } from '@/domain/messages/carrierKinds'
-import { heldRow, isOwn, isShownAddress, prepareRow, rowCase, text, type ChatRow, type Sender } from './rows'
+import { heldRow, isOwn, prepareRow, rowCase, shownAvatar, text, type ChatRow, type Sender } from './rows'
 
 export const NO_MORE_HISTORY = '没有更多聊天记录了'
 /** A page shorter than this is the oldest one. */
@@ -85,8 +84,6 @@ function pageRows(reply: Reply): ChatRow[] | null {
     return row.NumID === undefined ? [] : [heldRow(row)]
   })
 }
-
-const shownAvatar = (address: string) => (address && isShownAddress(address) ? address : DEFAULT_AVATAR)
 
 const sameId = (a: unknown, b: string) => text(a).trim().toLowerCase() === b.trim().toLowerCase()
 

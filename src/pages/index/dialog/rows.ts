@@ -78,6 +78,10 @@ export function voiceSeconds(value: unknown): number {
 /** A row's own fields, before what drawing it needs is worked out from them. */
 type RowFields = Omit<ChatRow, 'shape' | 'own' | 'avatar' | 'pictureShown' | 'voiceWidth'>
 
+/** An avatar's address where the screen can show it, else the default avatar. */
+export const shownAvatar = (address: string) =>
+  address && isShownAddress(address) ? address : DEFAULT_AVATAR
+
 /** The cases drawn on the side of their sender: the reader's own on the right. */
 const SIDED: ReadonlySet<RowCase> = new Set(['text', 'picture', 'voice', 'location'])
 
@@ -87,7 +91,7 @@ function drawn(row: RowFields): ChatRow {
   return Object.assign(row, {
     shape,
     own: SIDED.has(shape) && isOwn(row),
-    avatar: row.IMG && isShownAddress(row.IMG) ? row.IMG : DEFAULT_AVATAR,
+    avatar: shownAvatar(row.IMG),
     pictureShown: isShownAddress(row.MSText),
     voiceWidth: voiceBubbleWidth(row.tmpLength),
   })

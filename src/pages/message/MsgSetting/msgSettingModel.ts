@@ -51,6 +51,7 @@ export function createMessageSettings() {
   const keep = () => store.commit('SET_msgSetting', copyOf(state.record))
 
   // One line of saves per module: an older reply never undoes a newer change of the same setting.
+  // A module has one once the user changed it on this screen.
   const saves = new Map<string, ReturnType<typeof settingSaves>>()
   const savesOf = (module: string) => saves.get(module) ?? saves.set(module, settingSaves()).get(module)!
 
@@ -65,7 +66,6 @@ export function createMessageSettings() {
     params: { StartTime?: string; EndTime?: string; Switch: number },
     undo: () => void,
   ) {
-    tapped.add(module)
     const request = api.p_SaveSetings_NewApp({
       SetingType: 0,
       ModuleName: module,
@@ -88,16 +88,15 @@ export function createMessageSettings() {
     state.record = withMasterSwitch(state.record)
   }
 
-  // Modules the user changed on this screen: the server's settings, read when it opened, may
-  // answer after such a change and are older than it.
-  const tapped = new Set<string>()
-
-  /** The server's settings, with what the user changed meanwhile kept as the screen shows it. */
+  /**
+   * The server's settings, with what the user changed meanwhile kept as the screen shows it: read
+   * when the screen opened, they may answer after such a change and are older than it.
+   */
   function afterTaps(server: ReturnType<typeof settingsFromServer>) {
     const record = { ...server.record }
     for (const { field, module } of REMINDER_SWITCHES)
-      if (tapped.has(module)) record[field] = state.record[field]
-    if (!tapped.has(RECEIVE_TIME_MODULE)) return { record: withMasterSwitch(record), window: server.window }
+      if (saves.has(module)) record[field] = state.record[field]
+    if (!saves.has(RECEIVE_TIME_MODULE)) return { record: withMasterSwitch(record), window: server.window }
     record.showChangeMode = state.record.showChangeMode
     record.showChangeTime = state.record.showChangeTime
     return { record: withMasterSwitch(record), window: 'kept' as const }

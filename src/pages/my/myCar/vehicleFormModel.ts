@@ -6,7 +6,8 @@ import { api, hasData, type Reply } from '@/common/api'
 import { handleImg } from '@/config/unit'
 import { getVehicleLicense, type LicenceWords } from '@/config/baiduOcr'
 import { plateProblem } from '@/domain/plate'
-import { picturesStored, pictureUpload } from '@/domain/pictureUpload'
+import { acceptedOrSaid } from '@/domain/serverSave'
+import { pictureUpload } from '@/domain/pictureUpload'
 import {
   isCommon,
   kindNumber,
@@ -142,7 +143,7 @@ export function createVehicleForm() {
       return false // the request layer has said why
     }
     interaction.hideLoading()
-    return picturesStored(reply)
+    return acceptedOrSaid(reply)
   }
 
   /** True once everything landed and the form is on its way back. */

@@ -6,7 +6,8 @@ import { api, refusalMessage, type Reply } from '@/common/api'
 import { handleImg } from '@/config/unit'
 import { albumAllowed } from '@/domain/albumPermission'
 import { isMobileNumber } from '@/domain/mobileNumber'
-import { picturesStored, pictureUpload } from '@/domain/pictureUpload'
+import { acceptedOrSaid } from '@/domain/serverSave'
+import { pictureUpload } from '@/domain/pictureUpload'
 import { fieldText, firstRow } from '@/domain/replyRows'
 import { ROUTES } from '@/domain/routes'
 import { previewPictures } from './previewPictures'
@@ -183,7 +184,7 @@ export function createFeedback() {
       return false
     }
     interaction.hideLoading()
-    if (picturesStored(reply)) return true
+    if (acceptedOrSaid(reply)) return true
     free()
     return false
   }

@@ -2,7 +2,8 @@ import { usePlatform } from '@/platform'
 import { api, type Reply } from '@/common/api'
 import { handleImg } from '@/config/unit'
 import { albumAllowed } from '@/domain/albumPermission'
-import { picturesStored, pictureUpload } from '@/domain/pictureUpload'
+import { acceptedOrSaid } from '@/domain/serverSave'
+import { pictureUpload } from '@/domain/pictureUpload'
 
 const GALLERY_REASON = '为了上传您的头像信息，需要获取您的相册权限'
 
@@ -48,7 +49,7 @@ export async function uploadAvatar(
     interaction.hideLoading()
     console.warn('[pages/my/setting/material] avatar not uploaded', error)
   }
-  if (reply && picturesStored(reply)) return path
+  if (reply && acceptedOrSaid(reply)) return path
   void files.release(path)
   return null
 }

@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     CodeFormFields: typeof import('./components/codeFormFields/codeFormFields.vue')['default']
+    EmptyPicture: typeof import('./components/emptyPicture/emptyPicture.vue')['default']
     MessageRow: typeof import('./components/messageRow/messageRow.vue')['default']
     MessageRowList: typeof import('./components/messageRow/MessageRowList.vue')['default']
     MyPopup: typeof import('./components/myPopup/myPopup.vue')['default']

@@ -3,7 +3,8 @@ import { loadInBackground } from '@/platform'
 
 /**
  * A part of the app shell that a cold start does not show (the tab bar, the edge swipe, the shared
- * popup, the permission banner): its component loads the first time `wanted` holds (or `load` was
+ * popup, the permission banner), or of a start screen that shows only now and then (the home tab's
+ * empty picture): its component loads the first time `wanted` holds (or `load` was
  * called ahead) and stays once loaded. A failed load is reported on the console and tried again
  * while it is still wanted.
  */
